@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every test: the unit and screen suite, then the browser suite against the web export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+npx jest --ci "$@"
+if [ -f e2e/jest.config.js ]; then
+  npx jest -c e2e/jest.config.js --ci --runInBand
+fi
