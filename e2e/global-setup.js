@@ -1,0 +1,30 @@
+const { execFileSync, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { E2E_ORIGIN, WEB_EXPORT_DIR } = require('./env');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return '';
+}
+
+module.exports = async function globalSetup() {
+  const chromium = findChromium();
+  if (!chromium) {
+    throw new Error(
+      'Chromium was not found on PATH. Install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  process.env.CHROMIUM_PATH = chromium;
+  if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_EXPORT_DIR], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: E2E_ORIGIN, CI: '1' },
+  });
+};

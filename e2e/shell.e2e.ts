@@ -1,0 +1,122 @@
+import type { Browser } from 'playwright-core';
+
+import { type Demo, launchBrowser, newAppPage, openApp, startDemo, waitFor } from './support';
+
+let browser: Browser;
+let demo: Demo;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  demo = await startDemo();
+});
+afterEach(async () => {
+  await demo?.close();
+});
+
+function colourOf(page: import('playwright-core').Page, testId: string, property: 'backgroundColor' | 'color') {
+  return page.evaluate(
+    ([id, prop]) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      return node ? getComputedStyle(node)[prop as 'color'] : null;
+    },
+    [testId, property] as const,
+  );
+}
+
+describe('shell', () => {
+  it('shows the modal route with its stack header and the link home', async () => {
+    const { context, page } = await newAppPage(browser);
+    await openApp(page, '/modal');
+    await page.getByText('This is a modal').waitFor();
+    await page.getByRole('heading', { name: 'Modal' }).waitFor();
+    await page.getByText('Go to home screen').waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['dark', 'rgb(21, 23, 24)', 'rgb(255, 255, 255)'],
+    ['light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+  ] as const)('paints the backdrop and the screen for a stored "%s" mode', async (mode, background, text) => {
+    // The device scheme is the opposite, so only the stored mode can explain the colour.
+    const { context, page } = await newAppPage(
+      browser,
+      { themeMode: mode },
+      { colorScheme: mode === 'dark' ? 'light' : 'dark' },
+    );
+    await openApp(page, '/modal');
+    await page.getByText('This is a modal').waitFor();
+    await page.waitForFunction(
+      ([id, colour]) => {
+        const node = document.querySelector(`[data-testid="${id}"]`);
+        return !!node && getComputedStyle(node).backgroundColor === colour;
+      },
+      ['status-bar-backdrop', background] as const,
+    );
+    expect(await colourOf(page, 'modal-screen', 'backgroundColor')).toBe(background);
+    expect(await colourOf(page, 'modal-title', 'color')).toBe(text);
+    await context.close();
+  });
+});
+
+describe('visit tracker and service headers', () => {
+  it('reports launch, route and background/foreground with the client headers', async () => {
+    const session = demo.openSession('lin');
+    const { context, page } = await newAppPage(browser, { session, language: 'zh-TW' });
+    await openApp(page, '/modal');
+
+    const launch = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_launch'));
+    expect(launch).toEqual({
+      event_type: 'lifecycle',
+      event_name: 'app_launch',
+      app_session_id: expect.any(String),
+      device_id: expect.any(String),
+      app_version: expect.any(String),
+      platform: 'android',
+      os_version: expect.any(String),
+    });
+    const route = await waitFor(() => demo.state.visits.find((v) => v.event_type === 'route'));
+    expect(route).toMatchObject({ page_path: '/modal', page_title: 'modal', device_id: launch.device_id });
+    expect(route).not.toHaveProperty('referrer');
+
+    const visitCall = demo.state.requests.find((r) => r.path === '/api/app/visit');
+    expect(visitCall?.headers['accept-language']).toBe('zh-TW,zh-Hant;q=0.9,zh;q=0.8');
+    expect(visitCall?.headers.authorization).toBe(`Bearer ${session.sid}`);
+    const decoded = Buffer.from(visitCall?.headers['x-request-id'] ?? '', 'base64').toString('utf8');
+    expect(decoded).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}:\d{13}$/);
+
+    const setVisibility = (hidden: boolean) =>
+      page.evaluate((isHidden) => {
+        Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+        Object.defineProperty(document, 'visibilityState', {
+          value: isHidden ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setVisibility(true);
+    const background = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_background'));
+    expect(background.app_session_id).toBe(launch.app_session_id);
+    // The new session starts once the background event has been answered.
+    await page.waitForTimeout(300);
+    await setVisibility(false);
+    const foreground = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_foreground'));
+    expect(foreground.app_session_id).not.toBe(launch.app_session_id);
+    expect(foreground.device_id).toBe(launch.device_id);
+    await context.close();
+  });
+
+  it('sends no bearer token without a stored session', async () => {
+    const { context, page } = await newAppPage(browser, { language: 'ru' });
+    await openApp(page, '/modal');
+    await waitFor(() => demo.state.visits.find((v) => v.event_type === 'route'));
+    const call = demo.state.requests.find((r) => r.path === '/api/app/visit');
+    expect(call?.headers.authorization).toBeUndefined();
+    expect(call?.headers['accept-language']).toBe('ru-RU,ru;q=0.9');
+    await context.close();
+  });
+});

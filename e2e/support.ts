@@ -1,0 +1,124 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { E2E_PORT, E2E_ORIGIN, WEB_EXPORT_DIR } = require('./env');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startDemoService } = require('../demo-service/server');
+
+export type DemoState = {
+  visits: Record<string, unknown>[];
+  requests: { method: string; path: string; query: string; headers: Record<string, string | undefined> }[];
+  users: { id: number; username: string; email_verified: boolean }[];
+  captchas: Map<string, string>;
+  sessions: Map<string, unknown>;
+  [key: string]: unknown;
+};
+
+export type Demo = {
+  url: string;
+  state: DemoState;
+  openSession: (username: string, options?: { expiresInMs?: number }) => { sid: string; expire_time: string };
+  close: () => Promise<void>;
+};
+
+export const ORIGIN: string = E2E_ORIGIN;
+
+/** Starts the demo service on the port the web export was built against. */
+export function startDemo(seed?: (state: DemoState) => void): Promise<Demo> {
+  return startDemoService({ port: E2E_PORT, staticDir: WEB_EXPORT_DIR, seed });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type AppStorage = {
+  session?: { sid: string; expire_time: string };
+  language?: string;
+  themeMode?: 'light' | 'dark' | 'auto';
+  extra?: Record<string, string>;
+};
+
+/** A phone-sized page whose store holds the given values before the app loads. */
+export async function newAppPage(
+  browser: Browser,
+  storage: AppStorage = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'zh-CN',
+  });
+  const values: Record<string, string> = { ...storage.extra };
+  if (storage.session) values.login_session = JSON.stringify(storage.session);
+  if (storage.language) values.language = storage.language;
+  if (storage.themeMode) values.theme_mode = storage.themeMode;
+  await context.addInitScript((entries: Record<string, string>) => {
+    // Only on the first load of the context, so the app's own later writes stand.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${ORIGIN}${path}`);
+}
+
+/** The in-app dialog that the web target shows for alerts and confirmations. */
+export const dialog = {
+  async read(page: Page): Promise<{ title: string; message: string }> {
+    const box = page.getByTestId('app-dialog');
+    await box.waitFor();
+    const title = (await page.getByTestId('app-dialog-title').textContent()) ?? '';
+    const messageNode = page.getByTestId('app-dialog-message');
+    const message = (await messageNode.count()) > 0 ? ((await messageNode.textContent()) ?? '') : '';
+    return { title, message };
+  },
+  async press(page: Page, text: string): Promise<void> {
+    await page.getByTestId('app-dialog').getByRole('button', { name: text, exact: true }).click();
+  },
+};
+
+/** Waits until the demo service has seen a request matching the predicate. */
+export async function waitForRequest(
+  demo: Demo,
+  predicate: (request: DemoState['requests'][number]) => boolean,
+  timeoutMs = 15000,
+): Promise<DemoState['requests'][number]> {
+  const started = Date.now();
+  for (;;) {
+    const found = demo.state.requests.find(predicate);
+    if (found) return found;
+    if (Date.now() - started > timeoutMs) throw new Error('the demo service saw no such request');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function waitFor<T>(read: () => T | undefined, timeoutMs = 15000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() - started > timeoutMs) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Builds the web app against the demo service and serves both on one origin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+PORT="${PORT:-8080}"
+export PORT
+EXPO_PUBLIC_API_BASE_URL="http://localhost:${PORT}" npx expo export -p web --output-dir dist-web
+exec node demo-service/server.js dist-web
