@@ -1,5 +1,95 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppVisitTracker } from '@/core/AppVisitTracker';
+import { EmailActivationGate } from '@/core/EmailActivationGate';
+import i18n from '@/core/i18n';
+import { PushOpenHandler, PushRegistrar } from '@/core/push';
+import { AppTheme, ThemeProvider, useThemeMode } from '@/core/theme';
+import { DialogHost } from '@/widgets/DialogHost';
+
+export const unstable_settings = { anchor: '(tabs)' };
+
+// Declared in this order; the other routes are stack screens too and hide the
+// stack header from their own files.
+const STACK_ROUTES = [
+  '(tabs)',
+  'activate-email',
+  'forgot-password',
+  'reset-password',
+  'news/[id]',
+  'posts/[id]',
+  'posts/report',
+  'settings',
+  'settings/delete-account',
+  'settings/passkeys',
+  'profile/info',
+  'profile/posts',
+  'posts/create',
+  'posts/edit',
+  'resources/index',
+  'resources/[id]',
+  'modal',
+  'admin/statistics',
+  'admin/charts',
+  'admin/news/edit',
+  'admin/goods',
+  'admin/goods/create',
+  'admin/goods/edit',
+  'admin/resources/edit',
+  'mall/index',
+  'mall/[id]',
+  'mall/orders',
+  'mall/addresses',
+  'admin/shop-orders',
+  'admin/tasks',
+  'messages',
+  'messages/[id]',
+] as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ThemeProvider>
+        <RootContent />
+      </ThemeProvider>
+    </I18nextProvider>
+  );
 }
+
+export function RootContent() {
+  const { actualTheme } = useThemeMode();
+  const insets = useSafeAreaInsets();
+  const dark = actualTheme === 'dark';
+  return (
+    <NavigationThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+      <View
+        testID="status-bar-backdrop"
+        pointerEvents="none"
+        style={[styles.backdrop, { height: insets.top, backgroundColor: AppTheme[actualTheme].statusBarBg }]}
+      />
+      <AppVisitTracker />
+      <PushRegistrar />
+      <PushOpenHandler />
+      <EmailActivationGate />
+      <Stack>
+        {STACK_ROUTES.map((name) =>
+          name === 'modal' ? (
+            <Stack.Screen key={name} name={name} options={{ presentation: 'modal', title: 'Modal' }} />
+          ) : (
+            <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+          ),
+        )}
+      </Stack>
+      <DialogHost />
+      <StatusBar style={dark ? 'light' : 'dark'} />
+    </NavigationThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
+});

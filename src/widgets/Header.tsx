@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme, useColorScheme } from '@/core/theme';
+
+import { ThemedText } from './ThemedText';
+import { ThemedView } from './ThemedView';
+
+export type HeaderProps = {
+  title: string;
+  onBackPress?: () => void;
+  rightElement?: ReactNode;
+  backIcon?: ReactNode;
+};
+
+export function Header({ title, onBackPress, rightElement, backIcon }: HeaderProps) {
+  const theme = AppTheme[useColorScheme()];
+  return (
+    <ThemedView
+      style={[styles.bar, { backgroundColor: theme.headerBg, borderBottomColor: theme.headerBorder }]}
+    >
+      <View style={styles.row}>
+        {onBackPress ? (
+          <Pressable
+            onPress={onBackPress}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="header-back"
+            hitSlop={8}
+          >
+            {backIcon ?? <Ionicons name="chevron-back" size={24} color={theme.headerText} />}
+          </Pressable>
+        ) : null}
+        <ThemedText
+          style={[styles.title, { color: theme.headerText }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </ThemedText>
+        {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
+      </View>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderBottomWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  title: { flex: 1, fontSize: 24, lineHeight: 30, fontWeight: '600' },
+  right: { height: 28, marginLeft: 8, justifyContent: 'center' },
+});
