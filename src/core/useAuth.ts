@@ -71,21 +71,19 @@ export function useAuth() {
     mounted.current = true;
     (async () => {
       try {
-        const session = (await StorageService.getLoginSession()) as LoginSession | null;
-        const expired = await StorageService.isSessionExpired();
-        if (session && !expired) {
-          signedIn(session);
-          return;
-        }
-        if (session) {
-          // Another screen may have stored a fresh session since the read above: keep it.
-          const current = (await StorageService.getLoginSession()) as LoginSession | null;
-          if (current && current.sid === session.sid) {
-            await StorageService.clearLoginSession();
-          } else if (current && !(await StorageService.isSessionExpired())) {
-            signedIn(current);
+        // A sign-in on another screen may store a new session while this runs:
+        // look again until the reads agree, so that session is never cleared.
+        for (let attempt = 0; attempt < 3; attempt++) {
+          const session = (await StorageService.getLoginSession()) as LoginSession | null;
+          const expired = await StorageService.isSessionExpired();
+          const again = (await StorageService.getLoginSession()) as LoginSession | null;
+          if ((again?.sid ?? null) !== (session?.sid ?? null)) continue;
+          if (session && !expired) {
+            signedIn(session);
             return;
           }
+          if (session) await StorageService.clearLoginSession();
+          break;
         }
         update(SIGNED_OUT);
       } catch {

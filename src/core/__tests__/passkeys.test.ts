@@ -92,7 +92,7 @@ describe('sign-in and registration', () => {
       'POST /api/user/passkey/login/begin': {
         ok: true,
         challenge_id: 'c1',
-        public_key: { publicKey: { rp_id: 'quorvel.test', challenge: bytes(1, 2, 3), allowCredentials: [{ id: 'k1' }] } },
+        public_key: { publicKey: { rp_id: 'quorvel.test', challenge: [1, 2, 3], allowCredentials: [{ id: 'k1' }] } },
       },
       'POST /api/user/passkey/login/finish': { ok: true, status: 'success', sid: 's1', expire_time: '2099-01-01T00:00:00Z', extra: 1 },
     });
@@ -154,7 +154,7 @@ describe('sign-in and registration', () => {
         challenge_id: 'r1',
         public_key: {
           rp: { id: 'quorvel.test', name: 'Quorvel' },
-          user: { id: bytes(7), name: 'lin', displayName: '林', extra: true },
+          user: { id: [7], name: 'lin', displayName: '林', extra: true },
           challenge: 'ch',
           pubKeyCredParams: [{ type: 'public-key', alg: -7, junk: 1 }],
           excludeCredentials: [{ id: 'old', transports: ['usb'] }],

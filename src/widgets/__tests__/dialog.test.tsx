@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { showDialog } from '../dialog';
+import { DialogHost } from '../DialogHost';
+
+describe('showDialog', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+    jest.restoreAllMocks();
+  });
+
+  it('uses the platform alert on the phone', () => {
+    Platform.OS = 'android';
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const buttons = [{ text: '取消', style: 'cancel' as const }, { text: '删除', style: 'destructive' as const }];
+    showDialog('确认删除', '删除后无法恢复', buttons);
+    expect(alert).toHaveBeenCalledWith('确认删除', '删除后无法恢复', buttons);
+  });
+
+  it('queues themed dialogs on the web and runs the pressed button', async () => {
+    Platform.OS = 'web';
+    const onDelete = jest.fn();
+    await render(<DialogHost />);
+    act(() => {
+      showDialog('确认删除', '删除后无法恢复', [{ text: '取消', style: 'cancel' }, { text: '删除', style: 'destructive', onPress: onDelete }]);
+      showDialog('提示');
+    });
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('确认删除');
+    fireEvent.press(screen.getByText('删除'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    // The next queued dialog shows with the default button.
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('提示');
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
+  });
+});
