@@ -117,76 +117,12 @@ function byNewest(a, b) {
 function buildRoutes() {
   const routes = new Map();
   const on = (method, route, handler, { auth = false } = {}) => routes.set(`${method} ${route}`, { handler, auth });
-
-  // Accounts
-  on('GET', '/api/user/captcha', ({ state }) => {
-    const captcha_id = crypto.randomUUID();
-    const code = Array.from({ length: 4 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[crypto.randomInt(32)]).join('');
-    state.captchas.set(captcha_id, code);
-    return ok({ data: { captcha_id, image_data: captchaSvg(code) } });
-  });
-  on('POST', '/api/user/login', ({ state, body }) => {
-    const expected = state.captchas.get(body.captcha_id);
-    state.captchas.delete(body.captcha_id);
-    if (!expected || String(body.captcha ?? '').toUpperCase() !== expected) return fail('验证码错误');
-    const user = state.users.find((u) => u.username === body.user || u.email === body.user);
-    if (!user || !passwordMatches(user, body.password ?? '')) return fail('用户名或密码错误');
-    return ok({ data: openSession(state, user.username) });
-  });
-  on('POST', '/api/user/logout', ({ state, sid }) => {
-    if (sid) state.sessions.delete(sid);
-    return ok();
-  });
-  on('GET', '/api/user/me', ({ user }) => ok({ data: publicUser(user) }), { auth: true });
-
-  // Visits
-  on('POST', '/api/app/visit', ({ state, body }) => {
-    state.visits.push(body);
-    return ok();
-  });
-
-  // News
-  on('GET', '/api/article/list', ({ state, query }) => {
-    const category = query.get('category');
-    const list = state.news.filter((a) => !category || a.tags.includes(category)).sort(byNewest);
-    return ok(paged(list, query));
-  });
-  on('GET', '/api/article/detail', ({ state, query }) => {
-    const article = state.news.find((a) => String(a.id) === query.get('id'));
-    return article ? ok({ data: article }) : fail('文章不存在');
-  });
-
-  // Posts, comments, boards
-  on('GET', '/api/post/list', ({ state, query }) => {
-    const board = query.get('board_id');
-    const userId = query.get('user_id');
-    const list = state.posts
-      .filter((p) => (!board || String(p.board_info.id) === board) && (!userId || String(p.user_info.id) === userId))
-      .sort(byNewest);
-    return ok(paged(list, query));
-  });
-  on('GET', '/api/post/detail', ({ state, query }) => {
-    const post = state.posts.find((p) => String(p.id) === query.get('id'));
-    return post ? ok({ data: post }) : fail('帖子不存在');
-  });
-  const commentView = (state, c) => ({
-    ...c,
-    user_info: summary(state.users.find((u) => u.id === c.user_id)),
-  });
-  on('GET', '/api/comment/list', ({ state, query }) => {
-    const list = state.comments
-      .filter((c) => String(c.post_id) === query.get('post_id') && c.level === 0)
-      .map((c) => commentView(state, c));
-    return ok({ list: paged(list, query).list });
-  });
-  on('GET', '/api/comment/list/reply', ({ state, query }) => {
-    const list = state.comments
-      .filter((c) => c.level === 1 && String(c.recomment_id) === query.get('comment_id'))
-      .map((c) => commentView(state, c));
-    return ok({ list: paged(list, query).list });
-  });
-  on('GET', '/api/board/list', ({ state, query }) => ok({ list: paged(state.boards, query).list }));
-
+  const helpers = { ok, fail, paged, byNewest, summary, publicUser, openSession, passwordMatches, hashPassword, captchaSvg, serviceTime, NOT_SIGNED_IN };
+  // Each file under routes/ adds the calls of one area.
+  const dir = path.join(__dirname, 'routes');
+  for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.js')).sort()) {
+    require(path.join(dir, file))(on, helpers);
+  }
   return routes;
 }
 
