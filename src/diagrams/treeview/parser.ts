@@ -1,0 +1,115 @@
+// File tree views: a listing drawn with box-drawing connectors, or plain
+// indented names; a trailing "/" marks a directory.
+
+export type TreeViewNodeType = 'directory' | 'file';
+
+export interface TreeViewNode {
+  name: string;
+  nodeType: TreeViewNodeType;
+  icon?: string;
+  description?: string;
+  children: TreeViewNode[];
+}
+
+export interface TreeViewData {
+  type: 'treeview';
+  title?: string;
+  root: TreeViewNode;
+}
+
+export interface NodeDetails {
+  name: string;
+  nodeType: TreeViewNodeType;
+  icon?: string;
+  description?: string;
+}
+
+const KEYWORD = /^treeview(-beta)?$/i;
+const TITLE = /^title\s+(.+)$/i;
+// groups of "│   " or four blanks, then "├──" or "└──", then the entry text
+const CONNECTOR = /^((?:│\s{3}|\s{4})*)[├└]──\s*(\S.*)$/;
+const CLASS_MARK = /\s+:::\S+/g;
+const ICON_CLAUSE = /\s+icon\(([^)]*)\)\s*$/;
+
+export function parseNodeDetails(text: string): NodeDetails {
+  let rest = text.trim();
+  let description: string | undefined;
+  const hash = rest.indexOf(' ## ');
+  if (hash >= 0) {
+    const d = rest.slice(hash + 4).trim();
+    if (d !== '') description = d;
+    rest = rest.slice(0, hash).trim();
+  }
+  rest = rest.replace(CLASS_MARK, '').trim();
+
+  let icon: string | undefined;
+  const ic = ICON_CLAUSE.exec(rest);
+  if (ic) {
+    icon = ic[1].trim() || 'none';
+    rest = rest.slice(0, ic.index).trim();
+  }
+
+  if (rest.length >= 2) {
+    const first = rest[0];
+    const last = rest[rest.length - 1];
+    if ((first === '"' && last === '"') || (first === "'" && last === "'")) rest = rest.slice(1, -1);
+  }
+
+  const details: NodeDetails = rest.endsWith('/')
+    ? { name: rest.slice(0, -1), nodeType: 'directory' }
+    : { name: rest, nodeType: 'file' };
+  if (icon !== undefined) details.icon = icon;
+  if (description !== undefined) details.description = description;
+  return details;
+}
+
+function indentation(line: string): number {
+  const m = /^\s*/.exec(line);
+  return m ? m[0].length : 0;
+}
+
+export function parseTreeView(text: string): TreeViewData {
+  let title: string | undefined;
+  const entries: { text: string; depth: number }[] = [];
+  const indents = new Set<number>();
+
+  for (const raw of String(text ?? '').split('\n')) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('%%') || KEYWORD.test(line)) continue;
+
+    const t = TITLE.exec(line);
+    if (t) {
+      title = t[1].trim();
+      continue;
+    }
+
+    const c = CONNECTOR.exec(raw.trimEnd());
+    if (c) {
+      entries.push({ text: c[2], depth: Math.round(c[1].length / 4) });
+      continue;
+    }
+    const depth = indentation(raw);
+    if (depth > 0) indents.add(depth);
+    entries.push({ text: line, depth });
+  }
+
+  // Indented listings nest by relative indentation, whatever the step.
+  if (indents.size > 0) {
+    const rank = new Map<number, number>();
+    [...indents].sort((a, b) => a - b).forEach((indent, i) => rank.set(indent, i + 1));
+    for (const e of entries) if (e.depth !== 0) e.depth = rank.get(e.depth) ?? 0;
+  }
+
+  const root: TreeViewNode = { name: '/', nodeType: 'directory', children: [] };
+  const stack: { node: TreeViewNode; depth: number }[] = [{ node: root, depth: -1 }];
+  for (const e of entries) {
+    const node: TreeViewNode = { ...parseNodeDetails(e.text), children: [] };
+    while (stack.length > 1 && stack[stack.length - 1].depth >= e.depth) stack.pop();
+    stack[stack.length - 1].node.children.push(node);
+    stack.push({ node, depth: e.depth });
+  }
+
+  const data: TreeViewData = { type: 'treeview', root };
+  if (title !== undefined) data.title = title;
+  return data;
+}
