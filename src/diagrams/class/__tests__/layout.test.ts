@@ -1,0 +1,177 @@
+/** @jest-environment node */
+import { describe, expect, it } from '@jest/globals';
+
+import {
+  arrowPath,
+  computeBox,
+  filledDiamond,
+  layoutClassDiagram,
+  linePath,
+  memberLabel,
+  normalVector,
+  openTriangle,
+  tw,
+} from '../layout';
+import { parseClassDiagram, parseMember } from '../parser';
+
+const SAMPLE = `classDiagram
+    class Animal {
+        +String name
+        +int age
+        +makeSound()
+    }
+    class Dog {
+        +bark()
+    }
+    Animal <|-- Dog`;
+
+function polygon(points: string): number[][] {
+  return points.split(' ').map((p) => p.split(',').map(Number));
+}
+
+describe('memberLabel', () => {
+  it.each([
+    ['+String name', '+String name'],
+    ['-$count', '-$count'],
+    ['$*both', '$*both'],
+    ['*draw(int x) void', '*draw(int x) void'],
+    ['run()', 'run()'],
+    ['area()$', 'area() $'],
+    ['#List~int~ items', '#List~int~ items'],
+  ])('%j shows as %j', (text, expected) => {
+    expect(memberLabel(parseMember(text))).toBe(expected);
+  });
+
+  it('marks a static member with "$" even when it is also abstract', () => {
+    expect(memberLabel({ name: 'x', isMethod: false, isStatic: true, isAbstract: true })).toBe('$x');
+  });
+});
+
+describe('computeBox', () => {
+  const boxOf = (source: string, id: string) => {
+    const cls = parseClassDiagram(source).classes.find((c) => c.id === id);
+    if (!cls) throw new Error(`no class ${id}`);
+    return computeBox(cls);
+  };
+
+  it.each([
+    ['Animal', 89.28 + 24, 103, 48, 30],
+    ['Dog', 104, 61, 6, 30],
+  ])('sizes the sample class %s', (id, w, h, attrH, methodH) => {
+    const box = boxOf(SAMPLE, id);
+    expect(box.w).toBeCloseTo(w, 9);
+    expect(box).toMatchObject({ h, attrH, methodH, headerH: 25, annotH: 0 });
+  });
+
+  it.each([
+    ['a class named only in a relation', 'classDiagram\nA --> B', 'B', 104, 37, 0],
+    ['an annotated class', 'classDiagram\nclass S {\n<<svc>>\n}', 'S', 104, 53, 16],
+    ['an empty annotation', 'classDiagram\nclass S {\n<<>>\n}', 'S', 104, 37, 0],
+    ['a wide Chinese name measured at 12', 'classDiagram\n一二三四五六七八 --> B', '一二三四五六七八', 96 + 24, 37, 0],
+  ])('sizes %s', (_t, source, id, w, h, annotH) => {
+    const box = boxOf(source, id);
+    expect(box.w).toBeCloseTo(w, 9);
+    expect(box.h).toBe(h);
+    expect(box.annotH).toBe(annotH);
+  });
+
+  it('measures the annotation with its angle brackets', () => {
+    const box = boxOf('classDiagram\nclass S {\n<<averyveryverylongannotation>>\n}', 'S');
+    expect(box.w).toBeCloseTo(tw('<<averyveryverylongannotation>>') + 24, 9);
+  });
+});
+
+describe('layoutClassDiagram', () => {
+  it('ranks Dog above Animal and ends the inheritance line on Animal', () => {
+    const layout = layoutClassDiagram(parseClassDiagram(SAMPLE), 320, 300);
+    const [animal, dog] = layout.layoutNodes;
+    expect(animal.cls.id).toBe('Animal');
+    expect(dog.y + dog.box.h).toBeLessThan(animal.y);
+    const [edge] = layout.edgeGeoms;
+    expect(edge.type).toBe('inheritance');
+    const first = edge.points[0];
+    const last = edge.points[edge.points.length - 1];
+    expect(first.y).toBeCloseTo(dog.y + dog.box.h, 6);
+    expect(last.y).toBeCloseTo(animal.y, 6);
+    // margins of 40 around the laid-out boxes, plus 80 more on the right and bottom
+    expect(Math.min(animal.x, dog.x)).toBeCloseTo(40, 6);
+    expect(dog.y).toBeCloseTo(40, 6);
+    expect(layout.svgW).toBeCloseTo(Math.max(animal.x + animal.box.w, dog.x + dog.box.w) + 120, 6);
+    expect(layout.svgH).toBeCloseTo(animal.y + animal.box.h + 120, 6);
+  });
+
+  it('shares one route between relations of the same ordered pair, not the reverse pair', () => {
+    const layout = layoutClassDiagram(
+      parseClassDiagram('classDiagram\nA --> B : one\nA ..> B : two\nB --> A : back'),
+      320,
+      300,
+    );
+    expect(layout.edgeGeoms.map((e) => e.label)).toEqual(['one', 'two', 'back']);
+    expect(layout.edgeGeoms[1].points).toEqual(layout.edgeGeoms[0].points);
+    expect(layout.edgeGeoms[2].points).not.toEqual(layout.edgeGeoms[0].points);
+  });
+
+  it('starts a composition route at the class of the diamond', () => {
+    const layout = layoutClassDiagram(parseClassDiagram('classDiagram\nA *-- B'), 320, 300);
+    const [a, b] = layout.layoutNodes;
+    const pts = layout.edgeGeoms[0].points;
+    expect(a.y).toBeLessThan(b.y);
+    expect(pts[0].y).toBeCloseTo(a.y + a.box.h, 6);
+    expect(pts[pts.length - 1].y).toBeCloseTo(b.y, 6);
+  });
+
+  it.each([
+    ['no classes', 'classDiagram'],
+    ['an empty text', ''],
+  ])('gives a finite empty drawing for %s', (_t, source) => {
+    const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
+    expect(layout.layoutNodes).toEqual([]);
+    expect(Number.isFinite(layout.svgW) && Number.isFinite(layout.svgH)).toBe(true);
+  });
+
+  it('gives a self relation a route of finite points', () => {
+    const layout = layoutClassDiagram(parseClassDiagram('classDiagram\nA --> A'), 320, 300);
+    for (const e of layout.edgeGeoms) {
+      for (const p of e.points) expect(Number.isFinite(p.x) && Number.isFinite(p.y)).toBe(true);
+    }
+  });
+});
+
+describe('marker geometry', () => {
+  it.each([
+    [{ x: 0, y: 0 }, { x: 3, y: 4 }, { x: 0.6, y: 0.8 }],
+    [{ x: 5, y: 5 }, { x: 5, y: 5 }, { x: 0, y: 0 }],
+  ])('normalVector(%j, %j)', (a, b, expected) => {
+    const v = normalVector(a, b);
+    expect(v.x).toBeCloseTo(expected.x, 12);
+    expect(v.y).toBeCloseTo(expected.y, 12);
+  });
+
+  it('puts the open triangle outside the target, tip on the end point', () => {
+    // route going down into the box whose top is at y = 100
+    expect(polygon(openTriangle({ x: 50, y: 100 }, { x: 50, y: 60 }))).toEqual([
+      [50, 100],
+      [57, 86],
+      [43, 86],
+    ]);
+  });
+
+  it('draws the open arrowhead as a path through the tip', () => {
+    expect(arrowPath({ x: 100, y: 0 }, { x: 0, y: 0 })).toBe('M 90 -4.5 L 100 0 L 90 4.5');
+  });
+
+  it('draws the diamond wedge outward from the first route point', () => {
+    // route leaving a box downward from (20, 50)
+    const pts = polygon(filledDiamond({ x: 20, y: 50 }, { x: 20, y: 90 }));
+    expect(pts[0]).toEqual([20, 64]);
+    expect(pts[1][0]).toBeCloseTo(13.7, 9);
+    expect(pts[1][1]).toBeCloseTo(50, 9);
+    expect(pts[2]).toEqual([20, 50]);
+    expect(pts[3][0]).toBeCloseTo(26.3, 9);
+    expect(pts[3][1]).toBeCloseTo(50, 9);
+  });
+
+  it('writes a route as M and L items', () => {
+    expect(linePath([{ x: 1, y: 2 }, { x: 3.5, y: 4 }, { x: 5, y: 6 }])).toBe('M 1 2 L 3.5 4 L 5 6');
+  });
+});
