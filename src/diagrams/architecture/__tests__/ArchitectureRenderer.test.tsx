@@ -1,0 +1,54 @@
+import { describe, expect, it } from '@jest/globals';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
+import { darkTheme, lightTheme } from '../../theme';
+import { ArchitectureRenderer } from '../ArchitectureRenderer';
+import { benchCase } from '../bench';
+import { parseArchitecture } from '../parser';
+
+async function draw(source: string, theme = lightTheme) {
+  const { toJSON } = await render(
+    <ArchitectureRenderer data={parseArchitecture(source)} width={320} height={200} theme={theme} />,
+  );
+  return toJSON();
+}
+
+describe('ArchitectureRenderer', () => {
+  it('labels the sample group and shows each service abbreviation above its label', async () => {
+    const tree = await draw(benchCase.sample);
+    expect(shapes(tree, 'Text').map(textOf)).toEqual([
+      'API',
+      'DB',
+      'Database',
+      'DSK',
+      'Storage',
+      'DSK',
+      'Storage',
+      'SRV',
+      'Server',
+    ]);
+  });
+
+  it('draws the group box dashed in the service colours and the services in the group colours', async () => {
+    const tree = await draw(benchCase.sample, darkTheme);
+    const [group, service] = shapes(tree, 'Rect');
+    expect(colour(group.props.fill)).toBe(packed(darkTheme.arch.serviceBg));
+    expect(colour(group.props.stroke)).toBe(packed(darkTheme.arch.serviceStroke));
+    expect(group.props.strokeDasharray).toEqual(['5', '3']);
+    expect(colour(service.props.fill)).toBe(packed(darkTheme.arch.groupBg));
+    expect(colour(service.props.stroke)).toBe(packed(darkTheme.arch.groupStroke));
+    expect(shapes(tree, 'Line')).toHaveLength(3);
+  });
+
+  it('draws a junction as a ring and a service without icon with its label alone', async () => {
+    const tree = await draw('architecture-beta\nservice a[Alone]\njunction j\na:R -- L:j');
+    expect(shapes(tree, 'Circle')).toHaveLength(1);
+    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Alone']);
+  });
+
+  it('draws nothing without services', async () => {
+    expect(await draw('architecture-beta\ngroup g[G]')).toBeNull();
+  });
+});
