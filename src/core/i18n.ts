@@ -7,6 +7,7 @@ import ru from '../locales/ru.json';
 import zh from '../locales/zh.json';
 import zhHK from '../locales/zh-HK.json';
 import zhTW from '../locales/zh-TW.json';
+import { StorageService } from './storage';
 
 export const UI_LANGUAGES = ['en', 'zh', 'zh-TW', 'zh-HK', 'ru'] as const;
 export type UiLanguage = (typeof UI_LANGUAGES)[number];
@@ -113,14 +114,15 @@ i18n.use(placeholderProcessor).use(initReactI18next);
 
 const deviceLocale = readDeviceLocale();
 
-async function readStoredLanguage(): Promise<string | null> {
-  return null;
-}
-
+/**
+ * Start-up choice: the stored language, else the device's. A stored code that
+ * is not one of ours counts as nothing stored. The store is never written here,
+ * so a member who never chooses keeps following the device.
+ */
 export async function initLanguage(): Promise<void> {
   let stored: string | null = null;
   try {
-    stored = await readStoredLanguage();
+    stored = await StorageService.getLanguage();
   } catch {
     stored = null;
   }
