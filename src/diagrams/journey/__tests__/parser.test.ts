@@ -2,11 +2,11 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { benchCase } from '../bench';
-import { parseJourney, type JourneyData } from '../parser';
+import { parseJourney } from '../parser';
 
 describe('parseJourney', () => {
   it('reads the gallery sample', () => {
-    expect(parseJourney(benchCase.sample)).toEqual<JourneyData>({
+    expect(parseJourney(benchCase.sample)).toEqual({
       type: 'journey',
       title: '用户购物旅程',
       sections: [

@@ -6,7 +6,7 @@ import { parseQuadrantChart, type QuadrantChartData } from '../parser';
 
 describe('parseQuadrantChart', () => {
   it('reads the gallery sample: zone lines are skipped, so no names and no points', () => {
-    expect(parseQuadrantChart(benchCase.sample)).toEqual<QuadrantChartData>({
+    expect(parseQuadrantChart(benchCase.sample)).toEqual({
       type: 'quadrantChart',
       title: '产品优先级',
       xAxisMin: '低投入',
