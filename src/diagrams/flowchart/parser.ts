@@ -188,19 +188,21 @@ const SHAPES: { open: string; close: string[]; words: string[] }[] = [
   { open: '>', close: [']'], words: ['odd'] },
 ];
 
-const FULL_LINK = [
-  /^[xo<]?--+[-xo>]/,
-  /^[xo<]?==+[=xo>]/,
-  /^[xo<]?-?\.+-[xo>]?/,
-  /^~~~+/,
-];
+// Sticky patterns, matched in place at a position of the source.
+const FULL_LINK = [/[xo<]?--+[-xo>]/y, /[xo<]?==+[=xo>]/y, /[xo<]?-?\.+-[xo>]?/y, /~~~+/y];
 
 // First half of a link written around its label, with the pattern that closes it.
 const START_LINK: { re: RegExp; close: RegExp }[] = [
-  { re: /^[xo<]?--/, close: /^--+[-xo>]/ },
-  { re: /^[xo<]?==/, close: /^==+[=xo>]/ },
-  { re: /^[xo<]?-\./, close: /^\.+-[xo>]?/ },
+  { re: /[xo<]?--/y, close: /--+[-xo>]/y },
+  { re: /[xo<]?==/y, close: /==+[=xo>]/y },
+  { re: /[xo<]?-\./y, close: /\.+-[xo>]?/y },
 ];
+
+function matchAt(re: RegExp, src: string, at: number): string | null {
+  re.lastIndex = at;
+  const m = re.exec(src);
+  return m ? m[0] : null;
+}
 
 const ID_CHAR = /[\p{L}\p{N}\p{M}_'!?$*+#/\\]/u;
 const SKIPPED_KEYWORDS = ['classDef', 'class', 'style', 'linkStyle', 'click', 'direction', 'call', 'href'];
@@ -468,13 +470,12 @@ class FlowParser {
   private link(): LinkRef | null {
     const edgeId = /^[\p{L}\p{N}_]+@(?=[-=.~<xo])/u.exec(this.rest());
     const base = this.pos;
-    if (edgeId) this.pos += edgeId[0].length;
-    const text = this.rest();
+    const at = edgeId ? this.pos + edgeId[0].length : this.pos;
     for (const re of FULL_LINK) {
-      const m = re.exec(text);
+      const m = matchAt(re, this.src, at);
       if (!m) continue;
-      this.pos += m[0].length;
-      const link: LinkRef = { end: m[0] };
+      this.pos = at + m.length;
+      const link: LinkRef = { end: m };
       const save = this.pos;
       this.skipBlanks();
       if (this.peek() === '|') {
@@ -486,24 +487,22 @@ class FlowParser {
       return link;
     }
     for (const s of START_LINK) {
-      const m = s.re.exec(text);
+      const m = matchAt(s.re, this.src, at);
       if (!m) continue;
-      const begin = this.pos + m[0].length;
-      let p = begin;
+      const begin = at + m.length;
       let inQuote = false;
-      while (p < this.src.length && (inQuote || this.src.charAt(p) !== '\n')) {
+      for (let p = begin; p < this.src.length && (inQuote || this.src.charAt(p) !== '\n'); p++) {
         const c = this.src.charAt(p);
         if (c === '"') inQuote = !inQuote;
         else if (!inQuote && p > begin) {
-          const close = s.close.exec(this.src.slice(p, p + 200));
+          const close = matchAt(s.close, this.src, p);
           if (close) {
             const label = this.src.slice(begin, p);
             if (!label.trim()) break;
-            this.pos = p + close[0].length;
-            return { start: m[0], end: close[0], text: textRecord(label) };
+            this.pos = p + close.length;
+            return { start: m, end: close, text: textRecord(label) };
           }
         }
-        p++;
       }
     }
     this.pos = base;

@@ -279,7 +279,9 @@ class SequenceGrammar {
     return this.root;
   }
 
-  private statement(s: string): void {
+  private statement(text: string): void {
+    // A trailing comment ends a statement, unless it sits inside a message or note text.
+    const s = text.includes(':') ? text : text.replace(/\s%%[\s\S]*$/, '').trim();
     if (!s || s.startsWith('%%') || s.startsWith('#')) return;
     const kw = /^([A-Za-z_]+)(?:\s+([\s\S]*))?$/.exec(s);
     const word = kw ? kw[1].toLowerCase() : '';

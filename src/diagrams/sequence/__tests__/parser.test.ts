@@ -56,6 +56,8 @@ describe('parseSequence', () => {
       [p('A'), p('B', 'Bee')], []],
     ['ignored statements', 'title: My title\nautonumber\nactivate A\ndeactivate A\ndestroy A\nbox Aqua Group\nrect rgb(1,2,3)\nend\nend\n%% c\n# c\naccTitle: t\naccDescr {\nmany\n}\nA->>B: x',
       [p('A'), p('B')], [m('A', 'B', 'x')]],
+    ['trailing comments outside texts', 'loop x %% every tick\nA->>B %% no text\nend %% loop\nA->>B: keep %% this',
+      [p('A'), p('B')], [m('A', 'B'), m('A', 'B', 'keep %% this')]],
     ['unreadable lines and a stray end are skipped', 'end\nthis is not a statement\nA->>B: ok',
       [p('A'), p('B')], [m('A', 'B', 'ok')]],
     ['object member names', '__proto__->>constructor: hi', [p('__proto__'), p('constructor')], [m('__proto__', 'constructor', 'hi')]],
