@@ -1,0 +1,50 @@
+import React, { useMemo } from 'react';
+import Svg, { G, Path, Rect, Text } from 'react-native-svg';
+
+import type { DiagramRendererProps } from '../types';
+import { layoutSankey, NODE_WIDTH } from './layout';
+import type { SankeyData } from './parser';
+
+export function SankeyRenderer({ data, width, height, theme }: DiagramRendererProps<SankeyData>) {
+  const layout = useMemo(() => layoutSankey(data.links, width, height), [data, width, height]);
+
+  if (layout === null) {
+    return (
+      <Svg width={200} height={60}>
+        <Text x={10} y={30} fontSize={12} fill={theme.textMuted}>
+          No data
+        </Text>
+      </Svg>
+    );
+  }
+
+  return (
+    <Svg width={layout.svgW} height={layout.svgH}>
+      {data.title !== undefined ? (
+        <Text x={layout.svgW / 2} y={16} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
+          {data.title}
+        </Text>
+      ) : null}
+      {layout.bands.map((band, i) => (
+        <Path key={`b${i}`} d={band.d} fill={band.color} fillOpacity={0.38} stroke="none" />
+      ))}
+      {layout.nodeInfo.map((node, i) => {
+        const first = node.col === 0;
+        return (
+          <G key={`n${i}`}>
+            <Rect x={node.x} y={node.y} width={NODE_WIDTH} height={node.h} rx={2} ry={2} fill={node.color} />
+            <Text
+              x={first ? node.x - 4 : node.x + NODE_WIDTH + 4}
+              y={node.y + node.h / 2 + 11 * 0.38}
+              textAnchor={first ? 'end' : 'start'}
+              fontSize={11}
+              fill={theme.text}
+            >
+              {node.n}
+            </Text>
+          </G>
+        );
+      })}
+    </Svg>
+  );
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from '@jest/globals';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { argb, colour, num, ofType, textOf } from '../../mindmap/svgTestTree';
+import { darkTheme, lightTheme } from '../../theme';
+import { SANKEY_COLORS } from '../layout';
+import { parseSankey } from '../parser';
+import { SankeyRenderer } from '../SankeyRenderer';
+
+async function draw(source: string, theme = lightTheme, width = 320, height = 180) {
+  const { toJSON } = await render(
+    <SankeyRenderer data={parseSankey(source)} width={width} height={height} theme={theme} />,
+  );
+  return toJSON();
+}
+
+describe('SankeyRenderer', () => {
+  it.each([
+    ['the keyword alone', 'sankey'],
+    ['a title without rows', 'sankey\ntitle Flows'],
+  ])('draws "No data" for %s', async (_name, source) => {
+    const tree = await draw(source);
+    const [svg] = ofType(tree, 'SvgView');
+    expect(svg.props).toMatchObject({ width: 200, height: 60 });
+    const texts = ofType(tree, 'Text');
+    expect(texts.map(textOf)).toEqual(['No data']);
+    expect([num(texts[0].props.x), num(texts[0].props.y), colour(texts[0].props.fill)]).toEqual([10, 30, argb(lightTheme.textMuted)]);
+  });
+
+  it('draws the title, ribbons and nodes with names beside them', async () => {
+    const tree = await draw('sankey\ntitle Energy\nA,B,10');
+    const [svg] = ofType(tree, 'SvgView');
+    expect(svg.props).toMatchObject({ width: 320, height: 228 });
+    const texts = ofType(tree, 'Text');
+    expect(texts.map(textOf)).toEqual(['Energy', 'A', 'B']);
+    expect(texts.map((t) => [num(t.props.x), num(t.props.y)])).toEqual([[160, 16], [68, 118.18], [252, 118.18]]);
+    const [ribbon] = ofType(tree, 'Path');
+    expect(colour(ribbon.props.fill)).toBe(argb(SANKEY_COLORS[0]));
+    expect(ribbon.props.fillOpacity).toBe(0.38);
+    expect(ofType(tree, 'Rect').map((r) => [num(r.props.x), num(r.props.width), colour(r.props.fill)])).toEqual([
+      [72, 16, argb(SANKEY_COLORS[0])],
+      [232, 16, argb(SANKEY_COLORS[1])],
+    ]);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('writes names in the %s text colour, nodes keep their own colours', async (_name, theme) => {
+    const tree = await draw('sankey\nA,B,1', theme);
+    expect(ofType(tree, 'Text').map((t) => colour(t.props.fill))).toEqual([argb(theme.text), argb(theme.text)]);
+  });
+});
