@@ -1,0 +1,33 @@
+import { describe, expect, it } from '@jest/globals';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { colour, num, packed, shapes, textOf } from '../../block/svgTestTree';
+import { lightTheme } from '../../theme';
+import { benchCase } from '../bench';
+import { parseVenn } from '../parser';
+import { VennRenderer } from '../VennRenderer';
+
+async function draw(source: string) {
+  const { toJSON } = await render(<VennRenderer data={parseVenn(source)} width={280} height={180} theme={lightTheme} />);
+  return toJSON();
+}
+
+describe('VennRenderer', () => {
+  it('draws the title, the set labels and the union label in that order', async () => {
+    const tree = await draw(benchCase.sample);
+    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Full Stack', 'Frontend', 'Backend', 'APIs']);
+  });
+
+  it('draws translucent circles in palette order', async () => {
+    const tree = await draw(benchCase.sample);
+    const circles = shapes(tree, 'Circle');
+    expect(circles.map((c) => colour(c.props.fill))).toEqual(lightTheme.palette.slice(0, 2).map(packed));
+    expect(circles.map((c) => c.props.fillOpacity)).toEqual([0.28, 0.28]);
+    expect(num(circles[0].props.r)).toBeCloseTo(63.36, 9);
+  });
+
+  it('draws nothing without sets', async () => {
+    expect(await draw('venn\nunion A,B')).toBeNull();
+  });
+});
