@@ -1,0 +1,19 @@
+// The one import through which screens reach the service. The client itself
+// (request, makeRequestId) and API_BASE_URL are deliberately not offered here.
+
+// Service calls
+export * from './api/content';
+export * from './api/accounts';
+export * from './api/mall';
+export * from './api/pt';
+export * from './api/admin';
+
+// Sample articles for the news feed: added here by the news feed's owner.
+
+// Function-unit bits of the user record
+export { FuncUnitPT, FuncUnitShop, FuncUnitQBittorrent, hasFuncUnit } from './api/flags';
+
+// qBittorrent WebUI client: re-exported here by its owner, one line per function.
+
+// Record types of the service's replies and bodies
+export * from './api/types';
