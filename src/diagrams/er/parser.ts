@@ -258,8 +258,16 @@ class Lexer {
       else if (c === '}' && !inQuote) break;
       i++;
     }
+    if (i >= s.length) {
+      // Unclosed: keep the rest of the diagram readable instead of swallowing it.
+      let end = s.indexOf('\n', this.pos);
+      if (end < 0) end = s.length;
+      const body = s.slice(this.pos, end);
+      this.pos = end;
+      return body;
+    }
     const body = s.slice(this.pos, i);
-    this.pos = i < s.length ? i + 1 : i;
+    this.pos = i + 1;
     return body;
   }
 }

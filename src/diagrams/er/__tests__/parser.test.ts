@@ -115,6 +115,16 @@ describe('parseErDiagram', () => {
     expect(d.relationships).toHaveLength(1);
   });
 
+  it('reads past an attribute block that is never closed', () => {
+    const d = parseErDiagram('erDiagram\nE { int a\nA ||--o{ B : x\n  int b');
+    expect(d.entities).toEqual([
+      { name: 'E', attributes: [{ attributeType: 'int', attributeName: 'a' }] },
+      { name: 'A', attributes: [] },
+      { name: 'B', attributes: [] },
+    ]);
+    expect(d.relationships).toHaveLength(1);
+  });
+
   it.each<[string, string, string | undefined]>([
     ['accTitle', 'accTitle: Shop model', 'Shop model'],
     ['title line', 'title Shop model', 'Shop model'],
