@@ -464,11 +464,11 @@ function runStatement(db: ErDb, toks: Token[], role: string | undefined, block: 
     const nameB = entityName(toks[toks.length - 1]);
     const middle = toks.slice(1, -1);
     if (nameA !== undefined && nameB !== undefined && middle.every((t) => t.kind === 'word')) {
-      const spec = wordRelSpec(middle.map((t) => (t as { text: string }).text));
-      if (spec) {
+      const words = wordRelSpec(middle.map((t) => (t as { text: string }).text));
+      if (words) {
         db.addEntity(nameA);
         db.addEntity(nameB);
-        db.addRelationship(nameA, stripQuotes(role ?? ''), nameB, spec);
+        db.addRelationship(nameA, stripQuotes(role ?? ''), nameB, words);
         return;
       }
     }
