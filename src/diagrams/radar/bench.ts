@@ -1,3 +1,4 @@
+import { findKeyword } from '../parse';
 import { lightTheme } from '../theme';
 import { layoutRadar } from './layout';
 import { parseRadar } from './parser';
@@ -36,8 +37,5 @@ export const benchCase = {
   sample,
   generate,
   // The dispatch drops the front matter before the parser sees the source.
-  run: (source: string): unknown => {
-    const body = source.startsWith('---') ? source.slice(source.indexOf('\n---', 3) + 4) : source;
-    return layoutRadar(parseRadar(body), 320, 300, lightTheme.palette);
-  },
+  run: (source: string): unknown => layoutRadar(parseRadar(findKeyword(source).body), 320, 300, lightTheme.palette),
 };

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 import { lightTheme } from '../../theme';
+import { benchCase } from '../bench';
 import { layoutRadar, type RadarLayout } from '../layout';
 import { parseRadar, type RadarData } from '../parser';
 
@@ -81,5 +82,13 @@ describe('layoutRadar', () => {
     const l = layoutRadar(data, NaN, Infinity, palette)!;
     const numbers = [l.w, l.h, l.cx, l.cy, l.r, ...l.curves.flatMap((c) => c.points.flatMap((p) => [p.x, p.y]))];
     expect(numbers.every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('gallery sample through the dispatch', () => {
+  it('drops the front matter, so the chart has six axes and no title', () => {
+    const l = benchCase.run(benchCase.sample) as RadarLayout;
+    expect(l.title).toBeUndefined();
+    expect(l.labels.map((a) => a.text)).toEqual(['Math', 'Science', 'English', 'History', 'Geography', 'Art']);
   });
 });

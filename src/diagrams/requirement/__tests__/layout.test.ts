@@ -68,6 +68,16 @@ describe('layoutRequirement', () => {
     expect(l.nodes[0].pos).toBeDefined();
   });
 
+  it('lays out items named like object members', () => {
+    const l = layoutRequirement(
+      parseRequirementDiagram('requirementDiagram\nelement __proto__\n}\nrequirement constructor\n}\n__proto__ - satisfies -> constructor'),
+      0,
+      0,
+    );
+    expect(l.nodes.every((n) => n.pos !== undefined)).toBe(true);
+    expect(l.edges[0].pts.length).toBeGreaterThan(1);
+  });
+
   it('puts two items of the same name on one node', () => {
     const l = layoutRequirement(parseRequirementDiagram('requirementDiagram\nelement e\n}\nrequirement e\n}'), 0, 0);
     expect(l.nodes[0].pos).toEqual(l.nodes[1].pos);

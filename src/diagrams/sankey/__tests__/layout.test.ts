@@ -94,6 +94,11 @@ describe('layoutSankey', () => {
     expect(node(l, 'B').y).toBeLessThan(node(l, 'Y').y);
   });
 
+  it('treats names like object members as ordinary nodes', () => {
+    const l = lay('__proto__,constructor,1\nconstructor,toString,1');
+    expect(l.nodeInfo.map((n) => [n.n, n.col])).toEqual([['__proto__', 0], ['constructor', 1], ['toString', 2]]);
+  });
+
   it('colours by node index modulo 10', () => {
     const rows = Array.from({ length: 11 }, (_, i) => `S,T${i},1`).join('\n');
     const l = lay(rows);
