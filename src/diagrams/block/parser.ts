@@ -28,7 +28,8 @@ const SKIPPED = [/^columns\s+\d/i, /^style\s/i, /^classdef\s/i];
 // optional ": label"
 const ARROW = /^(\w+)\s*--?(?:"([^"]*)")?\s*-?>\s*(\w+)(?:\s*:\s*(.+))?$/;
 // a word, optionally followed directly by ["text"], ("text") or {"text"}
-const CANDIDATE = /(\w+)(?:\["([^"]+)"\]|\("([^")]+)"\)|\{["']([^}]+?)["']\})?/g;
+// (the curly text holds no quote, so a failed try never scans past the next one)
+const CANDIDATE = /(\w+)(?:\["([^"]+)"\]|\("([^")]+)"\)|\{["']([^"'}]+)["']\})?/g;
 const DIGITS = /^\d+$/;
 
 export function parseBlockDiagram(text: string): BlockDiagramData {

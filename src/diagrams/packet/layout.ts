@@ -51,7 +51,7 @@ export function layoutPacket(data: PacketData, width: number): PacketLayout | nu
   const W = finite(width);
   const G = W - GRID_LEFT - 4;
   const B = G / 32;
-  const T = data.title ? 22 : 8;
+  const T = data.title !== undefined ? 22 : 8;
 
   let highest = -1;
   for (const f of data.fields) if (f.end > highest) highest = f.end;

@@ -28,8 +28,55 @@ const KEYWORD = /^treeview(-beta)?$/i;
 const TITLE = /^title\s+(.+)$/i;
 // groups of "│   " or four blanks, then "├──" or "└──", then the entry text
 const CONNECTOR = /^((?:│\s{3}|\s{4})*)[├└]──\s*(\S.*)$/;
-const CLASS_MARK = /\s+:::\S+/g;
-const ICON_CLAUSE = /\s+icon\(([^)]*)\)\s*$/;
+const WHITE = /\s/;
+
+const isWhite = (ch: string) => WHITE.test(ch);
+
+// Removes every run of white space followed by ":::" and non-white text. A
+// scan rather than a regular expression, which would retry every position of
+// a long blank run and take quadratic time.
+function removeClassMarks(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    if (!isWhite(text[i])) {
+      out += text[i++];
+      continue;
+    }
+    let j = i;
+    while (j < text.length && isWhite(text[j])) j++;
+    if (text.startsWith(':::', j)) {
+      let k = j + 3;
+      while (k < text.length && !isWhite(text[k])) k++;
+      if (k > j + 3) {
+        i = k;
+        continue;
+      }
+    }
+    out += text.slice(i, j);
+    i = j;
+  }
+  return out;
+}
+
+// A trailing " icon(name)" clause of a trimmed text: the earliest "icon("
+// after the last inner ")" that follows white space. Found by scanning, for
+// the same reason as above.
+function iconClause(text: string): { start: number; icon: string } | undefined {
+  const close = text.length - 1;
+  if (close < 0 || text[close] !== ')') return undefined;
+  let from = text.lastIndexOf(')', close - 1) + 1;
+  for (;;) {
+    const at = text.indexOf('icon(', from);
+    if (at < 0 || at >= close) return undefined;
+    if (at > 0 && isWhite(text[at - 1])) {
+      let start = at - 1;
+      while (start > 0 && isWhite(text[start - 1])) start--;
+      return { start, icon: text.slice(at + 5, close) };
+    }
+    from = at + 1;
+  }
+}
 
 export function parseNodeDetails(text: string): NodeDetails {
   let rest = text.trim();
@@ -40,13 +87,13 @@ export function parseNodeDetails(text: string): NodeDetails {
     if (d !== '') description = d;
     rest = rest.slice(0, hash).trim();
   }
-  rest = rest.replace(CLASS_MARK, '').trim();
+  rest = removeClassMarks(rest).trim();
 
   let icon: string | undefined;
-  const ic = ICON_CLAUSE.exec(rest);
-  if (ic) {
-    icon = ic[1].trim() || 'none';
-    rest = rest.slice(0, ic.index).trim();
+  const clause = iconClause(rest);
+  if (clause) {
+    icon = clause.icon.trim() || 'none';
+    rest = rest.slice(0, clause.start).trim();
   }
 
   if (rest.length >= 2) {

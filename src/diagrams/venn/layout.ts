@@ -30,7 +30,7 @@ export interface VennLayout {
 export function layoutVenn(data: VennData, width: number, height: number): VennLayout | null {
   if (data.sets.length === 0) return null;
   const W = finite(width);
-  const T = data.title ? 22 : 8;
+  const T = data.title !== undefined ? 22 : 8;
   const H = Math.max(finite(height), 220);
   const A = H - T;
   const C: VennPoint = { x: W / 2, y: T + A / 2 };

@@ -77,3 +77,10 @@ describe('layoutPacket', () => {
     expect(far.segments).toEqual([]);
   });
 });
+
+describe('layoutPacket title band', () => {
+  it('keeps the title band for a title emptied of its quotes', () => {
+    const layout = layoutPacket(parsePacket(`packet\ntitle ''\n0: "x"`), 280)!;
+    expect(layout.rows[0].boxTop).toBe(22 + 16);
+  });
+});

@@ -75,6 +75,10 @@ describe('parseNodeDetails', () => {
     ['"my dir/"', { name: 'my dir', nodeType: 'directory' }],
     ["'quoted.txt'", { name: 'quoted.txt', nodeType: 'file' }],
     ['"half', { name: '"half', nodeType: 'file' }],
+    ['x icon(a) icon(b)', { name: 'x icon(a)', nodeType: 'file', icon: 'b' }],
+    ['a icon(b icon(c)', { name: 'a', nodeType: 'file', icon: 'b icon(c' }],
+    ['icon(x)', { name: 'icon(x)', nodeType: 'file' }],
+    ['a  :::x:::y b :::', { name: 'a b :::', nodeType: 'file' }],
     ['"x/" icon(folder) :::c ## note', { name: 'x', nodeType: 'directory', icon: 'folder', description: 'note' }],
   ])('splits %j', (text, details) => {
     expect(parseNodeDetails(text)).toEqual(details);
