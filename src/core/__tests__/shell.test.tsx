@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { renderRouter, screen, testRouter, waitFor, act, fireEvent } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { renderRouter, screen, waitFor, act, fireEvent } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import i18n from '../i18n';
-import RootLayout from '../../screens/_layout';
+import * as RootModule from '../../screens/_layout';
 import TabLayout from '../../screens/(tabs)/_layout';
 import ModalScreen from '../../screens/modal';
 import { fakeService, type FakeService } from '../../testing/fakeService';
@@ -16,7 +17,8 @@ const screenOf = (label: string) => () => <Text>{label}</Text>;
 
 function app(extra: Record<string, () => React.JSX.Element> = {}) {
   return {
-    _layout: RootLayout,
+    // The module itself, so its anchor setting is read too.
+    _layout: RootModule,
     '(tabs)/_layout': TabLayout,
     '(tabs)/index': screenOf('news feed'),
     '(tabs)/posts': screenOf('posts feed'),
@@ -28,6 +30,21 @@ function app(extra: Record<string, () => React.JSX.Element> = {}) {
     'news/[id]': screenOf('article page'),
     ...extra,
   };
+}
+
+type Json = { type?: string; props?: Record<string, unknown>; children?: Json[] | null } | string;
+
+/** The native stack's header settings, per screen, as the router hands them to the platform. */
+function stackHeaders(): Record<string, unknown>[] {
+  const found: Record<string, unknown>[] = [];
+  const walk = (node: Json | Json[] | null) => {
+    if (!node || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node.type === 'RNSScreenStackHeaderConfig') found.push(node.props ?? {});
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON() as Json);
+  return found;
 }
 
 let service: FakeService;
@@ -62,7 +79,7 @@ describe('shell', () => {
     const r = renderRouter(app(), { initialUrl: '/' });
     await r;
     expect(await screen.findByText('news feed')).toBeTruthy();
-    fireEvent.press(screen.getByText(i18n.t('navigation.posts')));
+    await fireEvent.press(screen.getByText(i18n.t('navigation.posts')));
     expect(await screen.findByText('posts feed')).toBeTruthy();
     expect(r.getPathname()).toBe('/posts');
   });
@@ -72,15 +89,16 @@ describe('shell', () => {
     await r;
     expect(await screen.findByText('reset screen')).toBeTruthy();
     expect(r.getSearchParams()).toMatchObject({ token: 'abc' });
-    act(() => testRouter.back('/'));
+    await act(() => router.back());
     expect(await screen.findByText('news feed')).toBeTruthy();
   });
 
   it('shows the stack header only on the modal route', async () => {
     await renderRouter(app(), { initialUrl: '/modal' });
     expect(await screen.findByText('This is a modal')).toBeTruthy();
-    expect(screen.getByText('Modal')).toBeTruthy();
     expect(screen.getByText('Go to home screen')).toBeTruthy();
+    const shown = stackHeaders().filter((header) => !header.hidden);
+    expect(shown.map((header) => header.title)).toEqual(['Modal']);
   });
 
   it.each([
@@ -105,7 +123,7 @@ describe('visit tracker', () => {
     expect(route).toMatchObject({ page_path: '/', page_title: i18n.t('navigation.news') });
     expect(route).not.toHaveProperty('referrer');
 
-    act(() => testRouter.push('/news/42'));
+    await act(() => router.push('/news/42'));
     await waitFor(() => expect(visits()).toHaveLength(3));
     expect(visits()[2]).toMatchObject({
       event_type: 'route',
@@ -120,11 +138,11 @@ describe('visit tracker', () => {
     await renderRouter(app(), { initialUrl: '/' });
     await waitFor(() => expect(visits()).toHaveLength(2));
     const first = visits()[0].app_session_id;
-    changeAppState('inactive');
-    changeAppState('background');
+    await changeAppState('inactive');
+    await changeAppState('background');
     await waitFor(() => expect(visits()).toHaveLength(3));
     expect(visits()[2]).toMatchObject({ event_name: 'app_background', app_session_id: first });
-    changeAppState('active');
+    await changeAppState('active');
     await waitFor(() => expect(visits()).toHaveLength(4));
     expect(visits()[3].event_name).toBe('app_foreground');
     expect(visits()[3].app_session_id).not.toBe(first);
@@ -136,10 +154,10 @@ describe('visit tracker', () => {
     await waitFor(() => expect(visits()).toHaveLength(2));
     const first = visits()[0].app_session_id;
     service.on('POST /api/app/visit', new TypeError('Network request failed'));
-    changeAppState('background');
+    await changeAppState('background');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[AppVisit] lifecycle failed', expect.any(TypeError)));
     service.on('POST /api/app/visit', { ok: true });
-    changeAppState('active');
+    await changeAppState('active');
     await waitFor(() => expect(visits().at(-1)?.event_name).toBe('app_foreground'));
     expect(visits().at(-1)?.app_session_id).toBe(first);
   });
@@ -184,7 +202,7 @@ describe('e-mail activation gate', () => {
     me({ email_verified: false });
     await renderRouter(app(), { initialUrl: url });
     await waitFor(() => expect(visits().length).toBeGreaterThan(1));
-    changeAppState('active');
+    await changeAppState('active');
     await act(async () => {});
     expect(service.callsTo('GET /api/user/me')).toHaveLength(0);
   });
@@ -195,7 +213,7 @@ describe('e-mail activation gate', () => {
     await renderRouter(app(), { initialUrl: '/' });
     await waitFor(() => expect(service.callsTo('GET /api/user/me')).toHaveLength(1));
     me({ email_verified: false });
-    changeAppState('active');
+    await changeAppState('active');
     expect(await screen.findByText('activation screen')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { AppProviders } from '../../testing/AppProviders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
@@ -22,17 +23,17 @@ describe('showDialog', () => {
   it('queues themed dialogs on the web and runs the pressed button', async () => {
     Platform.OS = 'web';
     const onDelete = jest.fn();
-    await render(<DialogHost />);
-    act(() => {
+    await render(<DialogHost />, { wrapper: AppProviders });
+    await act(() => {
       showDialog('确认删除', '删除后无法恢复', [{ text: '取消', style: 'cancel' }, { text: '删除', style: 'destructive', onPress: onDelete }]);
       showDialog('提示');
     });
     expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('确认删除');
-    fireEvent.press(screen.getByText('删除'));
+    await fireEvent.press(screen.getByText('删除'));
     expect(onDelete).toHaveBeenCalledTimes(1);
     // The next queued dialog shows with the default button.
     expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('提示');
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('app-dialog')).toBeNull();
   });
 });

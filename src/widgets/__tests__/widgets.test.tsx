@@ -1,3 +1,4 @@
+import { AppProviders } from '../../testing/AppProviders';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -14,12 +15,12 @@ const light = AppTheme.light;
 describe('Header', () => {
   it('shows a back button only with an action, and the right element beside the title', async () => {
     const onBack = jest.fn();
-    await render(<Header title="设置" backIcon={<Text>X</Text>} />);
+    await render(<Header title="设置" backIcon={<Text>X</Text>} />, { wrapper: AppProviders });
     expect(screen.queryByTestId('header-back')).toBeNull();
     expect(screen.queryByText('X')).toBeNull();
 
-    await render(<Header title="设置" onBackPress={onBack} rightElement={<Text>发布</Text>} />);
-    fireEvent.press(screen.getByTestId('header-back'));
+    await render(<Header title="设置" onBackPress={onBack} rightElement={<Text>发布</Text>} />, { wrapper: AppProviders });
+    await fireEvent.press(screen.getByTestId('header-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('发布')).toBeTruthy();
   });
@@ -31,9 +32,9 @@ describe('MenuItem', () => {
     [{ showChevron: false, borderBottom: false }, false, 0],
   ])('with %j', async (props, chevron, border) => {
     const onPress = jest.fn();
-    await render(<MenuItem icon={<Text>i</Text>} label="语言" description="" onPress={onPress} theme={light} {...props} />);
+    await render(<MenuItem icon={<Text>i</Text>} label="语言" description="" onPress={onPress} theme={light} {...props} />, { wrapper: AppProviders });
     expect(screen.queryByTestId('menu-item-chevron') !== null).toBe(chevron);
-    fireEvent.press(screen.getByText('语言'));
+    await fireEvent.press(screen.getByText('语言'));
     expect(onPress).toHaveBeenCalled();
     const row = screen.getByRole('button');
     expect(row).toHaveStyle({ borderBottomWidth: border || undefined });
@@ -42,7 +43,7 @@ describe('MenuItem', () => {
 
 describe('UserInfoHeader', () => {
   it('falls back when no member is loaded', async () => {
-    await render(<UserInfoHeader theme={light} />);
+    await render(<UserInfoHeader theme={light} />, { wrapper: AppProviders });
     expect(screen.getByText('用户')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('邮箱未设置')).toBeTruthy();
@@ -54,8 +55,7 @@ describe('UserInfoHeader', () => {
       <UserInfoHeader
         theme={light}
         userInfo={{ username: 'lin', nickname: '', email: 'lin@x.test', coin: 12.5, avatar: '/uploads/1/a.png' } as never}
-      />,
-    );
+      />, { wrapper: AppProviders });
     expect(screen.getByText('lin')).toBeTruthy();
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(screen.getByTestId('user-avatar')).toBeTruthy();
@@ -72,18 +72,17 @@ describe('SelectorModal', () => {
     const onSelect = jest.fn();
     const onClose = jest.fn();
     await render(
-      <SelectorModal visible title="选择话题" data={data} selectedValue="1" onSelect={onSelect} onClose={onClose} />,
-    );
+      <SelectorModal visible title="选择话题" data={data} selectedValue="1" onSelect={onSelect} onClose={onClose} />, { wrapper: AppProviders });
     // "1" as text does not match the number 1.
     for (const button of screen.getAllByRole('button')) {
       expect(button.props.accessibilityState?.selected ?? false).toBe(false);
     }
     expect(screen.getByText('代码')).toBeTruthy();
-    fireEvent.press(screen.getByText('技术交流'));
+    await fireEvent.press(screen.getByText('技术交流'));
     expect(onSelect).toHaveBeenCalledWith('2');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
-    fireEvent.press(screen.getByTestId('selector-backdrop'));
+    await fireEvent.press(screen.getByTestId('selector-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
@@ -100,14 +99,13 @@ describe('BottomMenu', () => {
           { label: '举报', onPress, isDanger: true, isActive: true },
           { label: '分享', onPress: jest.fn(), isActive: true },
         ]}
-      />,
-    );
+      />, { wrapper: AppProviders });
     expect(screen.getByText('举报')).toHaveStyle({ color: '#FF3B30' });
     expect(screen.getByText('分享')).toHaveStyle({ color: '#007AFF' });
-    fireEvent.press(screen.getByText('举报'));
+    await fireEvent.press(screen.getByText('举报'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('bottom-menu-backdrop'));
+    await fireEvent.press(screen.getByTestId('bottom-menu-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
