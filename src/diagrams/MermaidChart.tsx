@@ -1,0 +1,81 @@
+import React, { Component, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useColorScheme, View } from 'react-native';
+
+import type { DiagramData, DiagramType } from './data';
+import { parseDiagram } from './parse';
+import { PieRenderer } from './pie/PieRenderer';
+import { darkTheme, lightTheme, type DiagramTheme } from './theme';
+import type { DiagramRendererProps } from './types';
+
+export interface MermaidChartProps {
+  chart: string;
+  width?: number;
+  height?: number;
+  backgroundColor?: string;
+  theme?: string;
+}
+
+type RendererTable = {
+  [K in DiagramType]?: ComponentType<DiagramRendererProps<Extract<DiagramData, { type: K }>>>;
+};
+
+const RENDERERS: RendererTable = {
+  pie: PieRenderer,
+};
+
+export function chooseTheme(theme: string | undefined, scheme: string | null | undefined): DiagramTheme {
+  if (theme === 'dark') return darkTheme;
+  if (theme === 'light') return lightTheme;
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+export function wrapperColor(backgroundColor: string | undefined, theme: DiagramTheme): string {
+  const color = backgroundColor ?? 'transparent';
+  return color === 'transparent' && theme.isDark ? darkTheme.bg : color;
+}
+
+// One faulty renderer must not take the whole screen down with it.
+class RendererGuard extends Component<{ children: ReactNode; resetKey: unknown }, { failed: boolean; key: unknown }> {
+  state = { failed: false, key: this.props.resetKey };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: { resetKey: unknown },
+    state: { failed: boolean; key: unknown },
+  ): { failed: boolean; key: unknown } | null {
+    return props.resetKey !== state.key ? { failed: false, key: props.resetKey } : null;
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function renderDiagram(data: DiagramData, width: number, height: number, theme: DiagramTheme): ReactNode {
+  if (data.type === 'unknown') return null;
+  const Renderer = RENDERERS[data.type] as ComponentType<DiagramRendererProps<DiagramData>> | undefined;
+  if (!Renderer) return null;
+  return <Renderer data={data} width={width} height={height} theme={theme} />;
+}
+
+export function MermaidChart({
+  chart,
+  width = 320,
+  height = 300,
+  backgroundColor = 'transparent',
+  theme = 'auto',
+}: MermaidChartProps) {
+  const scheme = useColorScheme();
+  const data = useMemo(() => parseDiagram(chart), [chart]);
+  const chosen = useMemo(() => chooseTheme(theme, scheme), [theme, scheme]);
+  return (
+    <View style={{ backgroundColor: wrapperColor(backgroundColor, chosen) }}>
+      <RendererGuard resetKey={data}>{renderDiagram(data, width, height, chosen)}</RendererGuard>
+    </View>
+  );
+}
+
+export default MermaidChart;

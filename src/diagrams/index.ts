@@ -1,0 +1,1 @@
+export { MermaidChart } from './MermaidChart';
