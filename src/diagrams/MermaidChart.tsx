@@ -3,7 +3,30 @@ import { useColorScheme, View } from 'react-native';
 
 import type { DiagramData, DiagramType } from './data';
 import { parseDiagram } from './parse';
+import { FlowchartRenderer } from './flowchart/FlowchartRenderer';
+import { SequenceRenderer } from './sequence/SequenceRenderer';
 import { PieRenderer } from './pie/PieRenderer';
+import { GanttRenderer } from './gantt/GanttRenderer';
+import { ClassRenderer } from './class/ClassRenderer';
+import { StateRenderer } from './state/StateRenderer';
+import { ErRenderer } from './er/ErRenderer';
+import { XyChartRenderer } from './xychart/XyChartRenderer';
+import { JourneyRenderer } from './journey/JourneyRenderer';
+import { QuadrantRenderer } from './quadrant/QuadrantRenderer';
+import { TimelineRenderer } from './timeline/TimelineRenderer';
+import { MindmapRenderer } from './mindmap/MindmapRenderer';
+import { GitGraphRenderer } from './gitgraph/GitGraphRenderer';
+import { SankeyRenderer } from './sankey/SankeyRenderer';
+import { RequirementRenderer } from './requirement/RequirementRenderer';
+import { RadarRenderer } from './radar/RadarRenderer';
+import { KanbanRenderer } from './kanban/KanbanRenderer';
+import { BlockRenderer } from './block/BlockRenderer';
+import { PacketRenderer } from './packet/PacketRenderer';
+import { ArchitectureRenderer } from './architecture/ArchitectureRenderer';
+import { TreemapRenderer } from './treemap/TreemapRenderer';
+import { VennRenderer } from './venn/VennRenderer';
+import { IshikawaRenderer } from './ishikawa/IshikawaRenderer';
+import { TreeViewRenderer } from './treeview/TreeViewRenderer';
 import { darkTheme, lightTheme, type DiagramTheme } from './theme';
 import type { DiagramRendererProps } from './types';
 
@@ -20,7 +43,30 @@ type RendererTable = {
 };
 
 const RENDERERS: RendererTable = {
+  flowchart: FlowchartRenderer,
+  sequence: SequenceRenderer,
   pie: PieRenderer,
+  gantt: GanttRenderer,
+  classDiagram: ClassRenderer,
+  stateDiagram: StateRenderer,
+  erDiagram: ErRenderer,
+  xyChart: XyChartRenderer,
+  journey: JourneyRenderer,
+  quadrantChart: QuadrantRenderer,
+  timeline: TimelineRenderer,
+  mindmap: MindmapRenderer,
+  gitGraph: GitGraphRenderer,
+  sankey: SankeyRenderer,
+  requirementDiagram: RequirementRenderer,
+  radar: RadarRenderer,
+  kanban: KanbanRenderer,
+  block: BlockRenderer,
+  packet: PacketRenderer,
+  architecture: ArchitectureRenderer,
+  treemap: TreemapRenderer,
+  venn: VennRenderer,
+  ishikawa: IshikawaRenderer,
+  treeview: TreeViewRenderer,
 };
 
 export function chooseTheme(theme: string | undefined, scheme: string | null | undefined): DiagramTheme {

@@ -1,6 +1,30 @@
 // Kind dispatch: find the keyword of a source and hand the text to its parser.
 import type { DiagramData } from './data';
+import { parseArchitecture } from './architecture/parser';
+import { parseBlockDiagram } from './block/parser';
+import { parseClassDiagram } from './class/parser';
+import { parseErDiagram } from './er/parser';
+import { parseFlowchart } from './flowchart/parser';
+import { parseGantt } from './gantt/parser';
+import { parseGitGraph } from './gitgraph/parser';
+import { parseIshikawa } from './ishikawa/parser';
+import { parseJourney } from './journey/parser';
+import { parseKanban } from './kanban/parser';
+import { parseMindmap } from './mindmap/parser';
+import { parsePacket } from './packet/parser';
 import { parsePie } from './pie/parser';
+import { parseQuadrantChart } from './quadrant/parser';
+import { parseRadar } from './radar/parser';
+import { parseRequirementDiagram } from './requirement/parser';
+import { parseSankey } from './sankey/parser';
+import { parseSequence } from './sequence/parser';
+import { parseZenuml } from './sequence/zenuml';
+import { parseStateDiagram } from './state/parser';
+import { parseTimeline } from './timeline/parser';
+import { parseTreemap } from './treemap/parser';
+import { parseTreeView } from './treeview/parser';
+import { parseVenn } from './venn/parser';
+import { parseXyChart } from './xychart/parser';
 
 type Parser = (text: string) => DiagramData;
 
@@ -12,31 +36,31 @@ interface DispatchRow {
 
 // Order matters: the first row whose prefix begins the keyword wins.
 const DISPATCH: readonly DispatchRow[] = [
-  { prefixes: ['flowchart', 'graph'], parse: null },
-  { prefixes: ['sequencediagram'], parse: null },
+  { prefixes: ['flowchart', 'graph'], parse: parseFlowchart },
+  { prefixes: ['sequencediagram'], parse: parseSequence },
   { prefixes: ['pie'], parse: parsePie },
-  { prefixes: ['gantt'], parse: null },
-  { prefixes: ['classdiagram'], parse: null },
-  { prefixes: ['statediagram'], parse: null },
-  { prefixes: ['erdiagram'], parse: null },
-  { prefixes: ['xychart'], parse: null },
-  { prefixes: ['journey'], parse: null },
-  { prefixes: ['quadrantchart'], parse: null },
-  { prefixes: ['timeline'], parse: null },
-  { prefixes: ['mindmap'], parse: null },
-  { prefixes: ['gitgraph'], parse: null },
-  { prefixes: ['zenuml'], parse: null },
-  { prefixes: ['sankey'], parse: null },
-  { prefixes: ['requirementdiagram'], parse: null },
-  { prefixes: ['radar'], parse: null },
-  { prefixes: ['kanban'], parse: null },
-  { prefixes: ['block'], parse: null },
-  { prefixes: ['packet'], parse: null },
-  { prefixes: ['architecture'], parse: null },
-  { prefixes: ['treemap'], parse: null },
-  { prefixes: ['venn'], parse: null },
-  { prefixes: ['ishikawa', 'fishbone'], parse: null },
-  { prefixes: ['treeview'], parse: null },
+  { prefixes: ['gantt'], parse: parseGantt },
+  { prefixes: ['classdiagram'], parse: parseClassDiagram },
+  { prefixes: ['statediagram'], parse: parseStateDiagram },
+  { prefixes: ['erdiagram'], parse: parseErDiagram },
+  { prefixes: ['xychart'], parse: parseXyChart },
+  { prefixes: ['journey'], parse: parseJourney },
+  { prefixes: ['quadrantchart'], parse: parseQuadrantChart },
+  { prefixes: ['timeline'], parse: parseTimeline },
+  { prefixes: ['mindmap'], parse: parseMindmap },
+  { prefixes: ['gitgraph'], parse: parseGitGraph },
+  { prefixes: ['zenuml'], parse: parseZenuml },
+  { prefixes: ['sankey'], parse: parseSankey },
+  { prefixes: ['requirementdiagram'], parse: parseRequirementDiagram },
+  { prefixes: ['radar'], parse: parseRadar },
+  { prefixes: ['kanban'], parse: parseKanban },
+  { prefixes: ['block'], parse: parseBlockDiagram },
+  { prefixes: ['packet'], parse: parsePacket },
+  { prefixes: ['architecture'], parse: parseArchitecture },
+  { prefixes: ['treemap'], parse: parseTreemap },
+  { prefixes: ['venn'], parse: parseVenn },
+  { prefixes: ['ishikawa', 'fishbone'], parse: parseIshikawa },
+  { prefixes: ['treeview'], parse: parseTreeView },
 ];
 
 function unknown(): DiagramData {

@@ -47,7 +47,7 @@ function svgText(content: string): { x: number; fill: number } {
 const argb = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
 
 function wrapperBackground(): unknown {
-  return StyleSheet.flatten(hostRoot().props.style as object)?.backgroundColor;
+  return (StyleSheet.flatten(hostRoot().props.style as object) as { backgroundColor?: unknown } | undefined)?.backgroundColor;
 }
 
 describe('MermaidChart theme and wrapper colour', () => {

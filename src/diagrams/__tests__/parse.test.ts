@@ -34,6 +34,39 @@ describe('findKeyword', () => {
 
 describe('parseDiagram', () => {
   it.each([
+    ['flowchart TD\nA-->B', 'flowchart'],
+    ['graph LR\nA-->B', 'flowchart'],
+    ['sequenceDiagram\nA->>B: hi', 'sequence'],
+    ['SEQUENCEdiagram\nA->>B: hi', 'sequence'],
+    ['zenuml\nA->B: hi', 'sequence'],
+    ['gantt\ntitle T', 'gantt'],
+    ['classDiagram\nclass A', 'classDiagram'],
+    ['stateDiagram-v2\n[*] --> A', 'stateDiagram'],
+    ['stateDiagram\n[*] --> A', 'stateDiagram'],
+    ['erDiagram\nA ||--o{ B : has', 'erDiagram'],
+    ['xychart-beta\nbar [1, 2]', 'xyChart'],
+    ['journey\ntitle T', 'journey'],
+    ['quadrantChart\ntitle T', 'quadrantChart'],
+    ['timeline\ntitle T', 'timeline'],
+    ['mindmap\n  root', 'mindmap'],
+    ['gitGraph\ncommit', 'gitGraph'],
+    ['sankey-beta\na,b,1', 'sankey'],
+    ['requirementDiagram\n', 'requirementDiagram'],
+    ['radar-beta\nmax 10', 'radar'],
+    ['kanban\n  Todo', 'kanban'],
+    ['block-beta\nA', 'block'],
+    ['packet-beta\n0-7: "a"', 'packet'],
+    ['architecture-beta\nservice a(server)[A]', 'architecture'],
+    ['treemap-beta\n"a": 1', 'treemap'],
+    ['venn-beta\nset A', 'venn'],
+    ['ishikawa-beta\nEffect', 'ishikawa'],
+    ['fishbone\nEffect', 'ishikawa'],
+    ['treeview\nroot', 'treeview'],
+  ])('dispatches %j to a %s record', (text, type) => {
+    expect(parseDiagram(text).type).toBe(type);
+  });
+
+  it.each([
     ['pie', 'pie\n"a": 1', 'pie'],
     ['pie in capitals with a title', 'PIE title 水果偏好\n"苹果": 2', 'pie'],
     ['pie behind front matter', '---\ntitle: ignored\n---\npie\n"a": 1', 'pie'],
