@@ -1,0 +1,95 @@
+// Plain rules of the post page: comment paging, names, the new comment's
+// record, the share text and the block confirmation.
+import type { Comment, CommentCreateRequest, Id, ListResult, Post, UserSummary } from '@/core/api/types';
+
+export const COMMENT_PAGE = 20;
+export const COMMENT_FALLBACK = 'Failed to load comments';
+
+export type CommentPages = {
+  comments: Comment[];
+  loadingFirst: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+  nextOffset: number;
+  error: string | null;
+};
+
+export function initialCommentPages(): CommentPages {
+  return { comments: [], loadingFirst: true, loadingMore: false, hasMore: true, nextOffset: 0, error: null };
+}
+
+/** A page received: replace, or append what is not held yet (by id). */
+export function receiveCommentPage(
+  pages: CommentPages,
+  offset: number,
+  append: boolean,
+  reply: ListResult<Comment> | null | undefined,
+): CommentPages {
+  const done = { ...pages, loadingFirst: false, loadingMore: false };
+  if (!reply?.ok || !Array.isArray(reply.list)) {
+    const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+    return { ...done, error: msg || COMMENT_FALLBACK };
+  }
+  const rows = reply.list;
+  let comments: Comment[];
+  if (append) {
+    const held = new Set(pages.comments.map((c) => String(c.id)));
+    comments = [...pages.comments, ...rows.filter((row) => !held.has(String(row.id)))];
+  } else {
+    comments = rows;
+  }
+  // The offset grows by what the service sent, dropped repeats included.
+  return { ...done, comments, hasMore: rows.length >= COMMENT_PAGE, nextOffset: offset + rows.length };
+}
+
+export function commentLoadFailed(pages: CommentPages, error: unknown): CommentPages {
+  const message = error instanceof Error && error.message ? error.message : COMMENT_FALLBACK;
+  return { ...pages, loadingFirst: false, loadingMore: false, error: message };
+}
+
+export function canLoadMoreComments(pages: CommentPages): boolean {
+  return pages.hasMore && !pages.loadingFirst && !pages.loadingMore;
+}
+
+function nonEmpty(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : '';
+}
+
+/** nickname, else username, else the fallback. */
+export function displayName(user: UserSummary | undefined | null, fallback: string): string {
+  return nonEmpty(user?.nickname) || nonEmpty(user?.username) || fallback;
+}
+
+export function hasId(value: Id | undefined | null): value is Id {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The record that the composer sends for a comment, or a reply when a target is set. */
+export function newComment(post: Post, memberId: Id, text: string, target: Comment | null): CommentCreateRequest {
+  const record: CommentCreateRequest = {
+    id: '',
+    post_id: post.id,
+    user_id: memberId,
+    content: text.trim(),
+    level: target ? 1 : 0,
+    like_count: 0,
+    reply_count: 0,
+  };
+  if (target) record.recomment_id = target.id;
+  return record;
+}
+
+export function shareContent(post: Post, baseUrl: string): { title: string; message: string } {
+  return { title: post.title, message: `${post.title}\n\n${baseUrl}/posts/${post.id}` };
+}
+
+export function blockConfirmMessage(post: Post): string {
+  const name = displayName(post.user_info, '该用户');
+  return `确定要屏蔽 "${name}" 吗？屏蔽后将不会看到该用户的帖子和评论。`;
+}
+
+/** The like count after a successful tap: up when now liked, down (not below 0) when not. */
+export function likedCount(count: number | undefined, nowLiked: boolean): number {
+  const current = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return nowLiked ? current + 1 : Math.max(0, current - 1);
+}

@@ -1,0 +1,36 @@
+import type { Post } from '@/core/api/types';
+
+import { postRelativeTime } from './time';
+
+export type PostMeta = {
+  author: string;
+  /** Board (else category) and time, each shown after a separator. */
+  rest: string[];
+  excerpt: string;
+  comments: number;
+  views: number;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** What a post row shows besides its title. */
+export function postMeta(post: Post, now: number = Date.now()): PostMeta {
+  const rest: string[] = [];
+  const board = text(post.board_info?.name) || text(post.category);
+  if (board) rest.push(board);
+  const when = postRelativeTime(post.created_at || post.time, now);
+  if (when) rest.push(when);
+  return {
+    author: text(post.user_info?.username) || 'Anonymous',
+    rest,
+    excerpt: text(post.excerpt) || text(post.content),
+    comments: count(post.comment_count),
+    views: count(post.view_count),
+  };
+}

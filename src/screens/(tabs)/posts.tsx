@@ -1,0 +1,115 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Post } from '@/core/api/types';
+import { postList } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { useAuth } from '@/core/useAuth';
+import { FEED_PAGE } from '@/features/posts/feed';
+import { FeedList } from '@/features/posts/FeedList';
+import { PostItem } from '@/features/posts/PostItem';
+import { usePostFeed } from '@/features/posts/useFeed';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const fetchPage = (offset: number) => postList(offset, FEED_PAGE);
+
+export default function PostsScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { isLoading, isSignedIn } = useAuth();
+  const { state, refresh, loadMore } = usePostFeed({
+    fetchPage,
+    fallback: 'Failed to fetch posts',
+    logLine: 'Failed to fetch posts:',
+  });
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  // A press before the stored session has been read waits for it, so a
+  // signed-in member is not sent to the sign-in screen.
+  const createPending = useRef(false);
+  useEffect(() => {
+    if (isLoading || !createPending.current) return;
+    createPending.current = false;
+    router.push(isSignedIn === true ? '/posts/create' : '/login');
+  }, [isLoading, isSignedIn, router]);
+  const handleCreatePost = useCallback(() => {
+    if (isLoading) {
+      createPending.current = true;
+      return;
+    }
+    router.push(isSignedIn === true ? '/posts/create' : '/login');
+  }, [isLoading, isSignedIn, router]);
+
+  const openPost = useCallback(
+    (post: Post) => router.push({ pathname: '/posts/[id]', params: { id: String(post.id) } }),
+    [router],
+  );
+  const openAuthor = useCallback(
+    (post: Post) => {
+      const id = post.user_info?.id;
+      if (id === undefined || id === null || id === '') return;
+      router.push({ pathname: '/user/[id]', params: { id: String(id) } });
+    },
+    [router],
+  );
+  const renderRow = useCallback(
+    (post: Post) => <PostItem post={post} onPress={() => openPost(post)} onUserPress={() => openAuthor(post)} />,
+    [openPost, openAuthor],
+  );
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Header
+        title={t('navigation.posts')}
+        rightElement={
+          <Pressable
+            onPress={handleCreatePost}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('posts.createNew') || '发帖'}
+            testID="posts-create"
+          >
+            <Ionicons name="create-outline" size={24} color={theme.headerText} />
+          </Pressable>
+        }
+      />
+      <FeedList
+        testID="posts-feed"
+        feed={state}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        endThreshold={0.5}
+        renderRow={renderRow}
+        emptyText={t('posts.empty')}
+        loadingMoreText={t('common.loading') || '加载中...'}
+        errorView={
+          <View style={styles.centre}>
+            <ThemedText style={styles.error}>{state.error}</ThemedText>
+            <Pressable onPress={refresh} accessibilityRole="button" style={[styles.retry, { borderColor: theme.primary }]}>
+              <ThemedText style={[styles.retryText, { color: theme.primary }]}>{t('common.retry')}</ThemedText>
+            </Pressable>
+          </View>
+        }
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { color: '#FF3B30', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 6 },
+  retryText: { fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,508 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Comment, CurrentUser, Post } from '@/core/api/types';
+import { API_BASE_URL } from '@/core/config';
+import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
+import {
+  blockConfirmMessage,
+  displayName,
+  hasId,
+  likedCount,
+  newComment,
+  shareContent,
+} from '@/features/posts/comments';
+import { PostBody } from '@/features/posts/PostBody';
+import { postLongDate } from '@/features/posts/time';
+import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const DANGER = '#FF3B30';
+const ACTIVE = '#007AFF';
+
+function messageOf(reply: { msg?: unknown } | null | undefined): string {
+  return typeof reply?.msg === 'string' ? reply.msg : '';
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export default function PostDetailScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+
+  const [post, setPost] = useState<Post | null>(null);
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const [liked, setLiked] = useState(false);
+  const [likeBusy, setLikeBusy] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  // Guards that hold between a tap and the next drawing.
+  const likeBusyRef = useRef(false);
+  const sendingRef = useRef(false);
+  const commentsRef = useRef<CommentListHandle>(null);
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadPage = useCallback(async () => {
+    if (!id) return;
+    const mine = ++loadSeq.current;
+    setLoading(true);
+    setFailure(null);
+    const [postResult, userResult] = await Promise.allSettled([postDetail(id), getCurrentUser()]);
+    // A newer load (focus, refresh, retry) has started: this one's replies are stale.
+    if (!mounted.current || mine !== loadSeq.current) return;
+    if (postResult.status === 'fulfilled') {
+      const reply = postResult.value;
+      if (reply?.ok && reply.data) setPost(reply.data);
+      else setFailure(messageOf(reply) || 'Failed to fetch post');
+    } else {
+      console.error('Failed to fetch data:', postResult.reason);
+      const reason = postResult.reason;
+      setFailure((reason instanceof Error && reason.message) || 'Failed to fetch post');
+    }
+    if (userResult.status === 'fulfilled') {
+      const reply = userResult.value;
+      setUser(reply?.ok && reply.data ? reply.data : null);
+    } else {
+      // The reader counts as signed out; the post still shows.
+      console.error('Failed to fetch data:', userResult.reason);
+      setUser(null);
+    }
+    setLoading(false);
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadPage();
+    }, [loadPage]),
+  );
+
+  const signInPrompt = useCallback(() => {
+    showDialog(t('common.tips') || '提示', t('common.please_login') || '请先登录', [
+      { text: t('common.cancel') || '取消', style: 'cancel' },
+      { text: t('common.login') || '登录', onPress: () => router.push('/login') },
+    ]);
+  }, [t, router]);
+
+  const handleLikePost = useCallback(async () => {
+    if (!post) return;
+    if (!user) {
+      signInPrompt();
+      return;
+    }
+    if (likeBusyRef.current) return;
+    likeBusyRef.current = true;
+    setLikeBusy(true);
+    try {
+      const reply = await likePost({ post_id: post.id });
+      if (reply?.ok) {
+        const nowLiked = !liked;
+        setLiked(nowLiked);
+        setPost((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
+      } else {
+        showDialog(t('common.error') || '错误', messageOf(reply) || '点赞失败');
+      }
+    } catch (error) {
+      console.error('Failed to like post:', error);
+      showDialog(t('common.error') || '错误', '点赞失败');
+    } finally {
+      likeBusyRef.current = false;
+      if (mounted.current) setLikeBusy(false);
+    }
+  }, [post, user, liked, signInPrompt, t]);
+
+  const handleReplyPress = useCallback(
+    (comment: Comment) => {
+      if (!user) {
+        signInPrompt();
+        return;
+      }
+      setReplyTarget(comment);
+      setTimeout(() => inputRef.current?.focus(), 100);
+    },
+    [user, signInPrompt],
+  );
+  const handleCommentPress = useCallback(() => {}, []);
+
+  const handleSendComment = useCallback(async () => {
+    const trimmed = text.trim();
+    if (!post || !user || !trimmed || sendingRef.current) return;
+    const target = replyTarget;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const reply = await createComment(newComment(post, user.id, text, target));
+      if (!mounted.current) return;
+      if (reply?.ok) {
+        setText('');
+        setReplyTarget(null);
+        setGeneration((g) => g + 1);
+        showDialog('成功', target ? '回复发布成功' : '评论发布成功');
+      } else {
+        showDialog('错误', messageOf(reply) || '评论发布失败');
+      }
+    } catch (error) {
+      console.error('Failed to create comment:', error);
+      showDialog('错误', '评论发布失败');
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [post, user, text, replyTarget]);
+
+  const handleShare = useCallback(async () => {
+    if (!post) return;
+    const content = shareContent(post, API_BASE_URL);
+    try {
+      await Share.share(content, { dialogTitle: content.title, subject: content.title });
+    } catch (error) {
+      console.error('分享失败:', error);
+    }
+  }, [post]);
+
+  const handleBlock = useCallback(() => {
+    if (!post) return;
+    if (!user) {
+      signInPrompt();
+      return;
+    }
+    const authorId = post.user_info?.id;
+    const failed = (message?: string) => showDialog(t('common.error') || '错误', message || '屏蔽用户失败');
+    if (!hasId(authorId)) {
+      // Nobody to block: say so rather than send an empty id.
+      failed();
+      return;
+    }
+    const block = async () => {
+      try {
+        const reply = await blockUser(authorId);
+        if (reply?.ok) {
+          showDialog(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
+        } else {
+          failed(messageOf(reply));
+        }
+      } catch (error) {
+        console.error('Failed to block user:', error);
+        failed();
+      }
+    };
+    showDialog('屏蔽用户', blockConfirmMessage(post), [
+      { text: t('common.cancel') || '取消', style: 'cancel' },
+      { text: t('common.confirm') || '确定', onPress: () => void block() },
+    ]);
+  }, [post, user, signInPrompt, t]);
+
+  const handleReport = useCallback(() => {
+    if (!post) return;
+    if (!user) {
+      signInPrompt();
+      return;
+    }
+    router.push({ pathname: '/posts/report', params: { id: String(post.id), title: post.title ?? '' } });
+  }, [post, user, signInPrompt, router]);
+
+  const menuItems: BottomMenuItem[] = [
+    {
+      label: t('posts.refresh') || '刷新',
+      icon: <Ionicons name="refresh" size={20} color={theme.text} />,
+      onPress: () => {
+        void loadPage();
+        setGeneration((g) => g + 1);
+      },
+    },
+    {
+      label: t('posts.share') || '分享',
+      icon: <Ionicons name="share-outline" size={20} color={theme.text} />,
+      onPress: () => void handleShare(),
+    },
+    {
+      label: t('posts.report') || '举报',
+      icon: <Ionicons name="flag-outline" size={20} color={DANGER} />,
+      isDanger: true,
+      onPress: handleReport,
+    },
+    {
+      label: t('posts.block') || '屏蔽用户',
+      icon: <MaterialIcons name="block" size={20} color={DANGER} />,
+      isDanger: true,
+      onPress: handleBlock,
+    },
+  ];
+
+  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    // Ask for more comments once the end is within half a screen.
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.5) {
+      commentsRef.current?.loadMore();
+    }
+  }, []);
+
+  const title = t('navigation.post_detail') || '帖子详情';
+  const back = () => router.back();
+
+  if (loading) {
+    return (
+      <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+        <Header title={title} onBackPress={back} />
+        <View style={styles.centre} testID="post-loading">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      </ThemedView>
+    );
+  }
+
+  if (failure || !post) {
+    return (
+      <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+        <Header title={title} onBackPress={back} />
+        <View style={styles.centre} testID="post-failure">
+          <FailureAnimation color={theme.textSecondary} />
+          <Pressable onPress={() => void loadPage()} accessibilityRole="link" hitSlop={8}>
+            <Text style={[styles.retryLink, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
+          </Pressable>
+        </View>
+      </ThemedView>
+    );
+  }
+
+  const isOwn = !!user && hasId(post.user_info?.id) && String(post.user_info?.id) === String(user.id);
+  const authorId = post.user_info?.id;
+  const headerRight = (
+    <View style={styles.headerRight}>
+      {isOwn ? (
+        <Pressable
+          onPress={() => router.push({ pathname: '/posts/edit', params: { id: String(post.id) } })}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t('posts.editPost') || '编辑帖子'}
+          testID="post-edit"
+        >
+          <Ionicons name="pencil" size={22} color={theme.headerText} />
+        </Pressable>
+      ) : null}
+      <Pressable onPress={() => setMenuOpen(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="more" testID="post-more">
+        <Ionicons name="ellipsis-vertical" size={22} color={theme.headerText} />
+      </Pressable>
+    </View>
+  );
+  const heartColor = liked ? DANGER : theme.headerText;
+  const canSend = text.trim() !== '' && !sending;
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Header title={title} onBackPress={back} rightElement={headerRight} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.scroll}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="handled"
+          testID="post-scroll"
+        >
+          <ThemedText style={styles.title} testID="post-title">
+            {post.title}
+          </ThemedText>
+          <View style={styles.counters}>
+            <Pressable
+              onPress={() => {
+                if (hasId(authorId)) router.push({ pathname: '/user/[id]', params: { id: String(authorId) } });
+              }}
+              disabled={!hasId(authorId)}
+              accessibilityRole="link"
+              style={styles.author}
+            >
+              <Text style={[styles.authorText, { color: theme.primary }]} numberOfLines={1}>
+                {post.user_info?.nickname || 'Unknown'}
+              </Text>
+            </Pressable>
+            <Text style={[styles.date, { color: theme.textSecondary }]} numberOfLines={1}>
+              {`·${postLongDate(post.created_at)}`}
+            </Text>
+            <View style={styles.spacer} />
+            <Ionicons name="eye-outline" size={16} color={theme.textSecondary} />
+            <Text style={[styles.counter, { color: theme.textSecondary }]}>{count(post.view_count)}</Text>
+            <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} style={styles.counterGap} />
+            <Text style={[styles.counter, { color: theme.textSecondary }]}>{count(post.comment_count)}</Text>
+            <Pressable
+              onPress={() => void handleLikePost()}
+              disabled={likeBusy}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="like"
+              accessibilityState={{ selected: liked, disabled: likeBusy }}
+              style={[styles.like, styles.counterGap]}
+              testID="post-like"
+            >
+              <Ionicons
+                name={liked ? 'heart' : 'heart-outline'}
+                size={17}
+                color={heartColor}
+                style={liked ? undefined : styles.half}
+              />
+              <Text style={[styles.counter, { color: liked ? DANGER : theme.textSecondary }]} testID="post-like-count">
+                {count(post.like_count)}
+              </Text>
+            </Pressable>
+          </View>
+          <PostBody post={post} />
+          <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+          <CommentList
+            key={generation}
+            ref={commentsRef}
+            postId={post.id}
+            onCommentPress={handleCommentPress}
+            onReplyPress={handleReplyPress}
+          />
+        </ScrollView>
+        {user ? (
+          <View
+            style={[
+              styles.composer,
+              { borderTopColor: theme.divider, backgroundColor: theme.bg, paddingBottom: Math.max(insets.bottom, 8) },
+            ]}
+          >
+            {replyTarget ? (
+              <View style={styles.hint}>
+                <Text style={[styles.hintText, { color: theme.textSecondary }]} numberOfLines={1}>
+                  {`回复 @${displayName(replyTarget.user_info, '用户')}`}
+                </Text>
+                <Pressable onPress={() => setReplyTarget(null)} hitSlop={8} accessibilityRole="button" testID="reply-clear">
+                  <Text style={[styles.hintText, { color: theme.textSecondary }]}>✕</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            <View style={styles.inputRow}>
+              <TextInput
+                ref={inputRef}
+                value={text}
+                onChangeText={setText}
+                multiline
+                maxLength={500}
+                editable={!sending}
+                placeholder={replyTarget ? '写下你的回复...' : '写下你的评论...'}
+                placeholderTextColor={theme.textSecondary}
+                style={[styles.input, { backgroundColor: theme.inputBg, color: theme.text }]}
+                testID="comment-input"
+              />
+              <Pressable
+                onPress={() => void handleSendComment()}
+                disabled={!canSend}
+                accessibilityRole="button"
+                accessibilityLabel="send"
+                accessibilityState={{ disabled: !canSend }}
+                style={[styles.send, { backgroundColor: text.trim() !== '' ? ACTIVE : theme.cardBg }]}
+                testID="comment-send"
+              >
+                {sending ? (
+                  <ActivityIndicator size="small" color="#fff" />
+                ) : (
+                  <Ionicons name="send" size={18} color={text.trim() !== '' ? '#fff' : theme.textSecondary} />
+                )}
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+      <BottomMenu visible={menuOpen} onClose={() => setMenuOpen(false)} items={menuItems} />
+    </ThemedView>
+  );
+}
+
+/** A gently bobbing "no connection" picture for a failed load. */
+function FailureAnimation({ color }: { color: string }) {
+  const lift = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(lift, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(lift, { toValue: 0, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [lift]);
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -10] });
+  return (
+    <Animated.View style={{ transform: [{ translateY }], opacity: 0.8 }} testID="failure-animation">
+      <Ionicons name="cloud-offline-outline" size={88} color={color} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
+  retryLink: { fontSize: 16, lineHeight: 22, textDecorationLine: 'underline' },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  scroll: { paddingBottom: 24 },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: '700', paddingHorizontal: 16, paddingTop: 16 },
+  counters: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  author: { flexShrink: 1 },
+  authorText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  date: { fontSize: 13, lineHeight: 20, marginLeft: 4, flexShrink: 1 },
+  spacer: { flex: 1, minWidth: 8 },
+  counter: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
+  counterGap: { marginLeft: 12 },
+  like: { flexDirection: 'row', alignItems: 'center' },
+  half: { opacity: 0.5 },
+  divider: { height: 8, marginTop: 8, opacity: 0.6 },
+  composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingTop: 8 },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, paddingBottom: 6 },
+  hintText: { fontSize: 13, lineHeight: 18 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    lineHeight: 20,
+  },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});
