@@ -1,0 +1,203 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Board } from '@/core/api/types';
+import type { AppPalette } from '@/core/theme';
+import { SelectorModal } from '@/widgets/SelectorModal';
+
+import { addTag, hasBoard, removeTag, TITLE_MAX, type PostForm } from './form';
+import { MarkdownEditor } from './MarkdownEditor';
+
+export type PostFormViewProps = {
+  form: PostForm;
+  onChange: <K extends keyof PostForm>(field: K, value: PostForm[K]) => void;
+  boards: Board[];
+  boardsLoading: boolean;
+  submitting: boolean;
+  contentPlaceholder: string;
+  theme: AppPalette;
+};
+
+/** Title, board, body and tags: the form shared by writing and editing a post. */
+export function PostFormView({ form, onChange, boards, boardsLoading, submitting, contentPlaceholder, theme }: PostFormViewProps) {
+  const { t } = useTranslation();
+  const [entry, setEntry] = useState('');
+  const [sheetShown, setSheetShown] = useState(false);
+
+  const handleAddTag = () => {
+    const next = addTag(form.tags, entry);
+    if (next.tags.length !== form.tags.length) onChange('tags', next.tags);
+    setEntry(next.entry);
+  };
+  const handleRemoveTag = (tag: string) => onChange('tags', removeTag(form.tags, tag));
+
+  const chosen = hasBoard(form.boardId) ? boards.find((board) => board.id === form.boardId) : undefined;
+  const label = [styles.label, { color: theme.text }];
+  const field = { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider };
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          <Text style={label}>{t('posts.title') || '标题'}</Text>
+          <TextInput
+            testID="post-title"
+            style={[styles.input, styles.titleInput, field]}
+            value={form.title}
+            onChangeText={(text) => onChange('title', text)}
+            placeholder={t('posts.titlePlaceholder') || '请输入标题'}
+            placeholderTextColor={theme.textSecondary}
+            maxLength={TITLE_MAX}
+          />
+        </View>
+
+        <View style={styles.group}>
+          <Text style={label}>{t('posts.board') || '话题'}</Text>
+          {boardsLoading ? (
+            <View style={[styles.input, styles.boardRow, field]} testID="post-board-loading">
+              <ActivityIndicator size="small" color={theme.primary} />
+              <Text style={[styles.boardText, styles.loadingText, { color: theme.textSecondary }]}>
+                {t('common.loading') || '加载中...'}
+              </Text>
+            </View>
+          ) : (
+            <Pressable
+              testID="post-board"
+              accessibilityRole="button"
+              onPress={() => setSheetShown(true)}
+              style={({ pressed }) => [styles.input, styles.boardRow, field, pressed && styles.pressed]}
+            >
+              <Text
+                style={[styles.boardText, { color: hasBoard(form.boardId) ? theme.text : theme.textSecondary }]}
+                numberOfLines={1}
+              >
+                {hasBoard(form.boardId) ? (chosen?.name ?? '') : t('posts.selectBoard') || '请选择话题'}
+              </Text>
+              <Ionicons name="chevron-down" size={20} color={theme.textSecondary} />
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.group}>
+          <Text style={label}>{t('posts.content') || '内容'}</Text>
+          <MarkdownEditor
+            testID="post-content"
+            value={form.content}
+            onChangeText={(text) => onChange('content', text)}
+            placeholder={contentPlaceholder}
+            label={t('posts.content') || '编辑内容'}
+            theme={theme}
+            disabled={submitting}
+          />
+        </View>
+
+        <View style={styles.group}>
+          <Text style={label}>
+            {t('posts.tags') || '标签'}
+            <Text style={[styles.optional, { color: theme.textSecondary }]}>{` (${t('common.optional') || '可选'})`}</Text>
+          </Text>
+          <View style={styles.tagEntry}>
+            <TextInput
+              testID="post-tag-entry"
+              style={[styles.input, styles.tagInput, field]}
+              value={entry}
+              onChangeText={setEntry}
+              placeholder={t('posts.tagsPlaceholder') || '输入标签后按回车'}
+              placeholderTextColor={theme.textSecondary}
+              returnKeyType="done"
+              submitBehavior="submit"
+              onSubmitEditing={handleAddTag}
+            />
+            <Pressable
+              testID="post-tag-add"
+              accessibilityRole="button"
+              onPress={handleAddTag}
+              style={({ pressed }) => [styles.addButton, { backgroundColor: theme.primary }, pressed && styles.pressed]}
+            >
+              <Text style={styles.addText}>{t('posts.addTag') || '添加'}</Text>
+            </Pressable>
+          </View>
+          {form.tags.length > 0 ? (
+            <View style={styles.chips}>
+              {form.tags.map((tag) => (
+                <View key={tag} style={[styles.chip, { backgroundColor: theme.cardBg, borderColor: theme.divider }]}>
+                  <Text style={[styles.chipText, { color: theme.text }]}>{tag}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`remove ${tag}`}
+                    hitSlop={8}
+                    onPress={() => handleRemoveTag(tag)}
+                  >
+                    <Ionicons name="close" size={14} color={theme.textSecondary} />
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <SelectorModal
+        visible={sheetShown}
+        title={t('posts.selectBoard') || '选择话题'}
+        data={boards.map((board) => ({ id: board.id, name: board.name, description: board.description }))}
+        selectedValue={form.boardId}
+        onSelect={(id) => onChange('boardId', id)}
+        onClose={() => setSheetShown(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The header's send control: an icon, or a small spinner while sending. */
+export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy: boolean; theme: AppPalette }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="post-send"
+      onPress={onPress}
+      disabled={busy}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={t('posts.submit') || '发布'}
+      accessibilityState={{ disabled: busy, busy }}
+    >
+      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <Ionicons name="send" size={22} color={theme.primary} />}
+    </Pressable>
+  );
+}
+
+export function CloseIcon({ theme }: { theme: AppPalette }) {
+  return <Ionicons name="close" size={26} color={theme.headerText} />;
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  form: { padding: 16, paddingBottom: 40, gap: 20 },
+  group: { gap: 8 },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  optional: { fontSize: 13, fontWeight: '400' },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 16 },
+  titleInput: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
+  boardRow: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
+  boardText: { flex: 1, fontSize: 16, lineHeight: 22 },
+  loadingText: { marginLeft: 8 },
+  pressed: { opacity: 0.7 },
+  tagEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tagInput: { flex: 1 },
+  addButton: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 11 },
+  addText: { color: '#ffffff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: 14, lineHeight: 18 },
+});

@@ -1,0 +1,101 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createPost } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { checkPost, createBody, messageOr, needsCancelConfirm } from '@/features/composer/form';
+import { leave } from '@/features/composer/leave';
+import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
+import { PROBLEM_FALLBACK } from '@/features/composer/texts';
+import { useBoards } from '@/features/composer/useBoards';
+import { useDraftedForm } from '@/features/composer/useDraftedForm';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedView } from '@/widgets/ThemedView';
+
+export default function CreatePostScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { boards, loading: boardsLoading } = useBoards();
+  const { form, change, finish } = useDraftedForm();
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap before the spinner shows must not send the post twice.
+  const sending = useRef(false);
+
+  const errorTitle = t('posts.error') || '错误';
+
+  const handleSubmit = async () => {
+    if (sending.current) return;
+    const problem = checkPost(form);
+    if (problem) {
+      showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await createPost(createBody(form));
+      if (reply?.ok) {
+        await finish();
+        showDialog(t('posts.success') || '成功', t('posts.createSuccess') || '帖子发布成功', [
+          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+        ]);
+      } else {
+        showDialog(errorTitle, messageOr(reply, t('posts.createError') || '发布失败，请重试'));
+      }
+    } catch (error) {
+      console.error('Failed to create post:', error);
+      showDialog(errorTitle, t('posts.createError') || '发布失败，请重试');
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const handleCancel = () => {
+    if (!needsCancelConfirm(form.title, form.content)) {
+      leave(router);
+      return;
+    }
+    showDialog(t('posts.confirmCancel') || '确认取消', t('posts.cancelMessage') || '放弃本次编辑？', [
+      { text: t('common.no') || '否', style: 'cancel' },
+      {
+        text: t('common.yes') || '是',
+        style: 'destructive',
+        onPress: async () => {
+          await finish();
+          leave(router);
+        },
+      },
+    ]);
+  };
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="create-post-screen">
+      <Header
+        title={t('posts.createNew') || '发布新帖'}
+        onBackPress={handleCancel}
+        backIcon={<CloseIcon theme={theme} />}
+        rightElement={<SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+      />
+      <PostFormView
+        form={form}
+        onChange={change}
+        boards={boards}
+        boardsLoading={boardsLoading}
+        submitting={submitting}
+        contentPlaceholder={t('posts.contentPlaceholder') || '请输入帖子内容'}
+        theme={theme}
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,138 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { postDetail, updatePost } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { checkPost, EMPTY_FORM, formFromPost, messageOr, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
+import { leave } from '@/features/composer/leave';
+import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
+import { PROBLEM_FALLBACK } from '@/features/composer/texts';
+import { useBoards } from '@/features/composer/useBoards';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedView } from '@/widgets/ThemedView';
+
+function firstParam(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' ? text : '';
+}
+
+export default function EditPostScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const { boards, loading: boardsLoading } = useBoards();
+  const [form, setForm] = useState<PostForm>(EMPTY_FORM);
+  const [postLoading, setPostLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+
+  const errorTitle = t('posts.error') || '错误';
+
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    setPostLoading(true);
+    (async () => {
+      try {
+        const reply = await postDetail(id);
+        if (!live) return;
+        if (reply?.ok && reply.data) {
+          setForm(formFromPost(reply.data));
+        } else {
+          showDialog(errorTitle, messageOr(reply, '加载帖子失败'));
+          leave(router);
+        }
+      } catch (error) {
+        console.error('Failed to load post:', error);
+        if (!live) return;
+        showDialog(errorTitle, '加载帖子失败');
+        leave(router);
+      } finally {
+        if (live) setPostLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Only a new id reloads the post.
+  }, [id]);
+
+  const change = useCallback(<K extends keyof PostForm>(field: K, value: PostForm[K]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const handleSubmit = async () => {
+    if (sending.current) return;
+    const problem = checkPost(form);
+    if (problem) {
+      showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await updatePost(updateBody(id, form));
+      if (reply?.ok) {
+        showDialog(t('posts.success') || '成功', '帖子编辑成功', [
+          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+        ]);
+      } else {
+        showDialog(errorTitle, messageOr(reply, '编辑失败，请重试'));
+      }
+    } catch (error) {
+      console.error('Failed to update post:', error);
+      showDialog(errorTitle, '编辑失败，请重试');
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const handleCancel = () => {
+    if (!needsCancelConfirm(form.title, form.content)) {
+      leave(router);
+      return;
+    }
+    showDialog(t('posts.confirmCancel') || '确认取消', t('posts.cancelMessage') || '放弃本次编辑？', [
+      { text: t('common.no') || '否', style: 'cancel' },
+      { text: t('common.yes') || '是', style: 'destructive', onPress: () => leave(router) },
+    ]);
+  };
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="edit-post-screen">
+      <Header
+        title={t('posts.editPost') || '编辑帖子'}
+        onBackPress={handleCancel}
+        backIcon={<CloseIcon theme={theme} />}
+        rightElement={postLoading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+      />
+      {postLoading ? (
+        <View style={styles.centre} testID="edit-post-loading">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      ) : (
+        <PostFormView
+          form={form}
+          onChange={change}
+          boards={boards}
+          boardsLoading={boardsLoading}
+          submitting={submitting}
+          contentPlaceholder={t('posts.contentPlaceholder') || '点击编辑帖子内容'}
+          theme={theme}
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
