@@ -1,0 +1,18 @@
+#!/usr/bin/env node
+// Runs each benchmark section in turn; add a section by adding its command.
+const { spawnSync } = require('child_process');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const sections = [{ name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] }];
+
+let failed = false;
+for (const section of sections) {
+  console.log(`\n=== ${section.name} ===`);
+  const result = spawnSync(section.command, section.args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0) {
+    failed = true;
+    console.error(`${section.name} failed (${result.error ? result.error.message : `exit ${result.status}`})`);
+  }
+}
+process.exit(failed ? 1 : 0);
