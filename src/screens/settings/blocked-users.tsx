@@ -1,0 +1,216 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { BlockedUserEntry } from '@/core/api/types';
+import { unblockUser } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { blockedName, blockedStatsLine, footerKind } from '@/features/settings/blocked';
+import { describeError } from '@/features/settings/errors';
+import { textOf } from '@/features/settings/text';
+import { useBlockedList } from '@/features/settings/useBlockedList';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const RED = '#FF3B30';
+
+export default function BlockedUsersScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { state, loadData, handleRefresh, handleLoadMore } = useBlockedList(t);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData();
+    }, [loadData]),
+  );
+
+  const handleUnblock = (entry: BlockedUserEntry) => {
+    const errorTitle = textOf(t, 'common.error', '错误');
+    const unblockError = textOf(t, 'settings.unblockError', '取消屏蔽失败，请稍后重试');
+    const unblock = async () => {
+      try {
+        const reply = await unblockUser(entry.user_info?.id as BlockedUserEntry['user_id']);
+        if (reply?.ok) {
+          showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
+          void handleRefresh();
+        } else {
+          showDialog(errorTitle, (typeof reply?.msg === 'string' && reply.msg) || unblockError);
+        }
+      } catch (error) {
+        console.error('Failed to unblock user:', describeError(error));
+        showDialog(errorTitle, unblockError);
+      }
+    };
+    showDialog(
+      textOf(t, 'settings.unblockTitle', '取消屏蔽'),
+      textOf(t, 'settings.unblockConfirm', `确定要取消屏蔽 "${blockedName(entry)}" 吗？`, { name: blockedName(entry) }),
+      [
+        { text: textOf(t, 'common.cancel', '取消'), style: 'cancel' },
+        { text: textOf(t, 'common.confirm', '确定'), onPress: () => void unblock() },
+      ],
+    );
+  };
+
+  const renderUserItem = ({ item }: { item: BlockedUserEntry }) => {
+    const bio = item.user_info?.bio;
+    return (
+      <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID="blocked-row">
+        {item.avatar ? (
+          <Image source={{ uri: item.avatar }} style={styles.avatar} contentFit="cover" />
+        ) : (
+          <View style={[styles.avatar, styles.placeholder]} testID="blocked-avatar-placeholder">
+            <Ionicons name="person" size={24} color="#999" />
+          </View>
+        )}
+        <View style={styles.texts}>
+          <ThemedText style={styles.name} numberOfLines={1}>
+            {blockedName(item)}
+          </ThemedText>
+          {bio ? (
+            <ThemedText style={[styles.bio, { color: theme.textSecondary }]} numberOfLines={1}>
+              {bio}
+            </ThemedText>
+          ) : null}
+          <ThemedText style={[styles.stats, { color: theme.textSecondary }]}>{blockedStatsLine(t, item)}</ThemedText>
+        </View>
+        <Pressable
+          onPress={() => handleUnblock(item)}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.unblock, { borderColor: theme.primary }, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="remove-moderator" size={14} color={theme.primary} />
+          <ThemedText style={[styles.unblockText, { color: theme.primary }]}>
+            {textOf(t, 'settings.unblock', '解除屏蔽')}
+          </ThemedText>
+        </Pressable>
+      </View>
+    );
+  };
+
+  const renderEmpty = () =>
+    state.error ? (
+      <View style={styles.empty} testID="blocked-error">
+        <MaterialIcons name="remove-moderator" size={64} color={RED} style={styles.faint} />
+        <ThemedText style={[styles.emptyText, { color: theme.text }]}>{state.error}</ThemedText>
+        <Pressable
+          onPress={() => void handleRefresh()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.retry, { backgroundColor: theme.primary }, pressed && styles.pressed]}
+        >
+          <ThemedText style={styles.retryText}>{textOf(t, 'common.retry', '重试')}</ThemedText>
+        </Pressable>
+      </View>
+    ) : (
+      <View style={styles.empty} testID="blocked-empty">
+        <MaterialIcons name="remove-moderator" size={64} color={theme.textSecondary} style={styles.faint} />
+        <ThemedText style={[styles.emptyText, { color: theme.text }]}>
+          {textOf(t, 'settings.noBlockedUsers', '暂无屏蔽的用户')}
+        </ThemedText>
+        <ThemedText style={[styles.hint, { color: theme.textSecondary }]}>
+          {textOf(t, 'settings.blockedUsersHint', '你屏蔽的用户会显示在这里')}
+        </ThemedText>
+      </View>
+    );
+
+  const footer = footerKind(state);
+  const renderFooter = () =>
+    footer === 'loadingMore' ? (
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" color={theme.primary} />
+        <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>
+          {textOf(t, 'settings.loadingMore', '加载更多...')}
+        </ThemedText>
+      </View>
+    ) : footer === 'noMore' ? (
+      <View style={styles.footer}>
+        <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>
+          {textOf(t, 'settings.noMore', '没有更多了')}
+        </ThemedText>
+      </View>
+    ) : null;
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={textOf(t, 'settings.blockedUsersTitle', '屏蔽列表')} onBackPress={() => router.back()} />
+      {state.loading ? (
+        <View style={styles.center} testID="blocked-loading">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="blocked-list"
+          data={state.entries}
+          keyExtractor={(item, index) => String(item.user_id ?? `row-${index}`)}
+          renderItem={renderUserItem}
+          ListEmptyComponent={renderEmpty}
+          ListFooterComponent={renderFooter}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+          onEndReached={() => void handleLoadMore()}
+          onEndReachedThreshold={0.3}
+          refreshControl={
+            <RefreshControl
+              refreshing={state.refreshing}
+              onRefresh={() => void handleRefresh()}
+              tintColor={theme.primary}
+              colors={[theme.primary]}
+            />
+          }
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  separator: { height: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  bio: { fontSize: 14, lineHeight: 20, marginTop: 2 },
+  stats: { fontSize: 12, lineHeight: 16, marginTop: 4, opacity: 0.8 },
+  unblock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  unblockText: { fontSize: 13, lineHeight: 18, marginLeft: 4, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 80 },
+  faint: { opacity: 0.4 },
+  emptyText: { fontSize: 16, lineHeight: 22, marginTop: 16, textAlign: 'center', fontWeight: '500' },
+  hint: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  footerText: { fontSize: 13, lineHeight: 18, marginLeft: 6 },
+});

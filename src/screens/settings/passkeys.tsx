@@ -1,0 +1,327 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PasskeyRecord } from '@/core/api/types';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { useAuth } from '@/core/useAuth';
+import { codeOf, describeError, messageOrFallback } from '@/features/settings/errors';
+import { NameSheet } from '@/features/settings/NameSheet';
+import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
+import { textOf } from '@/features/settings/text';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const ALREADY_HERE = '此设备已有可用的通行密钥，可直接用于登录。';
+
+export default function PasskeysScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { passkeyList, passkeyRegister, passkeyRename, passkeyDelete, passkeySupported } = useAuth();
+  const [list, setList] = useState<PasskeyRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [adding, setAdding] = useState(false);
+  const [addOpen, setAddOpen] = useState(false);
+  const [addName, setAddName] = useState('');
+  const [renaming, setRenaming] = useState<PasskeyRecord | null>(null);
+  const [renameName, setRenameName] = useState('');
+  const [renameBusy, setRenameBusy] = useState(false);
+  const addingRef = useRef(false);
+  const renameBusyRef = useRef(false);
+  const mounted = useRef(true);
+  const tRef = useRef(t);
+  tRef.current = t;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const errorTitle = () => textOf(tRef.current, 'common.error', '错误');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const records = await passkeyList();
+      if (mounted.current) setList(records as PasskeyRecord[]);
+    } catch (error) {
+      console.warn('[passkeys] list failed:', describeError(error));
+      showDialog(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [passkeyList]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openAdd = () => {
+    setAddName('');
+    setAddOpen(true);
+  };
+
+  const add = async () => {
+    if (addingRef.current) return;
+    const name = newPasskeyName(addName);
+    addingRef.current = true;
+    setAdding(true);
+    try {
+      await passkeyRegister(name);
+      setAddOpen(false);
+      await load();
+      showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'PASSKEY_CANCELED') {
+        setAddOpen(false);
+      } else if (code === 'PASSKEY_ALREADY_EXISTS') {
+        setAddOpen(false);
+        await load();
+        showDialog(
+          textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
+          messageOrFallback(error, ALREADY_HERE),
+        );
+      } else {
+        console.error('[passkeys] add failed:', describeError(error));
+        showDialog(errorTitle(), messageOrFallback(error, '添加通行密钥失败'));
+      }
+    } finally {
+      addingRef.current = false;
+      if (mounted.current) setAdding(false);
+    }
+  };
+
+  const openRename = (record: PasskeyRecord) => {
+    setRenameName(record.name ?? '');
+    setRenaming(record);
+  };
+
+  const rename = async () => {
+    const record = renaming;
+    if (!record || renameBusyRef.current) return;
+    const name = renameTarget(renameName, record.name ?? '');
+    if (name === null) {
+      setRenaming(null);
+      return;
+    }
+    renameBusyRef.current = true;
+    setRenameBusy(true);
+    try {
+      await passkeyRename(record.id, name);
+      setRenaming(null);
+      void load();
+    } catch (error) {
+      console.error('[passkeys] rename failed:', describeError(error));
+      showDialog(errorTitle(), messageOrFallback(error, '重命名通行密钥失败'));
+    } finally {
+      renameBusyRef.current = false;
+      if (mounted.current) setRenameBusy(false);
+    }
+  };
+
+  const askDelete = (record: PasskeyRecord) => {
+    const name = record.name ?? '';
+    showDialog(
+      textOf(t, 'settings.passkeyDeleteTitle', '删除通行密钥'),
+      textOf(t, 'settings.passkeyDeleteMessage', `确定删除「${name}」？删除后将无法使用此设备登录。`, { name }),
+      [
+        { text: textOf(t, 'common.cancel', '取消'), style: 'cancel' },
+        {
+          text: textOf(t, 'common.delete', '删除'),
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                await passkeyDelete(record.id);
+              } catch (error) {
+                console.error('[passkeys] delete failed:', describeError(error));
+                showDialog(errorTitle(), messageOrFallback(error, '删除通行密钥失败'));
+                return;
+              }
+              await load();
+            })();
+          },
+        },
+      ],
+    );
+  };
+
+  const renderItem = (record: PasskeyRecord) => (
+    <View
+      key={String(record.id)}
+      style={[styles.row, { backgroundColor: theme.cardBg, borderColor: theme.divider }]}
+      testID="passkey-row"
+    >
+      <View style={styles.rowTexts}>
+        <ThemedText style={styles.rowName} numberOfLines={1}>
+          {record.name}
+        </ThemedText>
+        <ThemedText style={[styles.rowLine, { color: theme.textSecondary }]}>
+          {`创建于 ${passkeyDateText(record.created_at)}`}
+        </ThemedText>
+        {present(record.last_used_at) ? (
+          <ThemedText style={[styles.rowLine, { color: theme.textSecondary }]}>
+            {`上次使用 ${passkeyDateText(record.last_used_at)}`}
+          </ThemedText>
+        ) : null}
+        {present(record.transports) ? (
+          <ThemedText style={[styles.rowLine, { color: theme.textSecondary }]}>
+            {`传输：${transportsText(record.transports)}`}
+          </ThemedText>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={() => openRename(record)}
+        accessibilityRole="button"
+        accessibilityLabel={textOf(t, 'settings.passkeyRename', '重命名通行密钥')}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="create-outline" size={22} color={theme.textSecondary} />
+      </Pressable>
+      <Pressable
+        onPress={() => askDelete(record)}
+        accessibilityRole="button"
+        accessibilityLabel="删除通行密钥"
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="trash-outline" size={22} color={theme.danger} />
+      </Pressable>
+    </View>
+  );
+
+  const addLabel = adding ? textOf(t, 'common.loading', '添加中…') : textOf(t, 'settings.passkeyAdd', '添加通行密钥');
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={textOf(t, 'settings.passkeys', '通行密钥')} onBackPress={() => router.back()} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.intro}>
+          <Ionicons name="finger-print" size={28} color={theme.primary} />
+          <ThemedText style={[styles.introText, { color: theme.textSecondary }]}>
+            {textOf(t, 'settings.passkeysIntro', '通行密钥让你无需输入密码即可登录。')}
+          </ThemedText>
+        </View>
+
+        {loading ? (
+          <View style={styles.loading} testID="passkeys-loading">
+            <ActivityIndicator color={theme.primary} />
+          </View>
+        ) : list.length === 0 ? (
+          <View style={[styles.emptyCard, { borderColor: theme.divider }]} testID="passkeys-empty">
+            <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>
+              {textOf(t, 'settings.passkeysEmpty', '还没有添加通行密钥')}
+            </ThemedText>
+          </View>
+        ) : (
+          <View testID="passkeys-list">{list.map(renderItem)}</View>
+        )}
+
+        {passkeySupported ? (
+          <Pressable
+            onPress={openAdd}
+            disabled={adding}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: adding }}
+            testID="passkey-add"
+            style={({ pressed }) => [
+              styles.addButton,
+              { backgroundColor: theme.primary },
+              adding && styles.busy,
+              pressed && !adding && styles.pressed,
+            ]}
+          >
+            <Ionicons name="add" size={20} color="#FFFFFF" />
+            <ThemedText style={styles.addText}>{addLabel}</ThemedText>
+          </Pressable>
+        ) : (
+          <ThemedText style={[styles.unsupported, { color: theme.textSecondary }]} testID="passkeys-unsupported">
+            {textOf(t, 'settings.passkeyUnsupported', '此设备不支持通行密钥')}
+          </ThemedText>
+        )}
+      </ScrollView>
+
+      <NameSheet
+        visible={addOpen}
+        title={textOf(t, 'settings.passkeyAddTitle', '为通行密钥命名')}
+        help={textOf(t, 'settings.passkeyAddHelp', '起个名字，方便以后识别是哪台设备。')}
+        value={addName}
+        onChangeText={setAddName}
+        placeholder={textOf(t, 'settings.passkeyAddPlaceholder', '例如：我的手机')}
+        cancelText={textOf(t, 'common.cancel', '取消')}
+        confirmText={textOf(t, 'common.confirm', '确定')}
+        busyText={textOf(t, 'common.loading', '添加中…')}
+        busy={adding}
+        onCancel={() => setAddOpen(false)}
+        onConfirm={() => void add()}
+        testID="passkey-add-sheet"
+      />
+      <NameSheet
+        visible={renaming !== null}
+        title={textOf(t, 'settings.passkeyRenameTitle', '重命名通行密钥')}
+        value={renameName}
+        onChangeText={setRenameName}
+        placeholder={textOf(t, 'settings.passkeyAddPlaceholder', '例如：我的手机')}
+        cancelText={textOf(t, 'common.cancel', '取消')}
+        confirmText={textOf(t, 'common.confirm', '确定')}
+        busyText={textOf(t, 'common.loading', '保存中…')}
+        busy={renameBusy}
+        autoFocus
+        onCancel={() => setRenaming(null)}
+        onConfirm={() => void rename()}
+        testID="passkey-rename-sheet"
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  intro: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  introText: { flex: 1, marginLeft: 12, fontSize: 14, lineHeight: 20 },
+  loading: { paddingVertical: 32, alignItems: 'center' },
+  emptyCard: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 15, lineHeight: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    marginBottom: 12,
+  },
+  rowTexts: { flex: 1, marginRight: 8 },
+  rowName: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  rowLine: { fontSize: 13, lineHeight: 18, marginTop: 3 },
+  iconButton: { padding: 6, marginLeft: 4 },
+  pressed: { opacity: 0.6 },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+    paddingVertical: 13,
+    borderRadius: 12,
+  },
+  busy: { opacity: 0.6 },
+  addText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, fontWeight: '600', marginLeft: 6 },
+  unsupported: { fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 16, opacity: 0.8 },
+});
