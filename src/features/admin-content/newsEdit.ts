@@ -1,0 +1,105 @@
+// The news editor's form: filling it from an article, its checks and the update it sends.
+import { JSON_CONTENT_TYPE, languageHeaders, sendJson } from '@/core/api/call';
+import type { ApiResult, NewsArticle, NewsUpdateRequest } from '@/core/api/types';
+
+import { NEWS_LANGUAGE } from './newsList';
+
+export const NEWS_TITLE_MAX = 200;
+export const NEWS_ABSTRACT_MAX = 300;
+
+export type NewsForm = { title: string; abstract: string; content: string };
+
+const KEPT = ['cover_image', 'tags', 'source_link', 'source_name', 'status'] as const;
+type KeptField = (typeof KEPT)[number];
+export type KeptFields = Partial<Pick<NewsArticle, KeptField>>;
+
+/** What the editor remembers of the article as it was loaded. */
+export type LoadedNews = {
+  form: NewsForm;
+  kept: KeptFields;
+  /** The article had only an HTML body: its `content`, as loaded. */
+  htmlOnly: string | null;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function loadNews(article: NewsArticle): LoadedNews {
+  const markdown = text(article.markdown_content);
+  const html = text(article.content);
+  const kept: KeptFields = {};
+  for (const field of KEPT) {
+    const value = article[field];
+    if (value !== undefined && value !== null) (kept as Record<string, unknown>)[field] = value;
+  }
+  return {
+    form: { title: text(article.title), abstract: text(article.abstract), content: markdown !== '' ? markdown : html },
+    kept,
+    htmlOnly: markdown === '' && html !== '' ? html : null,
+  };
+}
+
+export type NewsProblem = 'titleRequired' | 'abstractRequired' | 'contentRequired';
+
+/** The tables hold none of these keys, so the Chinese texts show in every language. */
+export const NEWS_PROBLEM_FALLBACK: Record<NewsProblem, string> = {
+  titleRequired: '请输入标题',
+  abstractRequired: '请输入摘要',
+  contentRequired: '请输入内容',
+};
+
+/** The first failed check, in the order title, abstract, body. */
+export function checkNews(form: NewsForm): NewsProblem | null {
+  if (form.title.trim() === '') return 'titleRequired';
+  if (form.abstract.trim() === '') return 'abstractRequired';
+  if (form.content.trim() === '') return 'contentRequired';
+  return null;
+}
+
+/** Leaving by the close button asks when any of the three fields holds text. */
+export function newsNeedsCancelConfirm(form: NewsForm): boolean {
+  return form.title.trim() !== '' || form.abstract.trim() !== '' || form.content.trim() !== '';
+}
+
+/**
+ * The update body. The body is saved as both the Markdown and the plain body,
+ * except for an HTML-only article whose body was left as loaded: saving it as
+ * Markdown would turn its markup into text, so it keeps its HTML and no Markdown.
+ */
+export function newsUpdateBody(id: string, form: NewsForm, loaded: LoadedNews): NewsUpdateRequest {
+  const keepHtml = loaded.htmlOnly !== null && form.content === loaded.form.content;
+  const body = keepHtml ? loaded.htmlOnly! : form.content.trim();
+  return {
+    id,
+    title: form.title.trim(),
+    abstract: form.abstract.trim(),
+    content: body,
+    markdown_content: keepHtml ? '' : body,
+    ...loaded.kept,
+  };
+}
+
+/**
+ * Sends the update in the language the editor read the article in. The body
+ * goes out as built, so an HTML-only article can keep an empty Markdown body.
+ */
+export function saveNews(body: NewsUpdateRequest): Promise<ApiResult> {
+  return sendJson(
+    'POST',
+    '/api/article/update',
+    {
+      id: body.id,
+      title: body.title,
+      abstract: body.abstract,
+      content: body.content,
+      markdown_content: body.markdown_content,
+      cover_image: body.cover_image,
+      tags: body.tags,
+      source_link: body.source_link,
+      source_name: body.source_name,
+      status: body.status,
+    },
+    languageHeaders(NEWS_LANGUAGE, JSON_CONTENT_TYPE),
+  );
+}

@@ -1,0 +1,219 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getNewsDetail } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { leave } from '@/features/composer/leave';
+import { MarkdownEditor } from '@/features/composer/MarkdownEditor';
+import { CloseIcon, SendButton } from '@/features/composer/PostFormView';
+import {
+  checkNews,
+  loadNews,
+  NEWS_ABSTRACT_MAX,
+  NEWS_PROBLEM_FALLBACK,
+  NEWS_TITLE_MAX,
+  newsNeedsCancelConfirm,
+  newsUpdateBody,
+  saveNews,
+  type LoadedNews,
+  type NewsForm,
+} from '@/features/admin-content/newsEdit';
+import { NEWS_LANGUAGE } from '@/features/admin-content/newsList';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const EMPTY: NewsForm = { title: '', abstract: '', content: '' };
+
+function firstParam(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === 'string' ? text : '';
+}
+
+export default function EditNewsScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const [form, setForm] = useState<NewsForm>(EMPTY);
+  const [loaded, setLoaded] = useState<LoadedNews | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  const offsets = useRef({ title: 0, abstract: 0 });
+
+  const errorTitle = t('admin.error') || '错误';
+
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    setLoading(true);
+    (async () => {
+      try {
+        const article = await getNewsDetail(id, NEWS_LANGUAGE);
+        if (!live) return;
+        if (article) {
+          const next = loadNews(article);
+          setLoaded(next);
+          setForm(next.form);
+        } else {
+          showDialog(errorTitle, '加载资讯失败');
+          leave(router);
+        }
+      } catch (error) {
+        console.error('Failed to load news:', error);
+        if (!live) return;
+        showDialog(errorTitle, '加载资讯失败');
+        leave(router);
+      } finally {
+        if (live) setLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Only a new id reloads the article.
+  }, [id]);
+
+  const change = (field: keyof NewsForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  const recordOffset = (field: 'title' | 'abstract') => (event: LayoutChangeEvent) => {
+    offsets.current[field] = event.nativeEvent.layout.y;
+  };
+  const scrollTo = (field: 'title' | 'abstract') => () =>
+    scroll.current?.scrollTo({ y: Math.max(0, offsets.current[field] - 100), animated: true });
+
+  const handleSubmit = async () => {
+    if (sending.current || !loaded) return;
+    const problem = checkNews(form);
+    if (problem) {
+      showDialog(errorTitle, t(`admin.${problem}`) || NEWS_PROBLEM_FALLBACK[problem]);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await saveNews(newsUpdateBody(id, form, loaded));
+      if (reply?.ok) {
+        showDialog(t('admin.newsEdit.success') || '成功', '资讯编辑成功', [
+          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+        ]);
+      } else {
+        const msg = typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '编辑失败，请重试';
+        showDialog(errorTitle, msg);
+      }
+    } catch (error) {
+      console.error('Failed to update news:', error);
+      showDialog(errorTitle, '编辑失败，请重试');
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const handleCancel = () => {
+    if (!newsNeedsCancelConfirm(form)) {
+      leave(router);
+      return;
+    }
+    showDialog(t('admin.newsEdit.confirmCancel') || '确认取消', t('admin.newsEdit.cancelMessage') || '放弃本次编辑？', [
+      { text: t('common.no') || '否', style: 'cancel' },
+      { text: t('common.yes') || '是', style: 'destructive', onPress: () => leave(router) },
+    ]);
+  };
+
+  const label = [styles.label, { color: theme.text }];
+  const field = { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider };
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="edit-news-screen">
+      <Header
+        title={t('admin.newsEdit.editNews') || '编辑资讯'}
+        onBackPress={handleCancel}
+        backIcon={<CloseIcon theme={theme} />}
+        rightElement={loading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+      />
+      {loading ? (
+        <View style={styles.centre} testID="edit-news-loading">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <ScrollView ref={scroll} style={styles.flex} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <View style={styles.group}>
+              <Text style={label}>{t('admin.newsEdit.newsEditTitle') || '资讯标题'}</Text>
+              <TextInput
+                testID="news-title"
+                style={[styles.input, styles.titleInput, field]}
+                value={form.title}
+                onChangeText={change('title')}
+                placeholder={t('admin.newsEdit.newsEditTitlePlaceholder') || '请输入资讯标题'}
+                placeholderTextColor={theme.textSecondary}
+                maxLength={NEWS_TITLE_MAX}
+                editable={!submitting}
+                onLayout={recordOffset('title')}
+                onFocus={scrollTo('title')}
+              />
+            </View>
+            <View style={styles.group}>
+              <Text style={label}>{t('admin.newsEdit.abstract') || '资讯摘要'}</Text>
+              <TextInput
+                testID="news-abstract"
+                style={[styles.input, styles.abstractInput, field]}
+                value={form.abstract}
+                onChangeText={change('abstract')}
+                placeholder={t('admin.newsEdit.abstractPlaceholder') || '请输入资讯摘要（简短描述）'}
+                placeholderTextColor={theme.textSecondary}
+                maxLength={NEWS_ABSTRACT_MAX}
+                editable={!submitting}
+                multiline
+                textAlignVertical="top"
+                onLayout={recordOffset('abstract')}
+                onFocus={scrollTo('abstract')}
+              />
+            </View>
+            <View style={styles.group}>
+              <Text style={label}>{t('admin.newsEdit.content') || '内容（Markdown）'}</Text>
+              <MarkdownEditor
+                testID="news-content"
+                value={form.content}
+                onChangeText={change('content')}
+                placeholder={t('admin.contentPlaceholder') || '点击编辑资讯内容'}
+                label={t('admin.newsEdit.content') || '编辑内容'}
+                theme={theme}
+                disabled={submitting}
+                minHeight={300}
+              />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16, paddingBottom: 40, gap: 20 },
+  group: { gap: 8 },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10, fontSize: 16 },
+  titleInput: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
+  abstractInput: { minHeight: 80, lineHeight: 22 },
+});

@@ -1,0 +1,383 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NewsArticle } from '@/core/api/types';
+import { deleteNews, getNewsList, setTopNews } from '@/core/services';
+import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import {
+  countOr0,
+  deleteConfirmText,
+  NEWS_LANGUAGE,
+  NEWS_PAGE,
+  newsStats,
+  pageOf,
+  pinActionText,
+  pinBadge,
+  pinConfirmText,
+  pinFailedText,
+  pinSuccessText,
+  PIN_SLOTS,
+  receivePage,
+  START_PAGING,
+  type NewsPaging,
+  type PinValue,
+} from '@/features/admin-content/newsList';
+import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+function messageOf(reply: unknown): string {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
+type CardProps = {
+  article: NewsArticle;
+  theme: AppPalette;
+  badgeText: (value: PinValue) => string;
+  onOpen: (article: NewsArticle) => void;
+  onMore: (article: NewsArticle) => void;
+};
+
+const NewsCard = memo(function NewsCard({ article, theme, badgeText, onOpen, onMore }: CardProps) {
+  const badge = pinBadge(article.top_category);
+  const faded = { color: theme.textSecondary };
+  return (
+    <Pressable
+      testID={`admin-news-${article.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(article)}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
+    >
+      <View style={styles.cardHead}>
+        <Text style={[styles.cardTitle, { color: theme.text }]} numberOfLines={2}>
+          {article.title}
+        </Text>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: badge.colour }]} testID={`admin-news-badge-${article.id}`}>
+            <Text style={styles.badgeText}>{badgeText(badge.value)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {article.abstract ? (
+        <Text style={[styles.abstract, faded]} numberOfLines={2}>
+          {article.abstract}
+        </Text>
+      ) : null}
+      <View style={styles.cardFoot}>
+        <Ionicons name="eye-outline" size={15} color={theme.textSecondary} />
+        <Text style={[styles.count, faded]}>{countOr0(article.view_count)}</Text>
+        <Ionicons name="chatbubble-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
+        <Text style={[styles.count, faded]}>{countOr0(article.comment_count)}</Text>
+        <Ionicons name="thumbs-up-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
+        <Text style={[styles.count, faded]}>{countOr0(article.like_count)}</Text>
+        <View style={styles.flex} />
+        <Pressable
+          testID={`admin-news-more-${article.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="more"
+          hitSlop={10}
+          onPress={() => onMore(article)}
+        >
+          <Ionicons name="ellipsis-vertical" size={18} color={theme.textSecondary} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+export default function NewsScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [paging, setPaging] = useState<NewsPaging>(START_PAGING);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [selected, setSelected] = useState<NewsArticle | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  // A load from the start makes every older reply stale.
+  const generation = useRef(0);
+  const pagingRef = useRef(paging);
+  pagingRef.current = paging;
+  const busy = useRef({ refreshing, loadingMore, loading });
+  busy.current = { refreshing, loadingMore, loading };
+
+  const errorTitle = t('common.error') || '错误';
+  const listFailed = t('admin.getNewsListFailed') || '获取资讯列表失败';
+
+  const loadFirst = useCallback(async () => {
+    const ticket = ++generation.current;
+    setPaging(START_PAGING);
+    setLoadFailed(false);
+    setLoading(true);
+    try {
+      const list = pageOf(await getNewsList(NEWS_PAGE, 0, undefined, NEWS_LANGUAGE));
+      if (ticket !== generation.current) return;
+      if (list) setPaging(receivePage(START_PAGING, list, true));
+      else setLoadFailed(true);
+    } catch (error) {
+      console.error('Failed to fetch news:', error);
+      if (ticket === generation.current) setLoadFailed(true);
+    } finally {
+      if (ticket === generation.current) {
+        setLoading(false);
+        setRefreshing(false);
+        setLoadingMore(false);
+      }
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadFirst();
+    }, [loadFirst]),
+  );
+
+  const loadPage = useCallback(
+    async (refresh: boolean) => {
+      const ticket = refresh ? ++generation.current : generation.current;
+      if (refresh) setRefreshing(true);
+      else setLoadingMore(true);
+      const offset = refresh ? 0 : pagingRef.current.offset;
+      try {
+        const list = pageOf(await getNewsList(NEWS_PAGE, offset, undefined, NEWS_LANGUAGE));
+        if (ticket !== generation.current) return;
+        if (list) {
+          setPaging((current) => receivePage(current, list, refresh));
+          setLoadFailed(false);
+        } else {
+          showDialog(errorTitle, listFailed);
+        }
+      } catch (error) {
+        console.error('Failed to fetch news:', error);
+        if (ticket === generation.current) showDialog(errorTitle, listFailed);
+      } finally {
+        if (ticket === generation.current) {
+          setLoading(false);
+          setRefreshing(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [errorTitle, listFailed],
+  );
+
+  const handleRefresh = useCallback(() => {
+    setPaging((current) => ({ ...current, offset: 0, hasMore: true }));
+    void loadPage(true);
+  }, [loadPage]);
+
+  const handleEndReached = useCallback(() => {
+    const now = busy.current;
+    if (now.loading || now.loadingMore || now.refreshing || !pagingRef.current.hasMore) return;
+    void loadPage(false);
+  }, [loadPage]);
+
+  const openArticle = useCallback(
+    (article: NewsArticle) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
+    [router],
+  );
+  const openSheet = useCallback((article: NewsArticle) => {
+    setSelected(article);
+    setSheetShown(true);
+  }, []);
+  const badgeText = useCallback((value: PinValue) => pinActionText(t, value), [t]);
+
+  const handleSetTop = (value: PinValue) => {
+    const article = selected;
+    if (!article) return;
+    setSheetShown(false);
+    const action = pinActionText(t, value);
+    showDialog(action, pinConfirmText(t, action), [
+      { text: t('common.cancel') || '取消', style: 'cancel' },
+      {
+        text: t('common.confirm') || '确定',
+        onPress: async () => {
+          try {
+            const reply = await setTopNews({ id: article.id, top_category: value });
+            if (reply?.ok) {
+              showDialog(t('common.success') || '成功', pinSuccessText(t, action));
+              handleRefresh();
+            } else {
+              showDialog(errorTitle, messageOf(reply) || pinFailedText(t, action));
+            }
+          } catch (error) {
+            console.error('Failed to set top:', error);
+            showDialog(errorTitle, pinFailedText(t, action));
+          }
+        },
+      },
+    ]);
+  };
+
+  const handleEdit = () => {
+    setSheetShown(false);
+    if (selected) router.push({ pathname: '/admin/news/edit', params: { id: String(selected.id) } });
+  };
+
+  const handleDelete = () => {
+    const article = selected;
+    if (!article) return;
+    setSheetShown(false);
+    showDialog(t('admin.deleteNews') || '删除资讯', deleteConfirmText(t, article.title), [
+      { text: t('common.cancel') || '取消', style: 'cancel' },
+      {
+        text: t('common.confirm') || '删除',
+        style: 'destructive',
+        onPress: async () => {
+          const failed = t('admin.deleteNewsFailed') || '删除失败';
+          try {
+            const reply = await deleteNews(article.id);
+            if (reply?.ok) {
+              showDialog(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
+              handleRefresh();
+            } else {
+              showDialog(errorTitle, messageOf(reply) || failed);
+            }
+          } catch (error) {
+            console.error('Failed to delete news:', error);
+            showDialog(errorTitle, failed);
+          }
+        },
+      },
+    ]);
+  };
+
+  const pinIcon = (value: PinValue) => <Ionicons name="chevron-up" size={20} color={PIN_SLOTS[value].colour} />;
+  const sheetItems: BottomMenuItem[] = [
+    { label: pinActionText(t, 1), icon: pinIcon(1), onPress: () => handleSetTop(1) },
+    { label: pinActionText(t, 2), icon: pinIcon(2), onPress: () => handleSetTop(2) },
+    { label: pinActionText(t, 0), icon: pinIcon(0), onPress: () => handleSetTop(0) },
+    {
+      label: t('admin.newsEdit.editNews') || '编辑资讯',
+      icon: <Ionicons name="create-outline" size={20} color={theme.text} />,
+      onPress: handleEdit,
+    },
+    {
+      label: t('admin.deleteNews') || '删除资讯',
+      icon: <Ionicons name="trash-outline" size={20} color={theme.danger} />,
+      onPress: handleDelete,
+      isDanger: true,
+    },
+  ];
+
+  const stats = newsStats(paging.rows);
+  const tiles = [
+    { value: stats.count, label: t('admin.newsCount') || '总资讯数', id: 'count' },
+    { value: stats.pinned, label: t('admin.pinnedCount') || '已置顶', id: 'pinned' },
+    { value: stats.published, label: t('admin.publishedCount') || '已发布', id: 'published' },
+  ];
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre} testID="admin-news-loading">
+        <ActivityIndicator size="large" color={theme.primary} />
+      </View>
+    );
+  } else if (loadFailed && paging.rows.length === 0) {
+    body = (
+      <View style={styles.centre} testID="admin-news-error">
+        <Ionicons name="cloud-offline-outline" size={44} color={theme.textSecondary} />
+        <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>{listFailed}</ThemedText>
+        <Pressable
+          testID="admin-news-retry"
+          accessibilityRole="button"
+          onPress={() => void loadFirst()}
+          style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="admin-news-list"
+        data={paging.rows}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <NewsCard article={item} theme={theme} badgeText={badgeText} onOpen={openArticle} onMore={openSheet} />
+        )}
+        contentContainerStyle={styles.listContent}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View style={styles.tiles}>
+            {tiles.map((tile) => (
+              <View key={tile.id} style={[styles.tile, { backgroundColor: theme.cardBg }]} testID={`admin-news-tile-${tile.id}`}>
+                <Text style={[styles.tileValue, { color: theme.primary }]}>{tile.value}</Text>
+                <Text style={[styles.tileLabel, { color: theme.textSecondary }]} numberOfLines={1}>
+                  {tile.label}
+                </Text>
+              </View>
+            ))}
+          </View>
+        }
+        ListFooterComponent={
+          loadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color={theme.primary} />
+              <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.loadingMore') || '加载中...'}</Text>
+            </View>
+          ) : !paging.hasMore && paging.rows.length > 0 ? (
+            <View style={styles.footer}>
+              <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.noMore') || '没有更多了'}</Text>
+            </View>
+          ) : null
+        }
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={0.3}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={theme.primary} />}
+      />
+    );
+  }
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="admin-news-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={t('admin.newsManagement') || '资讯管理'} onBackPress={() => router.back()} />
+      {body}
+      <BottomMenu visible={sheetShown} onClose={() => setSheetShown(false)} items={sheetItems} />
+    </ThemedView>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  errorText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
+  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  listContent: { padding: 16, paddingBottom: 32 },
+  tiles: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  tile: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  tileValue: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  tileLabel: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  gap: { height: 12 },
+  card: { borderRadius: 12, padding: 14 },
+  pressed: { opacity: 0.7 },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardTitle: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2, marginTop: 1 },
+  badgeText: { color: '#ffffff', fontSize: 11, lineHeight: 16, fontWeight: '600' },
+  abstract: { fontSize: 14, lineHeight: 20, marginTop: 6 },
+  cardFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  count: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
+  countGap: { marginLeft: 14 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
+  footerText: { fontSize: 13, lineHeight: 18 },
+});
