@@ -63,6 +63,8 @@ function createState(seed) {
   for (const board of state.boards) {
     board.post_count = state.posts.filter((post) => post.board_info.id === board.id).length;
   }
+  // Follows, notices and uploads of the profile area, with the counts they give the members.
+  require('./routes/profile').prepareState(state);
   if (typeof seed === 'function') seed(state);
   return state;
 }

@@ -1,0 +1,5 @@
+import { FollowListView } from '@/features/profile/FollowListView';
+
+export default function FollowersScreen() {
+  return <FollowListView kind="followers" />;
+}
