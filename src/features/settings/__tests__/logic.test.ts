@@ -1,0 +1,160 @@
+import { AuthError } from '@/core/authError';
+import i18n from '@/core/i18n';
+
+import { blockedName, blockedStatsLine, canLoadMore, footerKind, INITIAL_BLOCKED_STATE, withPage } from '../blocked';
+import { footerLines, languageDisplayName, themeModeLabel } from '../choices';
+import { describeError, messageOrFallback } from '../errors';
+import { newPasskeyName, passkeyDateText, renameTarget, transportsText } from '../passkeys';
+
+const missing = (() => '') as unknown as typeof i18n.t;
+
+describe('theme and language names', () => {
+  it.each([
+    ['en', 'dark', 'Dark'],
+    ['zh', 'light', '浅色'],
+    ['ru', 'auto', 'Авто'],
+    ['en', 'sepia', 'sepia'],
+  ])('in %s, mode "%s" reads "%s"', (lng, mode, expected) => {
+    expect(themeModeLabel(i18n.getFixedT(lng), mode)).toBe(expected);
+  });
+
+  it.each([
+    ['light', '浅色'],
+    ['dark', '深色'],
+    ['auto', '自动'],
+  ])('falls back to the Chinese text for "%s" when no table has the key', (mode, expected) => {
+    expect(themeModeLabel(missing, mode)).toBe(expected);
+  });
+
+  it.each([
+    ['zh', '简体中文'],
+    ['zh-TW', '繁體中文（台灣）'],
+    ['zh-HK', '繁體中文（香港）'],
+    ['en', 'English'],
+    ['ru', 'Русский'],
+    ['de', 'de'],
+    ['constructor', 'constructor'],
+  ])('names "%s" as "%s"', (code, expected) => {
+    expect(languageDisplayName(code)).toBe(expected);
+  });
+});
+
+describe('footerLines', () => {
+  it.each([
+    [{ name: 'Quorvel', version: '2.3.1' }, 'Quorvel', 'v2.3.1'],
+    [{ name: '', version: '' }, 'QuorvelApp', 'v1.0.0'],
+    [{ version: '0.9.0' }, 'QuorvelApp', 'v0.9.0'],
+    [null, 'QuorvelApp', 'v1.0.0'],
+  ])('%j gives "%s" and "%s"', (config, name, version) => {
+    expect(footerLines(config)).toEqual({ name, version });
+  });
+});
+
+describe('describeError', () => {
+  it.each([
+    ['a coded failure', new AuthError('该通行密钥未注册', 'PASSKEY_UNREGISTER', { challengeId: 'ch-secret' }), 'PASSKEY_UNREGISTER: 该通行密钥未注册'],
+    ['a plain error', new Error('Network request failed'), 'Network request failed'],
+    ['a code alone', { code: 'E_BUSY' }, 'E_BUSY'],
+    ['a reply-like record', { ok: false, msg: 'x', challenge_id: 'ch-secret', sid: 'token' }, 'unknown error'],
+    ['a text', 'boom', 'boom'],
+  ])('gives code and message only for %s', (_l, error, expected) => {
+    expect(describeError(error)).toBe(expected);
+    expect(describeError(error)).not.toContain('ch-secret');
+  });
+
+  it.each([
+    [new Error('已取消'), '已取消'],
+    [new Error(''), '兜底'],
+    [{}, '兜底'],
+    [null, '兜底'],
+  ])('messageOrFallback(%p)', (error, expected) => {
+    expect(messageOrFallback(error, '兜底')).toBe(expected);
+  });
+});
+
+describe('blocked list pages', () => {
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ user_id: i, avatar: '', nickname: '', username: `u${i}` }));
+  const after = (state: typeof INITIAL_BLOCKED_STATE, count: number | undefined, refresh: boolean) =>
+    withPage(state, count === undefined ? undefined : rows(count), refresh);
+
+  it.each([
+    ['a full first page', 20, true, 20, 20, true],
+    ['a short first page', 7, true, 7, 20, false],
+    ['a missing list', undefined, true, 0, 20, false],
+  ])('%s', (_l, count, refresh, length, offset, hasMore) => {
+    const next = after({ ...INITIAL_BLOCKED_STATE, error: 'old' }, count, refresh);
+    expect([next.entries.length, next.offset, next.hasMore, next.error]).toEqual([length, offset, hasMore, null]);
+  });
+
+  it('adds a further page below and moves the offset by a whole page', () => {
+    const first = after(INITIAL_BLOCKED_STATE, 20, true);
+    const second = after(first, 3, false);
+    expect([second.entries.length, second.offset, second.hasMore]).toEqual([23, 40, false]);
+    expect(second.entries[0]).toBe(first.entries[0]);
+  });
+
+  it.each([
+    ['idle with more', {}, true],
+    ['holding an error', { error: 'x' }, false],
+    ['loading more', { loadingMore: true }, false],
+    ['at the end', { hasMore: false }, false],
+    ['refreshing', { refreshing: true }, false],
+  ])('canLoadMore when %s', (_l, change, expected) => {
+    expect(canLoadMore({ ...INITIAL_BLOCKED_STATE, loading: false, ...change })).toBe(expected);
+  });
+
+  it.each([
+    ['loading more', { loadingMore: true, entries: rows(1) }, 'loadingMore'],
+    ['at the end with rows', { hasMore: false, entries: rows(1) }, 'noMore'],
+    ['at the end without rows', { hasMore: false, entries: [] }, 'none'],
+    ['more to come', { hasMore: true, entries: rows(1) }, 'none'],
+  ])('footer when %s', (_l, change, expected) => {
+    expect(footerKind({ ...INITIAL_BLOCKED_STATE, ...change })).toBe(expected);
+  });
+
+  it('names and counts an entry with fallbacks', () => {
+    const t = i18n.getFixedT('zh');
+    const entry = { user_id: 1, avatar: '', nickname: '', username: 'lin', user_info: { id: 2 } };
+    expect(blockedName(entry)).toBe('lin');
+    expect(blockedStatsLine(t, entry)).toBe('帖子: 0 · 粉丝: 0');
+    expect(blockedStatsLine(t, { ...entry, user_info: { id: 2, posts_count: 4, follower_count: 12 } })).toBe(
+      '帖子: 4 · 粉丝: 12',
+    );
+  });
+});
+
+describe('passkey names and lines', () => {
+  it.each([
+    ['   ', 'Passkey'],
+    ['', 'Passkey'],
+    ['  Pixel 9 ', 'Pixel 9'],
+  ])('a new passkey typed as %j is named %j', (typed, expected) => {
+    expect(newPasskeyName(typed)).toBe(expected);
+  });
+
+  it.each([
+    [' Pixel ', 'Pixel', null],
+    ['  ', 'Pixel', null],
+    [' Work ', 'Pixel', 'Work'],
+  ])('renaming %j from %j sends %j', (typed, current, expected) => {
+    expect(renameTarget(typed, current)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '—'],
+    ['', '—'],
+    ['not a date', 'not a date'],
+    ['2026-02-30 10:00:00', '2026-02-30 10:00:00'],
+    ['2026-03-05 09:07:00', new Date(2026, 2, 5, 9, 7, 0).toLocaleString()],
+  ])('date %j reads %j', (value, expected) => {
+    expect(passkeyDateText(value)).toBe(expected);
+  });
+
+  it.each([
+    [['internal', 'hybrid'], 'internal, hybrid'],
+    ['usb', 'usb'],
+  ])('transports %j read %j', (value, expected) => {
+    expect(transportsText(value)).toBe(expected);
+  });
+});
