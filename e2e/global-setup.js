@@ -25,6 +25,11 @@ module.exports = async function globalSetup() {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_EXPORT_DIR], {
     cwd: path.join(__dirname, '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: E2E_ORIGIN, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: E2E_ORIGIN,
+      METRO_CACHE_DIR: `${WEB_EXPORT_DIR}.metro-cache`,
+      CI: '1',
+    },
   });
 };
