@@ -1,0 +1,153 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { forgotPassword } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { recoveryProblem } from '@/features/account/checks';
+import {
+  CaptchaRow,
+  FieldLabel,
+  FormInput,
+  formStyles,
+  LinkText,
+  PrimaryButton,
+} from '@/features/account/FormParts';
+import { messageOf } from '@/features/account/log';
+import { useCaptcha, type CaptchaFailure } from '@/features/account/useCaptcha';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+export default function ForgotPasswordScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const sendingRef = useRef(false);
+
+  const onCaptchaFailure = useCallback(
+    (failure: CaptchaFailure) =>
+      showDialog(
+        t('passwordReset.captchaFailed'),
+        failure.kind === 'refused' ? failure.msg : messageOf(failure.error, ''),
+      ),
+    [t],
+  );
+  const captcha = useCaptcha(onCaptchaFailure);
+  const loadCaptcha = captcha.load;
+
+  useEffect(() => {
+    void loadCaptcha();
+  }, [loadCaptcha]);
+
+  const handleSubmit = useCallback(async () => {
+    if (sendingRef.current) return;
+    const problem = recoveryProblem({ email, code: captcha.answer, captchaId: captcha.captchaId });
+    if (problem) {
+      showDialog(t(problem));
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      let failed: string | null = null;
+      try {
+        const reply = await forgotPassword({
+          email: email.trim(),
+          captcha_id: captcha.captchaId,
+          captcha_code: captcha.answer.trim(),
+        });
+        if (reply?.ok) setSent(true);
+        else failed = reply?.msg ?? '';
+      } catch (failure) {
+        failed = messageOf(failure, '');
+      }
+      if (failed !== null) {
+        showDialog(t('passwordReset.sendFailed'), failed || undefined);
+        // The old captcha is spent; stay busy until the new one has come.
+        await loadCaptcha();
+      }
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t]);
+
+  const sendAgain = useCallback(() => {
+    setSent(false);
+    setEmail('');
+    void loadCaptcha();
+  }, [loadCaptcha]);
+
+  const toLogin = useCallback(() => router.replace('/login'), [router]);
+  const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/login')), [router]);
+
+  return (
+    <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
+      <Header title={t('passwordReset.title')} onBackPress={back} />
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {sent ? (
+            <View testID="forgot-sent">
+              <ThemedText style={formStyles.title}>{t('passwordReset.sentTitle')}</ThemedText>
+              <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.sentBody')}</Text>
+              <PrimaryButton label={t('passwordReset.resend')} onPress={sendAgain} theme={theme} testID="forgot-resend" />
+            </View>
+          ) : (
+            <View testID="forgot-form">
+              <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.subtitle')}</Text>
+              <View style={formStyles.field}>
+                <FieldLabel>{t('passwordReset.email')}</FieldLabel>
+                <FormInput
+                  theme={theme}
+                  value={email}
+                  onChangeText={setEmail}
+                  placeholder={t('passwordReset.emailPlaceholder')}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  editable={!sending}
+                  testID="forgot-email"
+                />
+              </View>
+              <View style={formStyles.field}>
+                <FieldLabel>{t('profile.captcha')}</FieldLabel>
+                <CaptchaRow
+                  theme={theme}
+                  image={captcha.image}
+                  answer={captcha.answer}
+                  onChangeAnswer={captcha.setAnswer}
+                  onSubmitEditing={() => void handleSubmit()}
+                  placeholder={t('login.captchaPlaceholder')}
+                  buttonLabel={captcha.image ? t('passwordReset.refresh') : t('passwordReset.getCaptcha')}
+                  onRefresh={() => void loadCaptcha()}
+                  loading={captcha.loading}
+                  inputDisabled={sending}
+                  buttonDisabled={sending}
+                />
+              </View>
+              <PrimaryButton
+                label={t('passwordReset.send')}
+                onPress={() => void handleSubmit()}
+                busy={sending}
+                disabled={sending}
+                theme={theme}
+                testID="forgot-send"
+              />
+            </View>
+          )}
+          <View style={formStyles.footer}>
+            <LinkText label={t('passwordReset.backToLogin')} onPress={toLogin} theme={theme} testID="forgot-back-to-login" />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedView>
+  );
+}

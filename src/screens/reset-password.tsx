@@ -1,0 +1,150 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { resetPassword } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { firstParam, resetProblem } from '@/features/account/checks';
+import { FieldLabel, FormInput, formStyles, LinkText, PrimaryButton } from '@/features/account/FormParts';
+import { messageOf } from '@/features/account/log';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+export default function ResetPasswordScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = useMemo(() => firstParam(params.token).trim(), [params.token]);
+
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [done, setDone] = useState(false);
+  const submittingRef = useRef(false);
+  const confirmRef = useRef<TextInput>(null);
+
+  const handleSubmit = useCallback(async () => {
+    if (!token || submittingRef.current) return;
+    const problem = resetProblem(password, confirm);
+    if (problem) {
+      showDialog(t(problem));
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      // Exactly as typed: the new password is the one the sign-in form will send.
+      const reply = await resetPassword({ token, new_password: password, confirm_password: confirm });
+      if (reply?.ok) setDone(true);
+      else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
+    } catch (failure) {
+      showDialog(t('passwordReset.resetFailed'), messageOf(failure, '') || undefined);
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  }, [token, password, confirm, t]);
+
+  const toLogin = useCallback(() => router.replace('/login'), [router]);
+  const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/login')), [router]);
+
+  let body;
+  if (token === '') {
+    body = (
+      <View testID="reset-invalid">
+        <ThemedText style={formStyles.title}>{t('passwordReset.invalidLinkTitle')}</ThemedText>
+        <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.invalidLinkBody')}</Text>
+        <PrimaryButton
+          label={t('passwordReset.requestAgain')}
+          onPress={() => router.replace('/forgot-password')}
+          theme={theme}
+          testID="reset-request-again"
+        />
+        <View style={formStyles.footer}>
+          <LinkText label={t('passwordReset.backToLogin')} onPress={toLogin} theme={theme} testID="reset-back-to-login" />
+        </View>
+      </View>
+    );
+  } else if (done) {
+    body = (
+      <View testID="reset-done">
+        <ThemedText style={formStyles.title}>{t('passwordReset.successTitle')}</ThemedText>
+        <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.successBody')}</Text>
+        <PrimaryButton label={t('passwordReset.loginNow')} onPress={toLogin} theme={theme} testID="reset-login-now" />
+      </View>
+    );
+  } else {
+    body = (
+      <View testID="reset-form">
+        <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.resetSubtitle')}</Text>
+        <View style={formStyles.field}>
+          <FieldLabel>{t('passwordReset.newPassword')}</FieldLabel>
+          <FormInput
+            theme={theme}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('passwordReset.passwordPlaceholder')}
+            secureTextEntry={!showPasswords}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            editable={!submitting}
+            testID="reset-password"
+          />
+        </View>
+        <View style={formStyles.field}>
+          <FieldLabel>{t('passwordReset.confirmPassword')}</FieldLabel>
+          <FormInput
+            ref={confirmRef}
+            theme={theme}
+            value={confirm}
+            onChangeText={setConfirm}
+            placeholder={t('passwordReset.confirmPlaceholder')}
+            secureTextEntry={!showPasswords}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleSubmit()}
+            editable={!submitting}
+            testID="reset-confirm"
+          />
+        </View>
+        <View style={{ alignItems: 'flex-end', marginBottom: 8 }}>
+          <LinkText
+            label={showPasswords ? t('passwordReset.hidePassword') : t('passwordReset.showPassword')}
+            onPress={() => setShowPasswords((value) => !value)}
+            theme={theme}
+            testID="reset-toggle-show"
+          />
+        </View>
+        <PrimaryButton
+          label={t('passwordReset.submit')}
+          onPress={() => void handleSubmit()}
+          busy={submitting}
+          disabled={submitting}
+          theme={theme}
+          testID="reset-submit"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
+      <Header title={t('passwordReset.resetTitle')} onBackPress={back} />
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedView>
+  );
+}
