@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type Demo, dialog, launchBrowser, newAppPage, openApp, startDemo, waitForRequest } from './support';
+
+type DemoPost = { id: number; title: string; like_count: number; user_info: { id: number; username: string } };
+type DemoComment = { id: number; post_id: number; user_id: number; content: string; level: number; recomment_id?: number };
+
+let browser: Browser;
+let demo: Demo;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await demo?.close();
+});
+
+const posts = () => demo.state.posts as DemoPost[];
+const comments = () => demo.state.comments as DemoComment[];
+const userId = (name: string) => demo.state.users.find((u) => u.username === name)!.id;
+
+async function signedInPage(username: string) {
+  const session = demo.openSession(username);
+  return newAppPage(browser, { session, language: 'zh' });
+}
+
+async function openPost(page: Page, id: number) {
+  await openApp(page, `/posts/${id}`);
+  await page.getByTestId('post-title').waitFor();
+  await page.getByTestId('comment-list').waitFor();
+}
+
+const likeCount = (page: Page) => page.getByTestId('post-like-count').textContent();
+
+describe('posts tab', () => {
+  it('lists the posts with board and author, pages on scrolling and opens a post', async () => {
+    demo = await startDemo((state) => {
+      const list = state.posts as DemoPost[];
+      // Enough older posts for a second page.
+      for (let i = 0; i < 18; i++) {
+        list.push({ ...list[i % list.length], id: 100 + i, title: `较早的帖子 ${i + 1}`, created_at: `2026-11-${String(10 + i).padStart(2, '0')} 08:00:00` } as DemoPost);
+      }
+    });
+    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    await openApp(page, '/posts');
+    await page.getByText('有没有推荐的 Rust 入门书？').waitFor();
+    const first = page.getByTestId('post-row-1');
+    expect(await first.textContent()).toContain('技术交流');
+    expect(await first.textContent()).toContain('lin');
+    expect(await page.locator('[data-testid^="post-row-"]').count()).toBeLessThanOrEqual(20);
+
+    // The next page is asked for before the end, while scrolling.
+    const secondPage = () => demo.state.requests.some((r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
+    for (let i = 0; i < 20 && !secondPage(); i++) {
+      await page.getByTestId('posts-feed').evaluate((node) => node.scrollBy(0, 600));
+      await page.waitForTimeout(200);
+    }
+    await waitForRequest(demo, (r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
+    await page.getByText('较早的帖子 18').waitFor();
+
+    await page.getByTestId('posts-feed').evaluate((node) => node.scrollTo(0, 0));
+    await first.click();
+    await page.getByTestId('post-title').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/posts/1');
+    await context.close();
+  });
+});
+
+describe('post page', () => {
+  it('shows the post with its comments and opens the replies of a comment', async () => {
+    demo = await startDemo();
+    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    await openPost(page, 1);
+    expect(await page.getByTestId('post-title').textContent()).toBe('有没有推荐的 Rust 入门书？');
+    await page.getByText('林小满').first().waitFor();
+    await page.getByText('评论 (3)').waitFor();
+    await page.getByText('写得好！').waitFor();
+    await page.getByTestId('toggle-1').click();
+    await page.getByText('谢谢！').waitFor();
+    await page.getByText('补充一点：注意版本差异。').waitFor();
+    expect(await page.getByTestId('toggle-1').textContent()).toContain('收起');
+    // A reader has no composer.
+    expect(await page.getByTestId('comment-input').count()).toBe(0);
+    await context.close();
+  });
+
+  it('asks a signed-out reader to sign in before liking, and leads to sign-in', async () => {
+    demo = await startDemo();
+    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    await openPost(page, 2);
+    await page.getByTestId('post-like').click();
+    expect(await dialog.read(page)).toEqual({ title: '提示', message: '请先登录' });
+    await dialog.press(page, '取消');
+    expect(await likeCount(page)).toBe('5');
+    await page.getByTestId('reply-to-6').click();
+    expect((await dialog.read(page)).message).toBe('请先登录');
+    await dialog.press(page, '登录');
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(demo.state.requests.some((r) => r.path === '/api/post/like')).toBe(false);
+    await context.close();
+  });
+});
+
+describe('signed in on a post', () => {
+  it('likes and unlikes the post', async () => {
+    demo = await startDemo();
+    const { context, page } = await signedInPage('reader');
+    await openPost(page, 2);
+    await page.getByTestId('post-like').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="post-like-count"]')?.textContent === '6');
+    expect(posts().find((p) => p.id === 2)!.like_count).toBe(6);
+    await page.getByTestId('post-like').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="post-like-count"]')?.textContent === '5');
+    expect(posts().find((p) => p.id === 2)!.like_count).toBe(5);
+    await context.close();
+  });
+
+  it('comments on the post and replies to a comment', async () => {
+    demo = await startDemo();
+    const { context, page } = await signedInPage('reader');
+    await openPost(page, 1);
+
+    await page.getByTestId('comment-input').fill('  我也想知道  ');
+    await page.getByTestId('comment-send').click();
+    expect(await dialog.read(page)).toEqual({ title: '成功', message: '评论发布成功' });
+    await dialog.press(page, 'OK');
+    await page.getByText('我也想知道').waitFor();
+    const added = comments().find((c) => c.content === '我也想知道')!;
+    expect(added).toMatchObject({ post_id: 1, level: 0, user_id: userId('reader') });
+    expect(await page.getByTestId('comment-input').inputValue()).toBe('');
+
+    await page.getByTestId('reply-to-4').click();
+    await page.getByText('回复 @新来的').waitFor();
+    await page.getByTestId('comment-input').fill('官方文档那本就很好');
+    await page.getByTestId('comment-send').click();
+    expect(await dialog.read(page)).toEqual({ title: '成功', message: '回复发布成功' });
+    await dialog.press(page, 'OK');
+    expect(comments().find((c) => c.content === '官方文档那本就很好')).toMatchObject({ level: 1, recomment_id: 4 });
+    await page.getByTestId('toggle-4').click();
+    await page.getByText('官方文档那本就很好').waitFor();
+    await context.close();
+  });
+
+  it("blocks the post's author, whose posts then leave the feed", async () => {
+    demo = await startDemo();
+    const { context, page } = await signedInPage('reader');
+    await openPost(page, 1);
+    await page.getByTestId('post-more').click();
+    await page.getByText('屏蔽用户').click();
+    expect(await dialog.read(page)).toEqual({
+      title: '屏蔽用户',
+      message: '确定要屏蔽 "林小满" 吗？屏蔽后将不会看到该用户的帖子和评论。',
+    });
+    await dialog.press(page, '确认');
+    const done = await dialog.read(page);
+    expect(done.title).toBe('成功');
+    expect(done.message).toContain('已屏蔽该用户。');
+    await dialog.press(page, 'OK');
+    expect(demo.state.blocks).toEqual([expect.objectContaining({ user_id: userId('reader'), block_user_id: userId('lin') })]);
+    expect(new URL(page.url()).pathname).toBe('/posts/1');
+
+    await openApp(page, '/posts');
+    await page.getByText('站点新功能', { exact: false }).first().waitFor();
+    expect(await page.getByTestId('post-row-1').count()).toBe(0);
+    await context.close();
+  });
+
+  it('reports the post with a reason and a description, then returns to it', async () => {
+    demo = await startDemo();
+    const { context, page } = await signedInPage('reader');
+    await openPost(page, 1);
+    await page.getByTestId('post-more').click();
+    await page.getByText('举报帖子').click();
+    await page.getByTestId('report-submit').waitFor();
+    const params = new URL(page.url()).searchParams;
+    expect(Object.fromEntries(params)).toEqual({ id: '1', title: '有没有推荐的 Rust 入门书？' });
+    await page.getByTestId('report-post-box').getByText('有没有推荐的 Rust 入门书？').waitFor();
+
+    expect(await page.getByTestId('report-submit').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('reason-spam').click();
+    await page.getByTestId('report-description').fill('  广告帖 ');
+    expect(await page.getByTestId('report-counter').textContent()).toBe('6/500');
+    await page.getByTestId('report-block').click();
+    await page.getByTestId('report-submit').click();
+    expect((await dialog.read(page)).title).toBe('成功');
+    expect(demo.state.reports).toEqual([
+      expect.objectContaining({ post_id: 1, reason: 'spam', description: '广告帖', block_user: true }),
+    ]);
+    await dialog.press(page, '确定');
+    await page.getByTestId('post-title').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/posts/1');
+    await context.close();
+  });
+});
+
+describe('own posts', () => {
+  it("lists only the member's posts and deletes one after asking", async () => {
+    demo = await startDemo();
+    const { context, page } = await signedInPage('lin');
+    await openApp(page, '/profile/posts');
+    const own = page.getByTestId('my-posts-feed');
+    await own.getByText('有没有推荐的 Rust 入门书？').waitFor();
+    const rows = own.locator('[data-testid^="post-row-"]');
+    const listed = await rows.count();
+    expect(listed).toBe(posts().filter((p) => p.user_info.id === userId('lin')).length);
+    await waitForRequest(demo, (r) => r.path === '/api/post/list' && r.query.includes(`user_id=${userId('lin')}`));
+
+    await own.getByTestId('post-delete-1').click();
+    const question = await dialog.read(page);
+    expect(question.title).toBe('删除帖子');
+    await dialog.press(page, '确认');
+    expect(await dialog.read(page)).toEqual({ title: '成功', message: '帖子已删除' });
+    await dialog.press(page, 'OK');
+    await own.getByTestId('post-row-1').waitFor({ state: 'detached' });
+    expect(posts().some((p) => p.id === 1)).toBe(false);
+    expect(await rows.count()).toBe(listed - 1);
+    await context.close();
+  });
+});
