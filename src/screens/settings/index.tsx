@@ -88,7 +88,7 @@ export default function SettingsScreen() {
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="settings-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={textOf(t, 'navigation.settings', '设置')} onBackPress={() => router.back()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} testID="settings-body">
