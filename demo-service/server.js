@@ -239,7 +239,8 @@ module.exports = { startDemoService, serviceTime };
 if (require.main === module) {
   const port = Number(process.env.PORT || 8080);
   const staticDir = process.argv[2] || process.env.DEMO_STATIC_DIR;
-  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then(({ url }) => {
-    console.log(`Quorvel demo running at ${url}`);
+  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then(() => {
+    // The web build calls the service at localhost, so that is the address to open.
+    console.log(`Quorvel demo running at http://localhost:${port} (Ctrl-C stops it)`);
   });
 }
