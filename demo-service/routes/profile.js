@@ -20,9 +20,10 @@ function timeAgo(minutes) {
 
 const sameId = (a, b) => String(a) === String(b);
 
-/** The members' follower and following counts, kept on the member records (the /me call returns them). */
+/** The members' counts, kept on the member records (the /me call returns them). */
 function syncCounts(state) {
   for (const user of state.users) {
+    user.posts_count = state.posts.filter((p) => p.user_info && sameId(p.user_info.id, user.id)).length;
     user.follower_count = state.follows.filter((f) => sameId(f.follow_user_id, user.id)).length;
     user.following_count = state.follows.filter((f) => sameId(f.user_id, user.id)).length;
   }

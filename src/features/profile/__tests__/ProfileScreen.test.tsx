@@ -1,0 +1,191 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import i18n from '@/core/i18n';
+
+import ProfileScreen from '../../../screens/(tabs)/profile';
+import { fakeService, type FakeService } from '../../../testing/fakeService';
+import { clearStore, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from './harness';
+
+const plays: string[] = [];
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: React.forwardRef((props: object, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({
+        play: () => plays.push('play'),
+        reset: () => plays.push('reset'),
+      }));
+      return React.createElement(View, { testID: 'lottie' });
+    }),
+  };
+});
+
+const routes = {
+  _layout: TestLayout,
+  '(tabs)/profile': ProfileScreen,
+  login: stub('sign-in screen'),
+  register: stub('registration'),
+  messages: stub('notice list'),
+  'profile/info': stub('personal info'),
+  'profile/posts': stub('my posts'),
+  followers: stub('follower list'),
+  following: stub('following list'),
+  settings: stub('settings screen'),
+  mall: stub('mall'),
+  elsewhere: stub('another screen'),
+};
+
+const member = (extra: object = {}) => ({
+  id: 2,
+  username: 'lin',
+  nickname: '林小满',
+  email: 'lin@x.test',
+  coin: 12,
+  posts_count: 5,
+  follower_count: 3,
+  following_count: 1234567,
+  func_unit: 0,
+  is_admin: false,
+  ...extra,
+});
+
+let service: FakeService;
+beforeEach(async () => {
+  plays.length = 0;
+  await clearStore();
+  service = fakeService({ 'GET /api/user/me': { ok: true, data: member() } });
+});
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+const meCalls = () => service.callsTo('GET /api/user/me').length;
+const label = (key: string) => i18n.t(key);
+
+async function openSignedIn(path = '/profile') {
+  await storeSession();
+  const r = renderRouter(routes, { initialUrl: path });
+  await r;
+  await settle();
+  // Wrapped: the render result is itself awaitable and would be unwrapped.
+  return { r };
+}
+
+describe('profile tab signed out', () => {
+  it('asks to sign in or register without calling the service or showing the bell', async () => {
+    const r = renderRouter(routes, { initialUrl: '/profile' });
+    await r;
+    expect(await screen.findByText(label('profile.notLoggedIn'))).toBeTruthy();
+    expect(screen.queryByTestId('notice-bell')).toBeNull();
+    await fireEvent.press(screen.getByTestId('profile-register'));
+    expect(r.getPathname()).toBe('/register');
+    expect(service.calls).toHaveLength(0);
+  });
+});
+
+describe('profile tab signed in', () => {
+  it('fetches once when the state settles, shows the counts unabridged, and plays the bell once 100 ms later', async () => {
+    await storeSession();
+    await renderRouter(routes, { initialUrl: '/profile' });
+    await settle();
+    expect(meCalls()).toBe(1);
+    expect(screen.getByText('1234567')).toBeTruthy();
+    expect(plays).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(plays).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(plays).toEqual(['reset', 'play']);
+  });
+
+  it('fetches again on each return to the tab without replaying the bell', async () => {
+    const { r } = await openSignedIn();
+    await act(async () => jest.advanceTimersByTime(200));
+    plays.length = 0;
+    await fireEvent.press(screen.getByText(label('profile.settings')));
+    expect(r.getPathname()).toBe('/settings');
+    await act(async () => router.back());
+    await settle();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(meCalls()).toBe(2);
+    expect(plays).toEqual([]);
+  });
+
+  it('plays the bell and opens the notices when the bell is tapped', async () => {
+    const { r } = await openSignedIn();
+    await act(async () => jest.advanceTimersByTime(200));
+    plays.length = 0;
+    await fireEvent.press(screen.getByTestId('notice-bell'));
+    expect(plays).toEqual(['reset', 'play']);
+    expect(r.getPathname()).toBe('/messages');
+  });
+
+  const ALL = ['profile.myPosts', 'profile.resources', 'profile.mall', 'profile.management', 'qBittorrent', 'profile.settings'];
+  it.each([
+    ['func_unit 0', { func_unit: 0 }, ['profile.myPosts', 'profile.settings']],
+    ['func_unit 7 and admin', { func_unit: 7, is_admin: true }, ALL],
+    ['func_unit 5', { func_unit: 5 }, ['profile.myPosts', 'profile.resources', 'qBittorrent', 'profile.settings']],
+    ['admin, func_unit 0', { is_admin: true }, ['profile.myPosts', 'profile.management', 'profile.settings']],
+  ])('shows the menu for %s', async (_case, extra, shown) => {
+    service.on('GET /api/user/me', { ok: true, data: member(extra) });
+    await openSignedIn();
+    for (const key of ALL) {
+      const text = key === 'qBittorrent' ? key : label(key);
+      expect([key, screen.queryByText(text) !== null]).toEqual([key, shown.includes(key)]);
+    }
+  });
+
+  it('leads the counts to the lists with the member id and the card to personal information', async () => {
+    const { r } = await openSignedIn();
+    await fireEvent.press(screen.getByTestId('profile-count-followers'));
+    expect(r.getPathname()).toBe('/followers');
+    expect(r.getSearchParams()).toEqual({ user_id: '2' });
+    await act(async () => router.back());
+    await fireEvent.press(screen.getByTestId('profile-card'));
+    expect(r.getPathname()).toBe('/profile/info');
+  });
+
+  it('keeps the follow counts disabled while the record has no id', async () => {
+    service.on('GET /api/user/me', { ok: true, data: member({ id: '' }) });
+    const { r } = await openSignedIn();
+    await fireEvent.press(screen.getByTestId('profile-count-following'));
+    expect(r.getPathname()).toBe('/profile');
+  });
+
+  it('clears the session, resets to the sign-in screen and says so when the service answers "用户未登录"', async () => {
+    const alerts = recordAlerts();
+    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
+    const { r } = await openSignedIn();
+    await waitFor(() => expect(r.getPathname()).toBe('/login'));
+    expect(secureValues().has('login_session')).toBe(false);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '用户未登录' })]);
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('keeps the shown record when a later fetch is refused without a message', async () => {
+    const alerts = recordAlerts();
+    const { r } = await openSignedIn();
+    service.on('GET /api/user/me', { ok: false, msg: '' });
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await settle();
+    expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
+    expect(screen.getByText('林小满')).toBeTruthy();
+  });
+
+  it('logs a thrown fetch by its message only and alerts', async () => {
+    const alerts = recordAlerts();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/me', Object.assign(new Error('offline'), { challengeId: 'c-1' }));
+    await openSignedIn();
+    expect(errors).toHaveBeenCalledWith('Failed to fetch user info:', expect.stringContaining('offline'));
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('c-1');
+    expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
+    expect(screen.getByText(label('profile.myPosts'))).toBeTruthy();
+    expect(screen.queryByText(label('profile.mall'))).toBeNull();
+  });
+});
