@@ -109,6 +109,8 @@ export default function DeleteAccountScreen() {
             onValueChange={setDeletePosts}
             trackColor={{ false: theme.divider, true: GREEN }}
             thumbColor="#FFFFFF"
+            // The web switch draws its "on" knob from a prop of its own.
+            {...({ activeThumbColor: '#FFFFFF' } as object)}
             testID="delete-posts-switch"
           />
         </View>
