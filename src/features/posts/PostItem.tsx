@@ -50,9 +50,12 @@ function PostItemView({ post, onPress, onUserPress, reserveRight = 0 }: PostItem
             </Text>
           )}
           {meta.rest.map((part, index) => (
-            <Text key={index} style={[styles.metaText, styles.metaRest, faded]} numberOfLines={1}>
-              {` • ${part}`}
-            </Text>
+            <View key={index} style={styles.metaPart}>
+              <Text style={[styles.metaText, styles.separator, faded]}>•</Text>
+              <Text style={[styles.metaText, faded]} numberOfLines={1}>
+                {part}
+              </Text>
+            </View>
           ))}
         </View>
         <View style={styles.counts}>
@@ -77,7 +80,8 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   meta: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden', marginRight: 12 },
   metaText: { fontSize: 12, lineHeight: 16 },
-  metaRest: { flexShrink: 1 },
+  metaPart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  separator: { marginHorizontal: 5 },
   counts: { flexDirection: 'row', alignItems: 'center' },
   half: { opacity: 0.5 },
   gap: { marginLeft: 12 },

@@ -29,7 +29,8 @@ export function postMeta(post: Post, now: number = Date.now()): PostMeta {
   return {
     author: text(post.user_info?.username) || 'Anonymous',
     rest,
-    excerpt: text(post.excerpt) || text(post.content),
+    // A two-line preview: line breaks and blank lines read as single spaces.
+    excerpt: (text(post.excerpt) || text(post.content)).replace(/\s+/g, ' ').trim(),
     comments: count(post.comment_count),
     views: count(post.view_count),
   };

@@ -16,6 +16,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -424,7 +425,7 @@ export default function PostDetailScreen() {
                 editable={!sending}
                 placeholder={replyTarget ? '写下你的回复...' : '写下你的评论...'}
                 placeholderTextColor={theme.textSecondary}
-                style={[styles.input, { backgroundColor: theme.inputBg, color: theme.text }]}
+                style={[styles.input, noFocusRing, { backgroundColor: theme.inputBg, color: theme.text }]}
                 testID="comment-input"
               />
               <Pressable
@@ -472,6 +473,9 @@ function FailureAnimation({ color }: { color: string }) {
   );
 }
 
+// The field's own shape is its focus cue; no browser ring around it on the web.
+const noFocusRing = Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
@@ -492,7 +496,7 @@ const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingTop: 8 },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, paddingBottom: 6 },
   hintText: { fontSize: 13, lineHeight: 18 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
     minHeight: 40,

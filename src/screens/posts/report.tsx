@@ -12,6 +12,7 @@ import {
   Switch,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -134,7 +135,7 @@ export default function ReportPostScreen() {
             textAlignVertical="top"
             placeholder={t('posts.reportDescriptionPlaceholder') || '请详细描述举报内容，以便我们更好地处理'}
             placeholderTextColor={theme.textSecondary}
-            style={[styles.input, { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider }]}
+            style={[styles.input, noFocusRing, { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider }]}
             testID="report-description"
           />
           <Text style={[styles.counter, { color: theme.textSecondary }]} testID="report-counter">
@@ -169,6 +170,9 @@ export default function ReportPostScreen() {
     </ThemedView>
   );
 }
+
+// The field's own shape is its focus cue; no browser ring around it on the web.
+const noFocusRing = Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -115,6 +115,7 @@ describe('post rows', () => {
   it('falls back to Anonymous, the raw content and zero counts', () => {
     expect(postMeta(base)).toMatchObject({ author: 'Anonymous', excerpt: 'raw **markdown**', comments: 0, views: 0 });
     expect(postMeta({ ...base, excerpt: 'short', time: 'x', created_at: undefined }).rest).toEqual(['x']);
+    expect(postMeta({ ...base, excerpt: '第一段\n\n  第二段 ' }).excerpt).toBe('第一段 第二段');
   });
 });
 
