@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { BlockedUserEntry } from '@/core/api/types';
@@ -5,7 +6,7 @@ import i18n from '@/core/i18n';
 
 import BlockedUsersScreen from '../../../screens/settings/blocked-users';
 import { fakeService, type FakeCall, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, storeSession, TestLayout } from '../testing/harness';
+import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../testing/harness';
 
 const entry = (n: number, extra: Partial<BlockedUserEntry> = {}): BlockedUserEntry => ({
   user_id: 1000 + n,
@@ -17,7 +18,11 @@ const entry = (n: number, extra: Partial<BlockedUserEntry> = {}): BlockedUserEnt
 });
 const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
 
-const routes = { _layout: TestLayout, 'settings/blocked-users': BlockedUsersScreen };
+const routes = {
+  _layout: TestLayout,
+  'settings/blocked-users': BlockedUsersScreen,
+  'user/[id]': stub('member page'),
+};
 
 let service: FakeService;
 beforeEach(async () => {
@@ -85,6 +90,31 @@ describe('first load', () => {
       [20, 0],
       [20, 0],
     ]);
+  });
+});
+
+describe('coming back to the screen', () => {
+  const away = async () => {
+    await act(async () => router.push('/user/9'));
+    await screen.findByText('member page');
+    await act(async () => router.back());
+    await screen.findByText('成员1');
+  };
+
+  it('keeps the list it has, and loads again only after a refresh', async () => {
+    const alerts = recordAlerts();
+    service.on('GET /api/user/block/list', { ok: true, list: entries(1, 2) });
+    await open();
+    await away();
+    expect(listCalls()).toHaveLength(1);
+
+    await fireEvent.press(within(rows()[0]).getByText('Unblock'));
+    await alerts.press('Confirm');
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    await away();
+    await waitFor(() => expect(listCalls()).toHaveLength(3));
+    await away();
+    expect(listCalls()).toHaveLength(3);
   });
 });
 
