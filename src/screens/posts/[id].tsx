@@ -334,7 +334,7 @@ export default function PostDetailScreen() {
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Header title={title} onBackPress={back} rightElement={headerRight} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView
           style={styles.screen}
           contentContainerStyle={styles.scroll}

@@ -75,7 +75,7 @@ export default function ReportPostScreen() {
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Header title={t('posts.reportPost') || '举报帖子'} onBackPress={() => router.back()} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.warning}>
             <Ionicons name="warning" size={18} color="#FF9500" />
