@@ -75,7 +75,14 @@ export function FeedList({
       }
       contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
       ListEmptyComponent={
-        feed.loading ? null : (
+        feed.loading ? (
+          // The web has no pull indicator to show the first load.
+          Platform.OS === 'web' ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="small" color={theme.primary} />
+            </View>
+          ) : null
+        ) : (
           <View style={styles.centre}>
             <ThemedText style={[styles.empty, { color: theme.textSecondary }]}>{emptyText}</ThemedText>
           </View>
