@@ -43,7 +43,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
         <View style={styles.group}>
           <Text style={label}>{t('posts.title') || '标题'}</Text>
           <TextInput
-            testID="post-title"
+            testID="composer-title"
             style={[styles.input, styles.titleInput, field]}
             value={form.title}
             onChangeText={(text) => onChange('title', text)}
@@ -56,7 +56,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
         <View style={styles.group}>
           <Text style={label}>{t('posts.board') || '话题'}</Text>
           {boardsLoading ? (
-            <View style={[styles.input, styles.boardRow, field]} testID="post-board-loading">
+            <View style={[styles.input, styles.boardRow, field]} testID="composer-board-loading">
               <ActivityIndicator size="small" color={theme.primary} />
               <Text style={[styles.boardText, styles.loadingText, { color: theme.textSecondary }]}>
                 {t('common.loading') || '加载中...'}
@@ -64,7 +64,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
             </View>
           ) : (
             <Pressable
-              testID="post-board"
+              testID="composer-board"
               accessibilityRole="button"
               onPress={() => setSheetShown(true)}
               style={({ pressed }) => [styles.input, styles.boardRow, field, pressed && styles.pressed]}
@@ -83,7 +83,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
         <View style={styles.group}>
           <Text style={label}>{t('posts.content') || '内容'}</Text>
           <MarkdownEditor
-            testID="post-content"
+            testID="composer-content"
             value={form.content}
             onChangeText={(text) => onChange('content', text)}
             placeholder={contentPlaceholder}
@@ -100,7 +100,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
           </Text>
           <View style={styles.tagEntry}>
             <TextInput
-              testID="post-tag-entry"
+              testID="composer-tag-entry"
               style={[styles.input, styles.tagInput, field]}
               value={entry}
               onChangeText={setEntry}
@@ -111,7 +111,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
               onSubmitEditing={handleAddTag}
             />
             <Pressable
-              testID="post-tag-add"
+              testID="composer-tag-add"
               accessibilityRole="button"
               onPress={handleAddTag}
               style={({ pressed }) => [styles.addButton, { backgroundColor: theme.primary }, pressed && styles.pressed]}
@@ -155,7 +155,7 @@ export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy
   const { t } = useTranslation();
   return (
     <Pressable
-      testID="post-send"
+      testID="composer-send"
       onPress={onPress}
       disabled={busy}
       hitSlop={8}

@@ -211,7 +211,7 @@ describe('news editor', () => {
     await fireEvent.press(screen.getByTestId('news-content'));
     await fireEvent.changeText(screen.getByTestId('news-content-input'), '  新正文\n');
     await fireEvent.press(screen.getByTestId('news-content-close'));
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.message).toBe('资讯编辑成功'));
     const call = service.callsTo('POST /api/article/update')[0];
     expect(call.headers['accept-language']).toBe('zh-CN');
@@ -226,7 +226,7 @@ describe('news editor', () => {
     await open('/admin/news/edit?id=6');
     await waitFor(() => expect(screen.getByText('<h2>HTML</h2>')).toBeTruthy());
     await fireEvent.changeText(screen.getByTestId('news-title'), '新');
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(service.callsTo('POST /api/article/update')).toHaveLength(1));
     expect(service.callsTo('POST /api/article/update')[0].body).toMatchObject({ title: '新', content: '<h2>HTML</h2>', markdown_content: '' });
   });
@@ -240,7 +240,7 @@ describe('news editor', () => {
     await waitFor(() => expect(screen.getByTestId('news-title')).toHaveDisplayValue('x'));
     await fireEvent.changeText(screen.getByTestId('news-title'), title);
     await fireEvent.changeText(screen.getByTestId('news-abstract'), abstract);
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     expect(last()).toMatchObject({ title: '错误', message });
     expect(service.callsTo('POST /api/article/update')).toHaveLength(0);
   });
@@ -263,7 +263,7 @@ describe('news editor', () => {
     service.on('POST /api/article/update', reply);
     await open('/admin/news/edit?id=1');
     await waitFor(() => expect(screen.getByTestId('news-title')).toHaveDisplayValue('x'));
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.message).toBe(message));
     expect(screen.getByTestId('news-title')).toHaveDisplayValue('x');
   });

@@ -62,12 +62,12 @@ async function press(text: string) {
   });
 }
 async function typeBody(text: string) {
-  await fireEvent.press(screen.getByTestId('post-content'));
-  await fireEvent.changeText(screen.getByTestId('post-content-input'), text);
-  await fireEvent.press(screen.getByTestId('post-content-close'));
+  await fireEvent.press(screen.getByTestId('composer-content'));
+  await fireEvent.changeText(screen.getByTestId('composer-content-input'), text);
+  await fireEvent.press(screen.getByTestId('composer-content-close'));
 }
 async function chooseBoard(name: string) {
-  await fireEvent.press(await screen.findByTestId('post-board'));
+  await fireEvent.press(await screen.findByTestId('composer-board'));
   await fireEvent.press(screen.getAllByText(name).at(-1)!);
 }
 
@@ -75,7 +75,7 @@ describe('writing a post', () => {
   it('puts a stored draft back into every field', async () => {
     await AsyncStorage.setItem('post_draft', JSON.stringify({ title: '草稿', content: '正文', category: 2, tags: ['Go'] }));
     await open('/posts/create');
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('草稿'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('草稿'));
     expect(screen.getByText('正文')).toBeTruthy();
     expect(await screen.findByText('技术交流')).toBeTruthy();
     expect(screen.getByText('Go')).toBeTruthy();
@@ -92,23 +92,23 @@ describe('writing a post', () => {
     );
     afterThis = () => getItem.mockImplementation(realGet);
     await open('/posts/create');
-    await fireEvent.changeText(screen.getByTestId('post-title'), '新标题');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '新标题');
     await act(async () => release());
     await waitFor(() => expect(screen.getByText('旧正文')).toBeTruthy());
-    expect(screen.getByTestId('post-title')).toHaveDisplayValue('新标题');
+    expect(screen.getByTestId('composer-title')).toHaveDisplayValue('新标题');
   });
 
   it('writes the draft a second after the last change, and at once when the member leaves', async () => {
     await open('/posts/create');
-    await fireEvent.changeText(screen.getByTestId('post-title'), '第一');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '第一');
     await tick(999);
     expect(await storedDraft()).toBeNull();
     await tick(1);
     await waitFor(async () => expect((await storedDraft())?.title).toBe('第一'));
 
-    await fireEvent.changeText(screen.getByTestId('post-title'), '第一稿');
-    await fireEvent.changeText(screen.getByTestId('post-tag-entry'), ' 标签 ');
-    await fireEvent.press(screen.getByTestId('post-tag-add'));
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '第一稿');
+    await fireEvent.changeText(screen.getByTestId('composer-tag-entry'), ' 标签 ');
+    await fireEvent.press(screen.getByTestId('composer-tag-add'));
     // The platform's back action, well within the second.
     await act(() => router.back());
     await waitFor(async () =>
@@ -116,27 +116,27 @@ describe('writing a post', () => {
     );
 
     await act(() => router.push('/posts/create'));
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('第一稿'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('第一稿'));
     expect(screen.getByText('标签')).toBeTruthy();
   });
 
   it('clears a restored draft that the member empties', async () => {
     await AsyncStorage.setItem('post_draft', JSON.stringify({ title: '草稿', content: '', category: '', tags: [] }));
     await open('/posts/create');
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('草稿'));
-    await fireEvent.changeText(screen.getByTestId('post-title'), '');
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('草稿'));
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '');
     await tick(1000);
     await waitFor(async () => expect(await storedDraft()).toBeNull());
   });
 
   it('stops at the first missing field, in the order title, body, board', async () => {
     await open('/posts/create');
-    await screen.findByTestId('post-board');
-    const send = () => fireEvent.press(screen.getByTestId('post-send'));
+    await screen.findByTestId('composer-board');
+    const send = () => fireEvent.press(screen.getByTestId('composer-send'));
     await send();
-    await fireEvent.changeText(screen.getByTestId('post-title'), '  ');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '  ');
     await send();
-    await fireEvent.changeText(screen.getByTestId('post-title'), '标题');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '标题');
     await send();
     await typeBody('正文');
     await send();
@@ -149,15 +149,15 @@ describe('writing a post', () => {
   it('sends the post, removes the draft before the success alert and goes back on OK', async () => {
     service.on('POST /api/post/create', { ok: true });
     const r = await open('/posts/create');
-    await fireEvent.changeText(screen.getByTestId('post-title'), ' 新帖 ');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), ' 新帖 ');
     await typeBody('\n内容\n');
     await chooseBoard('技术交流');
     await tick(1000);
     await waitFor(async () => expect(await storedDraft()).not.toBeNull());
     // A change just before sending must not bring the draft back.
-    await fireEvent.changeText(screen.getByTestId('post-tag-entry'), 'x');
-    await fireEvent.press(screen.getByTestId('post-tag-add'));
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.changeText(screen.getByTestId('composer-tag-entry'), 'x');
+    await fireEvent.press(screen.getByTestId('composer-tag-add'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.title).toBe(i18n.t('posts.success')));
     expect(await storedDraft()).toBeNull();
     expect(service.callsTo('POST /api/post/create')[0].body).toEqual({ title: '新帖', content: '内容', board_id: 2, tags: ['x'] });
@@ -179,17 +179,17 @@ describe('writing a post', () => {
     await AsyncStorage.setItem('post_draft', JSON.stringify({ title: '标题', content: '正文', category: 1, tags: [] }));
     await open('/posts/create');
     await screen.findByText('综合讨论');
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.message).toBe(message));
     expect(last().title).toBe(i18n.t('posts.error'));
-    expect(screen.getByTestId('post-title')).toHaveDisplayValue('标题');
+    expect(screen.getByTestId('composer-title')).toHaveDisplayValue('标题');
     expect((await storedDraft())?.title).toBe('标题');
-    expect(screen.getByTestId('post-send')).not.toBeDisabled();
+    expect(screen.getByTestId('composer-send')).not.toBeDisabled();
   });
 
   it('asks before throwing away typed work; Yes clears the draft and leaves, No stays', async () => {
     const r = await open('/posts/create');
-    await fireEvent.changeText(screen.getByTestId('post-title'), '写了一半');
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '写了一半');
     await tick(1000);
     await fireEvent.press(screen.getByTestId('header-back'));
     expect(last().title).toBe(i18n.t('posts.confirmCancel'));
@@ -219,10 +219,10 @@ describe('editing a post', () => {
     service.on('GET /api/post/detail', { ok: true, data: POST });
     service.on('POST /api/post/update', { ok: true });
     const r = await open('/posts/edit?id=12');
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('旧标题'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('旧标题'));
     expect(service.callsTo('GET /api/post/detail')[0].query.get('id')).toBe('12');
-    await fireEvent.changeText(screen.getByTestId('post-title'), '新标题');
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '新标题');
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.message).toBe('帖子编辑成功'));
     expect(service.callsTo('POST /api/post/update')[0].body).toEqual({
       id: '12',
@@ -239,8 +239,8 @@ describe('editing a post', () => {
   it('stops at the board check for a post that came without a board', async () => {
     service.on('GET /api/post/detail', { ok: true, data: { ...POST, board_info: undefined } });
     await open('/posts/edit?id=12');
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('旧标题'));
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('旧标题'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     expect(last().message).toBe(i18n.t('posts.boardRequired'));
   });
 
@@ -263,10 +263,10 @@ describe('editing a post', () => {
     service.on('GET /api/post/detail', { ok: true, data: POST });
     service.on('POST /api/post/update', reply);
     await open('/posts/edit?id=12');
-    await waitFor(() => expect(screen.getByTestId('post-title')).toHaveDisplayValue('旧标题'));
-    await fireEvent.press(screen.getByTestId('post-send'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue('旧标题'));
+    await fireEvent.press(screen.getByTestId('composer-send'));
     await waitFor(() => expect(last()?.message).toBe(message));
-    expect(screen.getByTestId('post-title')).toHaveDisplayValue('旧标题');
+    expect(screen.getByTestId('composer-title')).toHaveDisplayValue('旧标题');
   });
 
   it('without an id stays on its spinner and asks for no post', async () => {

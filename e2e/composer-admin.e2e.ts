@@ -1,0 +1,191 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type Demo, dialog, launchBrowser, newAppPage, openApp, startDemo, waitFor, waitForRequest } from './support';
+
+type DemoPost = { id: number; title: string; content: string; tags: string[]; board_info: { id: number }; user_info: { username: string } };
+type DemoArticle = { id: number; title: string; top_category: number; created_at: string };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const zh = require('../src/locales/zh.json');
+
+let browser: Browser;
+let demo: Demo;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  demo = await startDemo();
+});
+afterEach(async () => {
+  await demo?.close();
+});
+
+const posts = () => demo.state.posts as DemoPost[];
+const news = () => demo.state.news as DemoArticle[];
+const storedDraft = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('post_draft');
+    return text ? (JSON.parse(text) as { title: string; content: string; category: unknown; tags: string[] }) : null;
+  });
+
+async function signedIn(username: string) {
+  return newAppPage(browser, { session: demo.openSession(username), language: 'zh' });
+}
+
+async function writeBody(page: Page, text: string) {
+  await page.getByTestId('composer-content').click();
+  await page.getByTestId('composer-content-input').fill(text);
+  await page.getByTestId('composer-content-close').click();
+}
+
+async function pressAfter(page: Page, title: string, button: string) {
+  await page.getByTestId('app-dialog-title').getByText(title, { exact: true }).waitFor();
+  await dialog.press(page, button);
+}
+
+describe('writing and editing a post', () => {
+  it('keeps the draft across leaving and coming back, posts it, and shows the edit in the feed', async () => {
+    const { context, page } = await signedIn('lin');
+    await openApp(page, '/posts');
+    await page.getByTestId('posts-create').click();
+    await page.getByTestId('composer-title').fill('浏览器里写的帖子');
+    await writeBody(page, '第一段\n\n第二段');
+    await page.getByTestId('composer-board').click();
+    await page.getByRole('button', { name: '技术交流' }).click();
+    await page.getByTestId('composer-tag-entry').fill('测试');
+    await page.getByTestId('composer-tag-add').click();
+
+    // Leaving at once, before the quiet second has passed, still keeps everything.
+    await page.goBack();
+    await page.getByTestId('posts-create').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('post_draft') !== null);
+    expect(await storedDraft(page)).toEqual({ title: '浏览器里写的帖子', content: '第一段\n\n第二段', category: 2, tags: ['测试'] });
+
+    await page.getByTestId('posts-create').click();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="composer-title"]') as HTMLInputElement | null)?.value === '浏览器里写的帖子',
+    );
+    await page.getByTestId('composer-content').getByText('第二段', { exact: false }).waitFor();
+    await page.getByTestId('composer-board').getByText('技术交流').waitFor();
+
+    await page.getByTestId('composer-send').click();
+    await pressAfter(page, '成功', '确定');
+    const created = await waitFor(() => posts().find((p) => p.title === '浏览器里写的帖子'));
+    expect(created).toMatchObject({ content: '第一段\n\n第二段', tags: ['测试'], board_info: { id: 2 }, user_info: { username: 'lin' } });
+    expect(await storedDraft(page)).toBeNull();
+    await page.getByTestId('posts-create').waitFor();
+
+    // The composer's edit screen, as the post page opens it.
+    await openApp(page, `/posts/edit?id=${created.id}`);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="composer-title"]') as HTMLInputElement | null)?.value === '浏览器里写的帖子',
+    );
+    await page.getByTestId('composer-title').fill('改过的帖子标题');
+    await page.getByTestId('composer-send').click();
+    await pressAfter(page, '成功', '确定');
+    await waitFor(() => (posts().find((p) => p.id === created.id)?.title === '改过的帖子标题' ? true : undefined));
+    // Editing never touches the draft.
+    expect(await storedDraft(page)).toBeNull();
+
+    await openApp(page, '/posts');
+    await page.getByText('改过的帖子标题').waitFor();
+    await context.close();
+  });
+
+  it('asks before throwing typed work away and then leaves no draft', async () => {
+    const { context, page } = await signedIn('lin');
+    await openApp(page, '/posts');
+    await page.getByTestId('posts-create').click();
+    await page.getByTestId('composer-title').fill('不要了');
+    await page.getByTestId('header-back').click();
+    expect(await dialog.read(page)).toEqual({ title: zh.posts.confirmCancel, message: zh.posts.cancelMessage });
+    await dialog.press(page, zh.common.yes);
+    await page.getByTestId('posts-create').waitFor();
+    // Past the quiet second in which a dropped write would have landed.
+    await page.waitForTimeout(1200);
+    expect(await storedDraft(page)).toBeNull();
+    await context.close();
+  });
+});
+
+describe('news administration', () => {
+  const cardOf = (page: Page, id: number) => page.getByTestId(`admin-news-${id}`);
+  const sheetEntry = (page: Page, name: string) => page.getByTestId('bottom-menu-backdrop').getByText(name, { exact: true });
+
+  it('pins, edits and deletes articles', async () => {
+    const { context, page } = await signedIn('admin');
+    await openApp(page, '/admin/news');
+    const target = [...news()].sort((a, b) => b.created_at.localeCompare(a.created_at)).find((a) => a.top_category === 0)!;
+    await cardOf(page, target.id).waitFor();
+    const listCall = await waitForRequest(demo, (r) => r.path === '/api/article/list');
+    expect(listCall.headers['accept-language']).toBe('zh-CN');
+
+    // Pin to the right slot.
+    await page.getByTestId(`admin-news-more-${target.id}`).click();
+    await sheetEntry(page, '右侧置顶').click();
+    expect(await dialog.read(page)).toEqual({ title: '右侧置顶', message: '确定要右侧置顶此资讯吗？' });
+    await dialog.press(page, '确认');
+    await pressAfter(page, '成功', 'OK');
+    await page.getByTestId(`admin-news-badge-${target.id}`).getByText('右侧置顶').waitFor();
+    expect(news().find((a) => a.id === target.id)?.top_category).toBe(2);
+
+    // Edit the title; the list shows it on coming back.
+    await page.getByTestId(`admin-news-more-${target.id}`).click();
+    await sheetEntry(page, '编辑资讯').click();
+    await page.waitForFunction(
+      (title) => (document.querySelector('[data-testid="news-title"]') as HTMLInputElement | null)?.value === title,
+      target.title,
+    );
+    await page.getByTestId('news-title').fill('管理员改过的资讯标题');
+    await page.getByTestId('composer-send').click();
+    await pressAfter(page, '成功', '确定');
+    await cardOf(page, target.id).getByText('管理员改过的资讯标题').waitFor();
+    const update = demo.state.requests.find((r) => r.path === '/api/article/update');
+    expect(update?.headers['accept-language']).toBe('zh-CN');
+    expect(news().find((a) => a.id === target.id)?.title).toBe('管理员改过的资讯标题');
+
+    // Delete it.
+    await page.getByTestId(`admin-news-more-${target.id}`).click();
+    await sheetEntry(page, '删除资讯').click();
+    expect((await dialog.read(page)).message).toBe('确定要删除资讯 "管理员改过的资讯标题"吗？此操作不可恢复。');
+    await dialog.press(page, '确认');
+    await pressAfter(page, '成功', 'OK');
+    await cardOf(page, target.id).waitFor({ state: 'detached' });
+    expect(news().some((a) => a.id === target.id)).toBe(false);
+    await context.close();
+  });
+
+  it('shows an error with a retry control when the list cannot be read', async () => {
+    const { context, page } = await signedIn('admin');
+    await page.route('**/api/article/list**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openApp(page, '/admin/news');
+    await page.getByTestId('admin-news-error').getByText('获取资讯列表失败').waitFor();
+    expect(await page.getByTestId('admin-news-tile-count').count()).toBe(0);
+    await page.unroute('**/api/article/list**');
+    await page.getByTestId('admin-news-retry').click();
+    await page.getByTestId('admin-news-tile-count').waitFor();
+    await context.close();
+  });
+});
+
+describe('post administration', () => {
+  it('deletes a post after confirming', async () => {
+    const { context, page } = await signedIn('admin');
+    await openApp(page, '/admin/posts');
+    const target = posts()[0];
+    // The posts tab lies beneath with rows of its own.
+    const list = page.getByTestId('admin-posts-list');
+    await list.getByTestId(`post-row-${target.id}`).waitFor();
+    await page.getByTestId(`admin-post-delete-${target.id}`).click();
+    expect(await dialog.read(page)).toEqual({ title: '删除帖子', message: `确定要删除帖子"${target.title}"吗？` });
+    await dialog.press(page, '确定');
+    await pressAfter(page, '成功', 'OK');
+    await list.getByTestId(`post-row-${target.id}`).waitFor({ state: 'detached' });
+    expect(posts().some((p) => p.id === target.id)).toBe(false);
+    await context.close();
+  });
+});
