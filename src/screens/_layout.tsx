@@ -13,8 +13,8 @@ import { DialogHost } from '@/widgets/DialogHost';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
-// Declared in this order; the other routes are stack screens too and hide the
-// stack header from their own files.
+// Declared in this order (a folder's own screen is its `index` route); the other
+// routes are stack screens too and hide the stack header from their own files.
 const STACK_ROUTES = [
   '(tabs)',
   'activate-email',
@@ -23,7 +23,7 @@ const STACK_ROUTES = [
   'news/[id]',
   'posts/[id]',
   'posts/report',
-  'settings',
+  'settings/index',
   'settings/delete-account',
   'settings/passkeys',
   'profile/info',
@@ -46,7 +46,7 @@ const STACK_ROUTES = [
   'mall/addresses',
   'admin/shop-orders',
   'admin/tasks',
-  'messages',
+  'messages/index',
   'messages/[id]',
 ] as const;
 

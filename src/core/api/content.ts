@@ -71,7 +71,8 @@ export function updateNews(record: NewsUpdateRequest, language?: string): Promis
       title: record.title,
       abstract: record.abstract,
       content: record.content,
-      markdown_content: record.content,
+      // The editor keeps an HTML-only article's empty Markdown body by passing it.
+      markdown_content: record.markdown_content ?? record.content,
       cover_image: record.cover_image,
       tags: record.tags,
       source_link: record.source_link,

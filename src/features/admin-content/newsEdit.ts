@@ -1,6 +1,6 @@
 // The news editor's form: filling it from an article, its checks and the update it sends.
-import { JSON_CONTENT_TYPE, languageHeaders, sendJson } from '@/core/api/call';
 import type { ApiResult, NewsArticle, NewsUpdateRequest } from '@/core/api/types';
+import { updateNews } from '@/core/services';
 
 import { NEWS_LANGUAGE } from './newsList';
 
@@ -80,26 +80,7 @@ export function newsUpdateBody(id: string, form: NewsForm, loaded: LoadedNews): 
   };
 }
 
-/**
- * Sends the update in the language the editor read the article in. The body
- * goes out as built, so an HTML-only article can keep an empty Markdown body.
- */
+/** Sends the update in the language the editor read the article in. */
 export function saveNews(body: NewsUpdateRequest): Promise<ApiResult> {
-  return sendJson(
-    'POST',
-    '/api/article/update',
-    {
-      id: body.id,
-      title: body.title,
-      abstract: body.abstract,
-      content: body.content,
-      markdown_content: body.markdown_content,
-      cover_image: body.cover_image,
-      tags: body.tags,
-      source_link: body.source_link,
-      source_name: body.source_name,
-      status: body.status,
-    },
-    languageHeaders(NEWS_LANGUAGE, JSON_CONTENT_TYPE),
-  );
+  return updateNews(body, NEWS_LANGUAGE);
 }

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Constants from 'expo-constants';
 import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME, CONFIGURED_APP_VERSION } from '@/core/config';
 import { useLanguage, type UiLanguage } from '@/core/language';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme, useThemeMode, type ThemeMode } from '@/core/theme';
@@ -50,8 +50,8 @@ export default function SettingsScreen() {
   const [themeSheet, setThemeSheet] = useState(false);
   const [languageSheet, setLanguageSheet] = useState(false);
   const footer = footerLines({
-    name: Constants.expoConfig?.name,
-    version: process.env.EXPO_PUBLIC_APP_VERSION || Constants.expoConfig?.version,
+    name: APP_NAME,
+    version: CONFIGURED_APP_VERSION,
   });
 
   const chooseTheme = async (mode: string) => {
