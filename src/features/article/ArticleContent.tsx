@@ -1,0 +1,76 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { handleMessage, heightOf, navigationDecision } from './messages';
+import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
+
+const PagePane = memo(function PagePane({ html }: { html: string }) {
+  const [height, setHeight] = useState(1);
+  const loaded = useRef(false);
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const text = event.nativeEvent.data;
+    const reported = heightOf(text);
+    if (reported !== null) {
+      setHeight(Math.max(1, reported));
+      return;
+    }
+    void handleMessage(text, articleMessageEnv);
+  }, []);
+
+  const onShouldStart = useCallback((request: ShouldStartLoadRequest) => {
+    const decision = navigationDecision(request, loaded.current);
+    if (decision.openOutside) {
+      Linking.openURL(request.url).catch((error) => console.error('Failed to open URL:', error));
+    }
+    return decision.allow;
+  }, []);
+
+  return (
+    <WebView
+      testID="article-webview"
+      source={{ html }}
+      style={[styles.web, { height }]}
+      containerStyle={styles.container}
+      scrollEnabled={false}
+      nestedScrollEnabled={false}
+      overScrollMode="never"
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      domStorageEnabled
+      mixedContentMode="compatibility"
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowsLinkPreview={false}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={onShouldStart}
+      onLoadEnd={() => {
+        loaded.current = true;
+      }}
+    />
+  );
+});
+
+/** An article or post body, typeset in a web view as tall as its page. */
+export const ArticleContent = memo(function ArticleContent({ content, markdownContent }: ArticleContentProps) {
+  const { html, pageId } = useArticlePage({ content, markdownContent });
+  return (
+    <View style={styles.box}>
+      {/* A new page gets a new view, which follows only its own first load. */}
+      <PagePane key={pageId} html={html} />
+    </View>
+  );
+});
+
+export default ArticleContent;
+
+const styles = StyleSheet.create({
+  box: { width: '100%', marginBottom: 20 },
+  container: { backgroundColor: 'transparent', flex: 0 },
+  web: { width: '100%', backgroundColor: 'transparent' },
+});

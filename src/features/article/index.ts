@@ -1,0 +1,2 @@
+export { ArticleContent } from './ArticleContent';
+export type { ArticleContentProps } from './useArticlePage';

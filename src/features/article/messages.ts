@@ -1,0 +1,107 @@
+// What the app does with the article page's messages and navigations.
+
+export type ArticleViewMessage =
+  | { type: 'console'; level: 'log' | 'error'; args: string[] }
+  | { type: 'link'; url: string }
+  | { type: 'image'; url: string };
+
+export type ArticleMessageEnv = {
+  /** The service's origin; relative links are read against it. */
+  baseUrl: string;
+  canOpenURL: (url: string) => Promise<boolean>;
+  openURL: (url: string) => Promise<unknown>;
+  alert: (title: string, message: string) => void;
+};
+
+const OPENABLE = new Set(['http', 'https', 'mailto']);
+
+function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** A link's address read against the service's origin (scheme and host). */
+export function resolveLink(raw: string, baseUrl: string): string {
+  const url = raw.trim();
+  if (schemeOf(url)) return url;
+  const origin = baseUrl.replace(/\/+$/, '');
+  if (url.startsWith('//')) return `${schemeOf(origin) ?? 'https'}:${url}`;
+  if (url.startsWith('/')) return origin + url;
+  return `${origin}/${url}`;
+}
+
+/** Only web and mail addresses leave the app from an article. */
+export function isOpenableLink(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && OPENABLE.has(scheme);
+}
+
+async function openLink(raw: string, env: ArticleMessageEnv): Promise<void> {
+  const url = resolveLink(raw, env.baseUrl);
+  if (!isOpenableLink(url)) {
+    env.alert('错误', '无法打开该链接');
+    return;
+  }
+  try {
+    if (await env.canOpenURL(url)) await env.openURL(url);
+    else env.alert('错误', '无法打开该链接');
+  } catch (error) {
+    console.error('Failed to open URL:', error);
+    env.alert('错误', '打开链接失败');
+  }
+}
+
+/** The page's height report, which sizes the view; null for any other text. */
+export function heightOf(text: string): number | null {
+  if (!text.startsWith('{"type":"height"')) return null;
+  try {
+    const value = (JSON.parse(text) as { height?: unknown }).height;
+    return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.min(value, 1_000_000) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function handleMessage(text: string, env: ArticleMessageEnv): Promise<void> {
+  let message: Partial<ArticleViewMessage> & { type?: unknown; url?: unknown; args?: unknown; level?: unknown };
+  try {
+    message = JSON.parse(text);
+  } catch (error) {
+    console.error('Failed to parse WebView message:', error);
+    return;
+  }
+  if (!message || typeof message !== 'object') return;
+  switch (message.type) {
+    case 'console': {
+      const args = Array.isArray(message.args) ? message.args.map(String) : [];
+      console.log(`[WebView Console ${String(message.level)}]:`, ...args);
+      return;
+    }
+    case 'link':
+      if (typeof message.url === 'string' && message.url !== '') await openLink(message.url, env);
+      return;
+    case 'image':
+      if (typeof message.url === 'string' && message.url !== '') console.log('Image clicked:', message.url);
+      return;
+    default:
+  }
+}
+
+export type NavigationRequest = { url: string; isTopFrame?: boolean };
+
+/**
+ * The web view follows only its own first load (the generated page). A later
+ * top-frame web address goes to the system browser; everything else is refused.
+ */
+export function navigationDecision(
+  request: NavigationRequest,
+  initialLoadDone: boolean,
+): { allow: boolean; openOutside: boolean } {
+  const url = request.url ?? '';
+  const top = request.isTopFrame !== false;
+  if (!initialLoadDone && top && (url === 'about:blank' || url.startsWith('data:text/html') || url === 'about:srcdoc')) {
+    return { allow: true, openOutside: false };
+  }
+  const scheme = schemeOf(url);
+  return { allow: false, openOutside: top && (scheme === 'http' || scheme === 'https') };
+}
