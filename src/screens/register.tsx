@@ -365,7 +365,7 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  codeInput: { flex: 1 },
+  codeInput: { flex: 1, minWidth: 0 },
   sendButton: { width: 108, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: '#fff', fontSize: 14, fontWeight: '600' },
   faded: { opacity: 0.6 },

@@ -230,10 +230,10 @@ const styles = StyleSheet.create({
   link: { fontSize: 15, fontWeight: '500' },
   linkSmall: { fontSize: 12, textDecorationLine: 'underline' },
   captchaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  captchaInput: { flex: 1 },
+  captchaInput: { flex: 1, minWidth: 0 },
   captchaImage: { width: 80, height: 48, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   captchaButton: {
-    minWidth: 56,
+    minWidth: 52,
     height: 48,
     borderRadius: 12,
     borderWidth: 1,
