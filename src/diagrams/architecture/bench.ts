@@ -1,17 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutArchitecture } from './layout';
 import { parseArchitecture } from './parser';
 
-const sample = `architecture-beta
-    group api(cloud)[API]
-
-    service db(database)[Database] in api
-    service disk1(disk)[Storage] in api
-    service disk2(disk)[Storage] in api
-    service server(server)[Server] in api
-
-    db:L -- R:server
-    disk1:T -- B:server
-    disk2:T -- B:db`;
+const sample = sampleChart('架构图 Architecture');
 
 /** About `scale` times the sample: one group of four services per step, chained. */
 function generate(scale: number): string {

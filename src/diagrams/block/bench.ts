@@ -1,20 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutBlock } from './layout';
 import { parseBlockDiagram } from './parser';
 
-const sample = `block-beta
-columns 3
-db(("DB"))
-blockArrowId6<["&nbsp;&nbsp;&nbsp;"]>(down)
-block:ID
-A
-B["A wide one in the middle"]
-C
-end
-space
-D
-ID --> D
-C --> D
-style B fill:#969,stroke:#333,stroke-width:4px`;
+const sample = sampleChart('块图 Block');
 
 /** About `scale` times the sample: chains of labelled blocks with arrows. */
 function generate(scale: number): string {

@@ -1,16 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutClassDiagram } from './layout';
 import { parseClassDiagram } from './parser';
 
-const sample = `classDiagram
-    class Animal {
-        +String name
-        +int age
-        +makeSound()
-    }
-    class Dog {
-        +bark()
-    }
-    Animal <|-- Dog`;
+const sample = sampleChart('类图 Class');
 
 const KINDS = ['<|--', '*--', 'o--', '-->', '..>', '..|>', '--'];
 

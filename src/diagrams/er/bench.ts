@@ -1,18 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutEr } from './layout';
 import { parseErDiagram } from './parser';
 
-const sample = `erDiagram
-    用户 ||--o{ 订单 : 下单
-    用户 {
-        int id PK
-        string 姓名
-        string 邮箱
-    }
-    订单 {
-        int id PK
-        int 用户id FK
-        float 金额
-    }`;
+const sample = sampleChart('ER图');
 
 /** `2 × scale` entities of three attributes, chained by relationships. */
 function generate(scale: number): string {

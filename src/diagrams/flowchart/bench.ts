@@ -1,13 +1,10 @@
 // Parse-plus-layout workload for the diagram benchmark.
 
+import { sampleChart } from '../samples';
 import { computeLayout } from './layout';
 import { parseFlowchart } from './parser';
 
-const sample = `flowchart LR
-    A[开始] --> B{判断}
-    B -->|是| C[处理]
-    B -->|否| D[结束]
-    C --> D`;
+const sample = sampleChart('流程图 Flowchart');
 
 /** The sample's pattern repeated `scale` times, each copy linked to the next. */
 function generate(scale: number): string {

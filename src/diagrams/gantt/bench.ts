@@ -1,12 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutGantt } from './layout';
 import { parseGantt } from './parser';
 
-const sample = `gantt
-    title 项目计划
-    dateFormat YYYY-MM-DD
-    section 设计
-    需求分析 :a1, 2024-01-01, 7d
-    原型设计 :after a1, 14d`;
+const sample = sampleChart('甘特图 Gantt');
 
 /** A chart of about `scale` times the sample: sections of chained tasks. */
 function generate(scale: number): string {

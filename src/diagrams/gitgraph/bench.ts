@@ -1,14 +1,9 @@
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutGitGraph } from './layout';
 import { parseGitGraph } from './parser';
 
-const sample = `gitGraph
-    commit id: "init"
-    branch feature
-    commit id: "feat"
-    checkout main
-    commit id: "fix"
-    merge feature`;
+const sample = sampleChart('Git图 GitGraph');
 
 /** About `scale` rounds of branch, commit, checkout, commit and merge. */
 function generate(scale: number): string {

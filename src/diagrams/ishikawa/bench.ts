@@ -1,26 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutIshikawa } from './layout';
 import { parseIshikawa } from './parser';
 
-const sample = `ishikawa-beta
-Blurry Photo
-Process
-    Out of focus
-    Shutter speed too slow
-    Protective film not removed
-    Beautification filter applied
-User
-    Shaky hands
-Equipment
-    LENS
-        Inappropriate lens
-        Damaged lens
-        Dirty lens
-    SENSOR
-        Damaged sensor
-        Dirty sensor
-Environment
-    Subject moved too quickly
-    Too dark`;
+const sample = sampleChart('石川图 Ishikawa');
 
 /** About `scale` times the sample: more categories with causes and sub-causes. */
 function generate(scale: number): string {

@@ -1,14 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutJourney } from './layout';
 import { parseJourney } from './parser';
 
-const sample = `journey
-    title 用户购物旅程
-    section 浏览
-      打开应用: 5: 用户
-      搜索商品: 4: 用户
-    section 购买
-      加入购物车: 3: 用户
-      支付订单: 2: 用户`;
+const sample = sampleChart('用户旅程图 Journey');
 
 /** `2 × scale` sections of two tasks each. */
 function generate(scale: number): string {

@@ -1,16 +1,9 @@
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutKanban } from './layout';
 import { parseKanban } from './parser';
 
-const sample = `kanban
-  Todo
-    设计原型
-    编写文档
-  In Progress
-    开发功能
-  Done
-    需求分析
-    技术选型`;
+const sample = sampleChart('看板图 Kanban');
 
 /** About `scale` times the sample: three columns per step, a few cards each. */
 function generate(scale: number): string {

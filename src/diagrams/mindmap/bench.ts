@@ -1,18 +1,9 @@
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutMindmap } from './layout';
 import { parseMindmap } from './parser';
 
-const sample = `mindmap
-  root((项目规划))
-    需求
-      用户调研
-      竞品分析
-    设计
-      交互原型
-      视觉稿
-    开发
-      前端
-      后端`;
+const sample = sampleChart('思维导图 Mindmap');
 
 /** A root with about `scale` times the sample's ten nodes, three levels deep. */
 function generate(scale: number): string {

@@ -1,24 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutPacket } from './layout';
 import { parsePacket } from './parser';
 
-const sample = `packet-beta
-0-15: "Source Port"
-16-31: "Destination Port"
-32-63: "Sequence Number"
-64-95: "Acknowledgment Number"
-96-99: "Data Offset"
-100-105: "Reserved"
-106: "URG"
-107: "ACK"
-108: "PSH"
-109: "RST"
-110: "SYN"
-111: "FIN"
-112-127: "Window"
-128-143: "Checksum"
-144-159: "Urgent Pointer"
-160-191: "(Options and Padding)"
-192-255: "Data (variable length)"`;
+const sample = sampleChart('报文图 Packet');
 
 /** About `scale` times the sample: repeated headers, as ranges and widths. */
 function generate(scale: number): string {

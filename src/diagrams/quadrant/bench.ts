@@ -1,14 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutQuadrant } from './layout';
 import { parseQuadrantChart } from './parser';
 
-const sample = `quadrantChart
-    title 产品优先级
-    x-axis 低投入 --> 高投入
-    y-axis 低价值 --> 高价值
-    zoneA [立即执行]
-    zoneB [计划安排]
-    zoneC [委派他人]
-    zoneD [暂缓处理]`;
+const sample = sampleChart('象限图 Quadrant');
 
 /** The axis lines, four quadrant names and `8 × scale` points. */
 function generate(scale: number): string {

@@ -1,19 +1,10 @@
 import { findKeyword } from '../parse';
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutRadar } from './layout';
 import { parseRadar } from './parser';
 
-const sample = `---
-title: "Grades"
----
-radar-beta
-  axis m["Math"], s["Science"], e["English"]
-  axis h["History"], g["Geography"], a["Art"]
-  curve a["Alice"]{85, 90, 80, 70, 75, 90}
-  curve b["Bob"]{70, 75, 85, 80, 90, 85}
-
-  max 100
-  min 0`;
+const sample = sampleChart('雷达图 Radar');
 
 /** About `scale` times the sample: more axes and more curves. */
 function generate(scale: number): string {

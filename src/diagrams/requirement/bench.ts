@@ -1,20 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutRequirement } from './layout';
 import { parseRequirementDiagram } from './parser';
 
-const sample = `requirementDiagram
-
-    requirement test_req {
-    id: 1
-    text: the test text.
-    risk: high
-    verifymethod: test
-    }
-
-    element test_entity {
-    type: simulation
-    }
-
-    test_entity - satisfies -> test_req`;
+const sample = sampleChart('需求图 Requirement');
 
 /** About `scale` requirement and element pairs, chained by relations. */
 function generate(scale: number): string {

@@ -1,13 +1,10 @@
 // Parse-plus-layout workload for the diagram benchmark.
 
+import { sampleChart } from '../samples';
 import { buildLayout } from './layout';
 import { parseSequence } from './parser';
 
-const sample = `sequenceDiagram
-    participant 用户
-    participant 系统
-    用户->>系统: 登录请求
-    系统-->>用户: 返回结果`;
+const sample = sampleChart('时序图 Sequence');
 
 /** The sample's exchange repeated `scale` times among a growing set of participants. */
 function generate(scale: number): string {

@@ -1,11 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutStateDiagram } from './layout';
 import { parseStateDiagram } from './parser';
 
-const sample = `stateDiagram-v2
-    [*] --> 待处理
-    待处理 --> 进行中 : 开始
-    进行中 --> 已完成 : 完成
-    已完成 --> [*]`;
+const sample = sampleChart('状态图 State');
 
 /** About `scale` copies of the sample's chain, each linked to the next. */
 function generate(scale: number): string {

@@ -1,13 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutTimeline } from './layout';
 import { parseTimeline } from './parser';
 
-const sample = `timeline
-    title 2024 年产品路线
-    2024 Q1 : 需求调研
-            : 原型设计
-    2024 Q2 : 功能开发
-            : 内部测试
-    2024 Q3 : 正式上线`;
+const sample = sampleChart('时间轴 Timeline');
 
 /** `3 × scale` periods, every other one with a continuation line. */
 function generate(scale: number): string {

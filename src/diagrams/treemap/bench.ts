@@ -1,16 +1,9 @@
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutTreemap } from './layout';
 import { parseTreemap } from './parser';
 
-const sample = `treemap-beta
-"项目预算"
-    "研发"
-        "前端": 50
-        "后端": 30
-        "测试": 20
-    "市场"
-        "线上": 40
-        "线下": 40`;
+const sample = sampleChart('树图 Treemap');
 
 /** About `scale` times the sample: groups of weighted leaves under one root. */
 function generate(scale: number): string {

@@ -1,14 +1,9 @@
+import { sampleChart } from '../samples';
 import { lightTheme } from '../theme';
 import { layoutTreeView } from './layout';
 import { parseTreeView } from './parser';
 
-const sample = `treeview
-my-app (项目根目录)
-    src (源代码)
-        index.ts (入口文件)
-        utils.ts (工具函数)
-    package.json (依赖配置)
-    README.md (项目说明)`;
+const sample = sampleChart('文件树 Treeview');
 
 /** About `scale` times the sample: one source folder of files per step. */
 function generate(scale: number): string {

@@ -1,11 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutVenn } from './layout';
 import { parseVenn } from './parser';
 
-const sample = `venn-beta
-title "Full Stack"
-set Frontend
-set Backend
-union Frontend,Backend["APIs"]`;
+const sample = sampleChart('韦恩图 Venn');
 
 /** About `scale` times the sample: more sets with sizes and pairwise unions. */
 function generate(scale: number): string {

@@ -1,12 +1,8 @@
+import { sampleChart } from '../samples';
 import { layoutXyChart } from './layout';
 import { parseXyChart } from './parser';
 
-const sample = `xychart-beta
-    title "月度销售"
-    x-axis [一月, 二月, 三月, 四月]
-    y-axis "销售额（万元）"
-    bar [90, 120, 150, 180]
-    line [90, 120, 150, 180]`;
+const sample = sampleChart('XY图表 Xychart');
 
 /** `4 × scale` categories with one bar and one line series. */
 function generate(scale: number): string {

@@ -5,6 +5,7 @@ import React from 'react';
 import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { ArchitectureRenderer } from '../ArchitectureRenderer';
+import { architectureSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseArchitecture } from '../parser';
 
@@ -17,7 +18,7 @@ async function draw(source: string, theme = lightTheme) {
 
 describe('ArchitectureRenderer', () => {
   it('labels the sample group and shows each service abbreviation above its label', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(architectureSource);
     expect(shapes(tree, 'Text').map(textOf)).toEqual([
       'API',
       'DB',
@@ -32,7 +33,7 @@ describe('ArchitectureRenderer', () => {
   });
 
   it('draws the group box dashed in the service colours and the services in the group colours', async () => {
-    const tree = await draw(benchCase.sample, darkTheme);
+    const tree = await draw(architectureSource, darkTheme);
     const [group, service] = shapes(tree, 'Rect');
     expect(colour(group.props.fill)).toBe(packed(darkTheme.arch.serviceBg));
     expect(colour(group.props.stroke)).toBe(packed(darkTheme.arch.serviceStroke));

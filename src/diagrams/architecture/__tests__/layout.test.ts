@@ -2,6 +2,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { layeredLayout } from '../../layout';
+import { architectureSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { layoutArchitecture } from '../layout';
 import { parseArchitecture } from '../parser';
@@ -10,7 +11,7 @@ const lay = (body: string, width = 320) => layoutArchitecture(parseArchitecture(
 
 describe('layoutArchitecture', () => {
   it('boxes the four sample services in one group, 20 around them and 14 more on top', () => {
-    const layout = layoutArchitecture(parseArchitecture(benchCase.sample), 320)!;
+    const layout = layoutArchitecture(parseArchitecture(architectureSource), 320)!;
     expect(layout.groups).toHaveLength(1);
     const box = layout.groups[0];
     const xs = layout.services.map((s) => s.x);

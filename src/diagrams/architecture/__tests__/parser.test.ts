@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { architectureSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { getAbbr } from '../layout';
 import { parseArchitecture } from '../parser';
@@ -8,8 +9,8 @@ import { parseArchitecture } from '../parser';
 const parse = (body: string) => parseArchitecture(`architecture-beta\n${body}`);
 
 describe('parseArchitecture', () => {
-  it('reads the gallery sample: one group, four services, three connections', () => {
-    const data = parseArchitecture(benchCase.sample);
+  it('reads the fixed sample: one group, four services, three connections', () => {
+    const data = parseArchitecture(architectureSource);
     expect(data.groups).toEqual([{ id: 'api', icon: 'cloud', label: 'API' }]);
     expect(data.services.map((s) => [s.id, s.icon, s.label, s.group])).toEqual([
       ['db', 'database', 'Database', 'api'],

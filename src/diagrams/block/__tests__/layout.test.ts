@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { blockSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { arrowHead, blockWidth, layoutBlock, pathOf } from '../layout';
 import { parseBlockDiagram } from '../parser';
@@ -17,7 +18,7 @@ describe('layoutBlock', () => {
   });
 
   it('places every block of the sample and routes both arrows', () => {
-    const data = parseBlockDiagram(benchCase.sample);
+    const data = parseBlockDiagram(blockSource);
     const layout = layoutBlock(data, 320, 300);
     expect(layout.nodes.every((n) => n.pos !== undefined)).toBe(true);
     expect(layout.nodes.find((n) => n.node.id === 'B')?.width).toBe(188);

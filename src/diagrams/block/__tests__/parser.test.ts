@@ -1,14 +1,15 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { blockSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseBlockDiagram } from '../parser';
 
 const ids = (src: string) => parseBlockDiagram(src).nodes.map((n) => n.id);
 
 describe('parseBlockDiagram', () => {
-  it('reads the gallery sample as twelve blocks and two arrows', () => {
-    const data = parseBlockDiagram(benchCase.sample);
+  it('reads the fixed sample as twelve blocks and two arrows', () => {
+    const data = parseBlockDiagram(blockSource);
     expect(data.nodes.map((n) => n.id)).toEqual([
       'db', 'DB', 'blockArrowId6', 'nbsp', 'down', 'ID', 'A', 'B', 'C', 'end', 'space', 'D',
     ]);

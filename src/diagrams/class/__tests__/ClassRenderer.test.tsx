@@ -4,20 +4,10 @@ import React from 'react';
 
 import { argb, colourOf, coord, svgByType, svgNodes, svgText } from '../../gantt/svgTestTree';
 import { darkTheme, lightTheme } from '../../theme';
+import { classSource } from '../../testing/sources';
 import { ClassRenderer } from '../ClassRenderer';
 import { layoutClassDiagram } from '../layout';
 import { parseClassDiagram } from '../parser';
-
-const SAMPLE = `classDiagram
-    class Animal {
-        +String name
-        +int age
-        +makeSound()
-    }
-    class Dog {
-        +bark()
-    }
-    Animal <|-- Dog`;
 
 // Polygons reach the host tree as closed paths.
 const isPolygon = (n: { props: Record<string, unknown> }) => String(n.props.d).endsWith('z');
@@ -31,7 +21,7 @@ async function draw(source: string, theme = lightTheme) {
 
 describe('ClassRenderer', () => {
   it('draws every class text in class order, at its natural size', async () => {
-    const tree = await draw(SAMPLE);
+    const tree = await draw(classSource);
     expect(svgByType(tree, 'Text').map(svgText)).toEqual([
       'Animal',
       '+String name',
@@ -40,14 +30,14 @@ describe('ClassRenderer', () => {
       'Dog',
       '+bark()',
     ]);
-    const layout = layoutClassDiagram(parseClassDiagram(SAMPLE), 320, 300);
+    const layout = layoutClassDiagram(parseClassDiagram(classSource), 320, 300);
     const [svg] = svgByType(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: layout.svgW, height: layout.svgH, vbWidth: layout.svgW, vbHeight: layout.svgH });
   });
 
   it('places the bands and member rows of a class as measured', async () => {
-    const tree = await draw(SAMPLE);
-    const layout = layoutClassDiagram(parseClassDiagram(SAMPLE), 320, 300);
+    const tree = await draw(classSource);
+    const layout = layoutClassDiagram(parseClassDiagram(classSource), 320, 300);
     const animal = layout.layoutNodes[0];
     const rects = svgByType(tree, 'Rect').slice(0, 3);
     expect(rects.map((r) => [r.props.y, r.props.height])).toEqual([
@@ -65,7 +55,7 @@ describe('ClassRenderer', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ])('paints the line before the boxes; the inheritance triangle is hollow (%s)', async (_n, theme) => {
-    const tree = await draw(SAMPLE, theme);
+    const tree = await draw(classSource, theme);
     const order = svgNodes(tree)
       .filter((n) => ['RNSVGPath', 'RNSVGRect'].includes(n.type))
       .map((n) => (n.type === 'RNSVGRect' ? 'rect' : isPolygon(n) ? 'polygon' : 'path'));

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { classSource } from '../../testing/sources';
 import {
   arrowPath,
   computeBox,
@@ -13,17 +14,6 @@ import {
   tw,
 } from '../layout';
 import { parseClassDiagram, parseMember } from '../parser';
-
-const SAMPLE = `classDiagram
-    class Animal {
-        +String name
-        +int age
-        +makeSound()
-    }
-    class Dog {
-        +bark()
-    }
-    Animal <|-- Dog`;
 
 function polygon(points: string): number[][] {
   return points.split(' ').map((p) => p.split(',').map(Number));
@@ -58,7 +48,7 @@ describe('computeBox', () => {
     ['Animal', 89.28 + 24, 103, 48, 30],
     ['Dog', 104, 61, 6, 30],
   ])('sizes the sample class %s', (id, w, h, attrH, methodH) => {
-    const box = boxOf(SAMPLE, id);
+    const box = boxOf(classSource, id);
     expect(box.w).toBeCloseTo(w, 9);
     expect(box).toMatchObject({ h, attrH, methodH, headerH: 25, annotH: 0 });
   });
@@ -83,7 +73,7 @@ describe('computeBox', () => {
 
 describe('layoutClassDiagram', () => {
   it('ranks Dog above Animal and ends the inheritance line on Animal', () => {
-    const layout = layoutClassDiagram(parseClassDiagram(SAMPLE), 320, 300);
+    const layout = layoutClassDiagram(parseClassDiagram(classSource), 320, 300);
     const [animal, dog] = layout.layoutNodes;
     expect(animal.cls.id).toBe('Animal');
     expect(dog.y + dog.box.h).toBeLessThan(animal.y);

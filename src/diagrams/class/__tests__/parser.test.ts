@@ -1,18 +1,8 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { classSource } from '../../testing/sources';
 import { parseClassDiagram, parseMember, parseRelationLine, type ClassMember } from '../parser';
-
-const SAMPLE = `classDiagram
-    class Animal {
-        +String name
-        +int age
-        +makeSound()
-    }
-    class Dog {
-        +bark()
-    }
-    Animal <|-- Dog`;
 
 const m = (over: Partial<ClassMember>): ClassMember => ({
   name: '',
@@ -26,7 +16,7 @@ const src = (...lines: string[]) => ['classDiagram', ...lines].join('\n');
 
 describe('parseClassDiagram', () => {
   it('reads the gallery sample', () => {
-    expect(parseClassDiagram(SAMPLE)).toEqual({
+    expect(parseClassDiagram(classSource)).toEqual({
       type: 'classDiagram',
       classes: [
         {

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { argb, colour, findText, svgNodes, texts } from '../../xychart/svgTestTree';
+import { erSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { ErRenderer } from '../ErRenderer';
 import { layoutEr } from '../layout';
@@ -18,8 +19,8 @@ async function draw(source: string, theme = lightTheme) {
 
 describe('ErRenderer', () => {
   it('draws at its natural size: the role first, then each entity with its rows', async () => {
-    const tree = await draw(benchCase.sample);
-    const lay = layoutEr(parseErDiagram(benchCase.sample), 251.6, 180);
+    const tree = await draw(erSource);
+    const lay = layoutEr(parseErDiagram(erSource), 251.6, 180);
     const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: lay.svgW, height: lay.svgH, vbWidth: lay.svgW, vbHeight: lay.svgH });
     expect(texts(tree)).toEqual([

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { erSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { drawCardinality, edgeDrawing, entityBoxSize, layoutEr, routePath, tw } from '../layout';
 import { parseErDiagram, type ErDiagramData } from '../parser';
 
 describe('entity boxes', () => {
   it('sizes the sample entity from its widest row: 116.08 by 93', () => {
-    const [first] = parseErDiagram(benchCase.sample).entities;
+    const [first] = parseErDiagram(erSource).entities;
     const size = entityBoxSize(first);
     expect(size.width).toBeCloseTo(116.08, 9);
     expect(size.height).toBe(93);
@@ -31,7 +32,7 @@ describe('entity boxes', () => {
 
 describe('layoutEr', () => {
   it('lays the sample out left to right inside a margin of 40', () => {
-    const lay = layoutEr(parseErDiagram(benchCase.sample), 320, 300);
+    const lay = layoutEr(parseErDiagram(erSource), 320, 300);
     const [a, b] = lay.layoutEntities;
     expect(a.x).toBeCloseTo(40, 6);
     expect(b.x).toBeGreaterThan(a.x + a.w);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { erSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { erDb, parseErDiagram, type ErAttribute, type ErRelationship } from '../parser';
 
@@ -10,8 +11,8 @@ const rel = (entityA: string, entityB: string, role: string, cardB: string, card
 const names = (src: string) => parseErDiagram(src).entities.map((e) => e.name);
 
 describe('parseErDiagram', () => {
-  it('reads the gallery sample', () => {
-    expect(parseErDiagram(benchCase.sample)).toEqual({
+  it('reads the fixed sample', () => {
+    expect(parseErDiagram(erSource)).toEqual({
       type: 'erDiagram',
       entities: [
         {

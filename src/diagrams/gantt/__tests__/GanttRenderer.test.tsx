@@ -3,16 +3,10 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
+import { ganttSource } from '../../testing/sources';
 import { GanttRenderer } from '../GanttRenderer';
 import { parseGantt } from '../parser';
 import { argb, colourOf, coord, svgByType, svgText } from '../svgTestTree';
-
-const SAMPLE = `gantt
-    title 项目计划
-    dateFormat YYYY-MM-DD
-    section 设计
-    需求分析 :a1, 2024-01-01, 7d
-    原型设计 :after a1, 14d`;
 
 async function draw(source: string, width: number, height: number, theme = lightTheme) {
   const { toJSON } = await render(
@@ -23,12 +17,12 @@ async function draw(source: string, width: number, height: number, theme = light
 
 describe('GanttRenderer', () => {
   it('draws the title, the section, both task names and the month labels in paint order', async () => {
-    const tree = await draw(SAMPLE, 360, 100);
+    const tree = await draw(ganttSource, 360, 100);
     expect(svgByType(tree, 'Text').map(svgText)).toEqual(['项目计划', '设计', '需求分析', '原型设计', '2023-12', '2024-01']);
   });
 
   it('grows below a short given height, with a view box of the same size', async () => {
-    const [svg] = svgByType(await draw(SAMPLE, 360, 100), 'SvgView');
+    const [svg] = svgByType(await draw(ganttSource, 360, 100), 'SvgView');
     expect(svg.props).toMatchObject({ width: 360, height: 152, vbWidth: 360, vbHeight: 152, minX: 0, minY: 0 });
   });
 
@@ -36,7 +30,7 @@ describe('GanttRenderer', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ])('colours bands, bars and the axis from the %s table', async (_name, theme) => {
-    const tree = await draw(SAMPLE, 360, 300, theme);
+    const tree = await draw(ganttSource, 360, 300, theme);
     const rects = svgByType(tree, 'Rect');
     // section band, then per task: row band and bar
     expect(rects.map((r) => colourOf(r.props.fill))).toEqual([
@@ -57,7 +51,7 @@ describe('GanttRenderer', () => {
   });
 
   it('places month labels 2 right of their tick, under the axis', async () => {
-    const tree = await draw(SAMPLE, 360, 300);
+    const tree = await draw(ganttSource, 360, 300);
     const labels = svgByType(tree, 'Text').filter((t) => /^\d+-\d\d$/.test(svgText(t)));
     expect(labels.map((t) => coord(t.props.y))).toEqual([128, 128]);
     expect(coord(labels[1].props.x)).toBeCloseTo(112 + (360 - 124) / 23 + 2, 9);

@@ -1,17 +1,11 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { ganttSource } from '../../testing/sources';
 import { buildRows, daysBetween, formatMonth, layoutGantt, MAX_MONTH_TICKS } from '../layout';
 import { parseGantt } from '../parser';
 
 const NOW = new Date(2030, 5, 15, 10, 30).getTime();
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-
-const SAMPLE = `gantt
-    title 项目计划
-    dateFormat YYYY-MM-DD
-    section 设计
-    需求分析 :a1, 2024-01-01, 7d
-    原型设计 :after a1, 14d`;
 
 function allNumbers(value: unknown): number[] {
   if (typeof value === 'number') return [value];
@@ -24,7 +18,7 @@ function allNumbers(value: unknown): number[] {
 describe('layoutGantt', () => {
   it('places the gallery sample on a 23-day scale', () => {
     const width = 360;
-    const layout = layoutGantt(parseGantt(SAMPLE), width, 100, NOW);
+    const layout = layoutGantt(parseGantt(ganttSource), width, 100, NOW);
     const dayWidth = (width - 124) / 23;
 
     expect(layout.minDate).toEqual(day(2023, 12, 31));
@@ -53,7 +47,7 @@ describe('layoutGantt', () => {
     [300, 300],
     [100, 152],
   ])('with the given height %d the sample drawing is %d high', (height, expected) => {
-    expect(layoutGantt(parseGantt(SAMPLE), 320, height, NOW).height).toBe(expected);
+    expect(layoutGantt(parseGantt(ganttSource), 320, height, NOW).height).toBe(expected);
   });
 
   it.each([
@@ -102,7 +96,7 @@ describe('layoutGantt', () => {
     ['a narrow drawing', 50],
     ['a width that is no number', Number.NaN],
   ])('keeps numbers finite for %s', (_t, width) => {
-    const layout = layoutGantt(parseGantt(SAMPLE), width, 300, NOW);
+    const layout = layoutGantt(parseGantt(ganttSource), width, 300, NOW);
     expect(allNumbers(layout).every(Number.isFinite)).toBe(true);
   });
 });

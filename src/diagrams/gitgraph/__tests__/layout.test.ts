@@ -1,16 +1,9 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 import { lightTheme } from '../../theme';
+import { gitgraphSource } from '../../testing/sources';
 import { layoutGitGraph, shortId } from '../layout';
 import { parseGitGraph, type GitGraphData } from '../parser';
-
-const SAMPLE = `gitGraph
-    commit id: "init"
-    branch feature
-    commit id: "feat"
-    checkout main
-    commit id: "fix"
-    merge feature`;
 
 const MAIN = '#e53935';
 const FEATURE = '#43a047';
@@ -18,7 +11,7 @@ const layout = (source: string) => layoutGitGraph(parseGitGraph(source), lightTh
 
 describe('layoutGitGraph', () => {
   it('lays out the gallery sample at 368 by 140', () => {
-    const l = layout(SAMPLE);
+    const l = layout(gitgraphSource);
     expect([l.width, l.height]).toEqual([368, 140]);
     expect(l.commits.map((c) => [c.label, c.x, c.y, c.fill])).toEqual([
       ['init', 127, 51, MAIN],

@@ -1,14 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { gitgraphSource } from '../../testing/sources';
 import { parseGitGraph } from '../parser';
-
-const SAMPLE = `gitGraph
-    commit id: "init"
-    branch feature
-    commit id: "feat"
-    checkout main
-    commit id: "fix"
-    merge feature`;
 
 type Row = [id: string, branch: string, parents: string[]];
 const rows = (source: string): Row[] => parseGitGraph(source).commits.map((c) => [c.id, c.branch, c.parentIds]);
@@ -16,7 +9,7 @@ const lanes = (source: string) => parseGitGraph(source).branches.map((b) => [b.n
 
 describe('parseGitGraph', () => {
   it('reads the gallery sample', () => {
-    const data = parseGitGraph(SAMPLE);
+    const data = parseGitGraph(gitgraphSource);
     expect(data.branches).toEqual([
       { name: 'main', order: 0, color: '#e53935' },
       { name: 'feature', order: 1, color: '#43a047' },

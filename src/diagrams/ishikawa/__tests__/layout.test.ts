@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { ishikawaSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { BONE, layoutIshikawa, pairX } from '../layout';
 import { parseIshikawa } from '../parser';
@@ -29,12 +30,12 @@ describe('layoutIshikawa', () => {
   });
 
   it('draws the camera sample 906 by 309.137 with its two pairs 260 apart', () => {
-    const layout = layoutIshikawa(parseIshikawa(benchCase.sample), 272);
+    const layout = layoutIshikawa(parseIshikawa(ishikawaSource), 272);
     expect(layout.width).toBe(906);
     expect(layout.height).toBeCloseTo(309.137, 3);
     expect(layout.pairInterval).toBe(260);
     expect(layout.categories.map((c) => c.bone.x1)).toEqual([276, 276, 536, 536]);
-    expect(layoutIshikawa(parseIshikawa(benchCase.sample), 2000).width).toBe(2000);
+    expect(layoutIshikawa(parseIshikawa(ishikawaSource), 2000).width).toBe(2000);
   });
 
   it('puts even categories above the spine and odd ones below, on one pair', () => {

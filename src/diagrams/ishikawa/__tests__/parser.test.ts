@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { ishikawaSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseIshikawa, type IshikawaData } from '../parser';
 
@@ -8,7 +9,7 @@ const outline = (d: IshikawaData) => d.categories.map((c) => [c.name, c.causes.m
 
 describe('parseIshikawa', () => {
   it('reads the camera sample: four categories with 4, 1, 2 and 2 causes', () => {
-    const data = parseIshikawa(benchCase.sample);
+    const data = parseIshikawa(ishikawaSource);
     expect(data.effect).toBe('Blurry Photo');
     expect(data.categories.map((c) => [c.name, c.causes.length])).toEqual([
       ['Process', 4],

@@ -2,13 +2,14 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { darkTheme, lightTheme, type DiagramTheme } from '../../theme';
+import { journeySource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { BUILTIN_SCORE_COLORS, layoutJourney, scoreColor } from '../layout';
 import { parseJourney } from '../parser';
 
 describe('layoutJourney', () => {
-  it('sizes and places the gallery sample: 340 by 184, rows at 44 and 114, cards at 96 and 212', () => {
-    const lay = layoutJourney(parseJourney(benchCase.sample));
+  it('sizes and places the fixed sample: 340 by 184, rows at 44 and 114, cards at 96 and 212', () => {
+    const lay = layoutJourney(parseJourney(journeySource));
     expect([lay.width, lay.height]).toEqual([340, 184]);
     expect(lay.rows.map((r) => r.y)).toEqual([44, 114]);
     expect(lay.rows.map((r) => r.cards.map((c) => [c.x, c.cx, c.stars]))).toEqual([

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { journeySource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseJourney } from '../parser';
 
 describe('parseJourney', () => {
-  it('reads the gallery sample', () => {
-    expect(parseJourney(benchCase.sample)).toEqual({
+  it('reads the fixed sample', () => {
+    expect(parseJourney(journeySource)).toEqual({
       type: 'journey',
       title: '用户购物旅程',
       sections: [

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { argb, colour, num, ofType, textOf } from '../../mindmap/svgTestTree';
 import { darkTheme, lightTheme } from '../../theme';
+import { kanbanSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { KanbanRenderer } from '../KanbanRenderer';
 import { parseKanban } from '../parser';
@@ -14,8 +15,8 @@ async function draw(source: string, theme = lightTheme, width = 251.6, height = 
 }
 
 describe('KanbanRenderer', () => {
-  it('draws the gallery sample column by column', async () => {
-    const tree = await draw(benchCase.sample);
+  it('draws the fixed sample column by column', async () => {
+    const tree = await draw(kanbanSource);
     const [svg] = ofType(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 484, height: 180 });
     expect(ofType(tree, 'Text').map(textOf)).toEqual(['Todo', '设计原型', '编写文档', 'Progress', '开发功能', 'Done', '需求分析', '技术选型']);

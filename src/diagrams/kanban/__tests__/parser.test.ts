@@ -1,16 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { kanbanSource } from '../../testing/sources';
 import { extractLabel, parseKanban } from '../parser';
-
-const SAMPLE = `kanban
-  Todo
-    设计原型
-    编写文档
-  In Progress
-    开发功能
-  Done
-    需求分析
-    技术选型`;
 
 describe('extractLabel', () => {
   it.each([
@@ -32,7 +23,7 @@ describe('extractLabel', () => {
 
 describe('parseKanban', () => {
   it('reads the gallery sample', () => {
-    expect(parseKanban(SAMPLE)).toEqual({
+    expect(parseKanban(kanbanSource)).toEqual({
       type: 'kanban',
       columns: [
         { title: 'Todo', cards: [{ id: 'k-1', text: '设计原型' }, { id: 'k-2', text: '编写文档' }] },

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../xychart/svgTestTree';
+import { quadrantSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseQuadrantChart } from '../parser';
 import { QuadrantRenderer } from '../QuadrantRenderer';
@@ -20,7 +21,7 @@ describe('QuadrantRenderer', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ])('draws the sample: title, four tinted quadrants, frame, dashed dividers, axis ends (%s)', async (_n, theme) => {
-    const tree = await draw(benchCase.sample, theme);
+    const tree = await draw(quadrantSource, theme);
     const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 320, height: 320 });
     expect(texts(tree)).toEqual(['产品优先级', '低投入', '高投入', '低价值', '高价值']);
@@ -39,7 +40,7 @@ describe('QuadrantRenderer', () => {
   });
 
   it('anchors the x labels at the plot ends and turns the y labels upwards', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(quadrantSource);
     expect(findText(tree, '低投入')).toMatchObject({ x: 70, y: 312, anchor: 'start', fontSize: 10 });
     expect(findText(tree, '高投入')).toMatchObject({ x: 290, y: 312, anchor: 'end' });
     const top = findText(tree, '高价值');

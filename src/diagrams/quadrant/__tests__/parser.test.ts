@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { quadrantSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseQuadrantChart, type QuadrantChartData } from '../parser';
 
 describe('parseQuadrantChart', () => {
-  it('reads the gallery sample: zone lines are skipped, so no names and no points', () => {
-    expect(parseQuadrantChart(benchCase.sample)).toEqual({
+  it('reads the fixed sample: zone lines are skipped, so no names and no points', () => {
+    expect(parseQuadrantChart(quadrantSource)).toEqual({
       type: 'quadrantChart',
       title: '产品优先级',
       xAxisMin: '低投入',

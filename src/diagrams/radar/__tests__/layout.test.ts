@@ -1,18 +1,10 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 import { lightTheme } from '../../theme';
+import { radarBody, radarSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { layoutRadar, type RadarLayout } from '../layout';
 import { parseRadar, type RadarData } from '../parser';
-
-const SAMPLE_BODY = `radar-beta
-  axis m["Math"], s["Science"], e["English"]
-  axis h["History"], g["Geography"], a["Art"]
-  curve a["Alice"]{85, 90, 80, 70, 75, 90}
-  curve b["Bob"]{70, 75, 85, 80, 90, 85}
-
-  max 100
-  min 0`;
 
 const palette = lightTheme.palette;
 const chart = (source: string, w = 251.6, h = 180): RadarLayout => {
@@ -25,7 +17,7 @@ const dist = (l: RadarLayout, p: { x: number; y: number }) => r6(Math.hypot(p.x 
 
 describe('layoutRadar', () => {
   it('fits the gallery sample into a 280 square', () => {
-    const l = chart(SAMPLE_BODY);
+    const l = chart(radarBody);
     expect([l.w, l.h, l.cx, l.cy, l.r]).toEqual([280, 280, 140, 140, 108]);
     expect(l.title).toBeUndefined();
     expect([r6(l.spokes[0].x), r6(l.spokes[0].y)]).toEqual([140, 32]);
@@ -85,9 +77,9 @@ describe('layoutRadar', () => {
   });
 });
 
-describe('gallery sample through the dispatch', () => {
+describe('front-matter sample through the dispatch', () => {
   it('drops the front matter, so the chart has six axes and no title', () => {
-    const l = benchCase.run(benchCase.sample) as RadarLayout;
+    const l = benchCase.run(radarSource) as RadarLayout;
     expect(l.title).toBeUndefined();
     expect(l.labels.map((a) => a.text)).toEqual(['Math', 'Science', 'English', 'History', 'Geography', 'Art']);
   });

@@ -1,19 +1,11 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { radarBody } from '../../testing/sources';
 import { parseRadar } from '../parser';
-
-const SAMPLE_BODY = `radar-beta
-  axis m["Math"], s["Science"], e["English"]
-  axis h["History"], g["Geography"], a["Art"]
-  curve a["Alice"]{85, 90, 80, 70, 75, 90}
-  curve b["Bob"]{70, 75, 85, 80, 90, 85}
-
-  max 100
-  min 0`;
 
 describe('parseRadar', () => {
   it('reads the gallery sample body', () => {
-    expect(parseRadar(SAMPLE_BODY)).toEqual({
+    expect(parseRadar(radarBody)).toEqual({
       type: 'radar',
       axes: ['Math', 'Science', 'English', 'History', 'Geography', 'Art'],
       curves: [

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { argb, colour, num, ofType, textOf } from '../../mindmap/svgTestTree';
 import { darkTheme, lightTheme } from '../../theme';
+import { requirementSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseRequirementDiagram } from '../parser';
 import { RequirementRenderer } from '../RequirementRenderer';
@@ -17,7 +18,7 @@ async function draw(source: string, theme = lightTheme, width = 320, height = 20
 
 describe('RequirementRenderer', () => {
   it('draws the relation label first, then each box with its name and info lines', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(requirementSource);
     expect(ofType(tree, 'Text').map(textOf)).toEqual([
       'satisfies',
       'test_req',
@@ -33,7 +34,7 @@ describe('RequirementRenderer', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ])('colours requirement and element boxes from the %s table', async (_name, theme) => {
-    const tree = await draw(benchCase.sample, theme);
+    const tree = await draw(requirementSource, theme);
     const rects = ofType(tree, 'Rect');
     expect(rects.map((r) => colour(r.props.fill))).toEqual([
       argb(theme.req.reqBg),

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { requirementSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { arrowHead, infoLines, itemHeight, itemWidth, layoutRequirement, polyline } from '../layout';
 import { parseRequirementDiagram, type RequirementItem } from '../parser';
@@ -7,8 +8,8 @@ import { parseRequirementDiagram, type RequirementItem } from '../parser';
 const item = (fields: Partial<RequirementItem>): RequirementItem => ({ name: 'r', itemType: 'requirement', ...fields });
 
 describe('box sizes', () => {
-  it('measures the gallery sample boxes', () => {
-    const [req, elem] = parseRequirementDiagram(benchCase.sample).items;
+  it('measures the fixed sample boxes', () => {
+    const [req, elem] = parseRequirementDiagram(requirementSource).items;
     expect([itemWidth(req), itemHeight(req)]).toEqual([110, 96]);
     expect([itemWidth(elem), itemHeight(elem)]).toEqual([115.2, 64]);
   });
@@ -45,7 +46,7 @@ describe('box sizes', () => {
 
 describe('layoutRequirement', () => {
   it('places the sample from left to right with one routed relation', () => {
-    const l = layoutRequirement(parseRequirementDiagram(benchCase.sample), 100, 100);
+    const l = layoutRequirement(parseRequirementDiagram(requirementSource), 100, 100);
     const [req, elem] = l.nodes;
     expect(req.pos && elem.pos).toBeTruthy();
     // the element points at the requirement, so it stands to its left

@@ -1,25 +1,11 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
+import { requirementSource } from '../../testing/sources';
 import { parseRequirementDiagram } from '../parser';
-
-const SAMPLE = `requirementDiagram
-
-    requirement test_req {
-    id: 1
-    text: the test text.
-    risk: high
-    verifymethod: test
-    }
-
-    element test_entity {
-    type: simulation
-    }
-
-    test_entity - satisfies -> test_req`;
 
 describe('parseRequirementDiagram', () => {
   it('reads the gallery sample', () => {
-    expect(parseRequirementDiagram(SAMPLE)).toEqual({
+    expect(parseRequirementDiagram(requirementSource)).toEqual({
       type: 'requirementDiagram',
       items: [
         { name: 'test_req', itemType: 'requirement', reqId: '1', text: 'the test text.', risk: 'high', verifyMethod: 'test' },

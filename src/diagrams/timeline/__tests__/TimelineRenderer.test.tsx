@@ -4,6 +4,7 @@ import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { argb, colour, findText, svgNodes, texts } from '../../xychart/svgTestTree';
+import { timelineSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseTimeline } from '../parser';
 import { TimelineRenderer } from '../TimelineRenderer';
@@ -17,7 +18,7 @@ async function draw(source: string, theme = lightTheme) {
 
 describe('TimelineRenderer', () => {
   it('draws at its natural size and writes title, times and events in order', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(timelineSource);
     expect(svgNodes(tree, 'SvgView')[0].props).toMatchObject({ width: 392, height: 169 });
     expect(texts(tree)).toEqual([
       '2024 年产品路线',

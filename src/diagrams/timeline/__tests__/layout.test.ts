@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { timelineSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { layoutTimeline } from '../layout';
 import { parseTimeline } from '../parser';
 
 describe('layoutTimeline', () => {
   it('sizes the sample 392 by 169 with periods centred at 76, 196 and 316', () => {
-    const lay = layoutTimeline(parseTimeline(benchCase.sample));
+    const lay = layoutTimeline(parseTimeline(timelineSource));
     expect([lay.width, lay.height]).toEqual([392, 169]);
     expect(lay.periods.map((p) => [p.cx, p.cardX, p.cardHeight])).toEqual([
       [76, 20, 48],

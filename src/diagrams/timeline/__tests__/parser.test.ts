@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { timelineSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseTimeline, type TimelineSection } from '../parser';
 
 describe('parseTimeline', () => {
-  it('reads the gallery sample, continuation lines joining their period', () => {
-    expect(parseTimeline(benchCase.sample)).toEqual({
+  it('reads the fixed sample, continuation lines joining their period', () => {
+    expect(parseTimeline(timelineSource)).toEqual({
       type: 'timeline',
       title: '2024 年产品路线',
       sections: [

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { treemapSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import type { TreemapNode } from '../parser';
 import { parseTreemap } from '../parser';
@@ -11,7 +12,7 @@ const top = (body: string) => parseTreemap(`treemap-beta\n${body}`).root.childre
 
 describe('parseTreemap', () => {
   it('nests the sample by indentation under the root', () => {
-    const data = parseTreemap(benchCase.sample);
+    const data = parseTreemap(treemapSource);
     expect(data.root.label).toBe('root');
     expect(data.root.value).toBeUndefined();
     expect(data.root.children.map(shape)).toEqual([

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { colour, num, packed, shapes, textOf } from '../../block/svgTestTree';
 import { lightTheme } from '../../theme';
+import { vennSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseVenn } from '../parser';
 import { VennRenderer } from '../VennRenderer';
@@ -15,12 +16,12 @@ async function draw(source: string) {
 
 describe('VennRenderer', () => {
   it('draws the title, the set labels and the union label in that order', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(vennSource);
     expect(shapes(tree, 'Text').map(textOf)).toEqual(['Full Stack', 'Frontend', 'Backend', 'APIs']);
   });
 
   it('draws translucent circles in palette order', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(vennSource);
     const circles = shapes(tree, 'Circle');
     expect(circles.map((c) => colour(c.props.fill))).toEqual(lightTheme.palette.slice(0, 2).map(packed));
     expect(circles.map((c) => c.props.fillOpacity)).toEqual([0.28, 0.28]);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { vennSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { layoutVenn } from '../layout';
 import { parseVenn } from '../parser';
@@ -8,8 +9,8 @@ import { parseVenn } from '../parser';
 const lay = (body: string, width = 280, height = 180) => layoutVenn(parseVenn(`venn\n${body}`), width, height)!;
 
 describe('layoutVenn', () => {
-  it('draws the gallery sample 220 high with two circles of 63.36 either side of the centre', () => {
-    const layout = layoutVenn(parseVenn(benchCase.sample), 280, 180)!;
+  it('draws the fixed sample 220 high with two circles of 63.36 either side of the centre', () => {
+    const layout = layoutVenn(parseVenn(vennSource), 280, 180)!;
     expect(layout.height).toBe(220);
     expect(layout.centre).toEqual({ x: 140, y: 22 + 99 });
     expect(layout.R).toBeCloseTo(63.36, 9);

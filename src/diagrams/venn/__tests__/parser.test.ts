@@ -1,14 +1,15 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { vennSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseVenn } from '../parser';
 
 const parse = (body: string) => parseVenn(`venn-beta\n${body}`);
 
 describe('parseVenn', () => {
-  it('reads the gallery sample', () => {
-    expect(parseVenn(benchCase.sample)).toEqual({
+  it('reads the fixed sample', () => {
+    expect(parseVenn(vennSource)).toEqual({
       type: 'venn',
       title: 'Full Stack',
       sets: [

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
+import { xychartSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseXyChart } from '../parser';
 import { XyChartRenderer } from '../XyChartRenderer';
@@ -17,7 +18,7 @@ async function draw(source: string, theme = lightTheme, width = 320, height = 30
 
 describe('XyChartRenderer', () => {
   it('draws the sample at the given size with its title, categories and tick labels', async () => {
-    const tree = await draw(benchCase.sample);
+    const tree = await draw(xychartSource);
     const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 320, height: 300, vbWidth: 320, vbHeight: 300 });
     expect(texts(tree)).toEqual(['月度销售', '一月', '二月', '三月', '四月', '50', '100', '150', '200']);
@@ -29,7 +30,7 @@ describe('XyChartRenderer', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ])('colours bars with the first series colour and the line with the fourth (%s)', async (_n, theme) => {
-    const tree = await draw(benchCase.sample, theme);
+    const tree = await draw(xychartSource, theme);
     const bars = svgNodes(tree, 'Rect');
     expect(bars).toHaveLength(4);
     expect(bars.every((b) => colour(b.props.fill) === argb(theme.palette[0]))).toBe(true);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 
+import { xychartSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { MAX_TICKS, layoutXyChart, niceNum, niceTicks, tickLabel } from '../layout';
 import { parseXyChart } from '../parser';
@@ -62,8 +63,8 @@ describe('niceNum and niceTicks', () => {
 });
 
 describe('layoutXyChart', () => {
-  it('places the gallery sample in a 240 by 200 plot', () => {
-    const lay = layoutXyChart(parseXyChart(benchCase.sample), 320, 300);
+  it('places the fixed sample in a 240 by 200 plot', () => {
+    const lay = layoutXyChart(parseXyChart(xychartSource), 320, 300);
     expect([lay.plotWidth, lay.plotHeight]).toEqual([240, 200]);
     expect(lay.ticks.map((t) => [t.label, t.y])).toEqual([
       ['50', 200],
@@ -136,7 +137,7 @@ describe('layoutXyChart', () => {
   });
 
   it('keeps a tiny size from turning the plot inside out', () => {
-    const lay = layoutXyChart(parseXyChart(benchCase.sample), 50, 50);
+    const lay = layoutXyChart(parseXyChart(xychartSource), 50, 50);
     expect([lay.plotWidth, lay.plotHeight]).toEqual([0, 0]);
     expect(nonFinite(lay)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { parseXyChart, type XyChartData } from '../parser';
+import { xychartSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 
 const base = (over: Partial<XyChartData>): XyChartData => ({
@@ -14,8 +15,8 @@ const base = (over: Partial<XyChartData>): XyChartData => ({
 });
 
 describe('parseXyChart', () => {
-  it('reads the gallery sample: the label-only y-axis line is skipped and the range follows the data', () => {
-    expect(parseXyChart(benchCase.sample)).toEqual(
+  it('reads the fixed sample: the label-only y-axis line is skipped and the range follows the data', () => {
+    expect(parseXyChart(xychartSource)).toEqual(
       base({
         title: '月度销售',
         xAxis: ['一月', '二月', '三月', '四月'],
