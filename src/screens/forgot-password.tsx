@@ -92,7 +92,7 @@ export default function ForgotPasswordScreen() {
   return (
     <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
       <Header title={t('passwordReset.title')} onBackPress={back} />
-      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           {sent ? (
             <View testID="forgot-sent">

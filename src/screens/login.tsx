@@ -175,7 +175,7 @@ export default function LoginScreen() {
     <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={t('login.title') || '登录'} />
-      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           <ThemedText style={formStyles.title}>Quorvel</ThemedText>
           <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('profile.login') || '登录到你的账户'}</Text>

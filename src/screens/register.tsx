@@ -184,7 +184,7 @@ export default function RegisterScreen() {
     <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title="注册" onBackPress={() => (router.canGoBack() ? router.back() : router.replace('/login'))} />
-      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           <ThemedText style={formStyles.title}>{apple ? '完善 Apple 账户' : '创建账户'}</ThemedText>
           <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>

@@ -140,7 +140,7 @@ export default function ResetPasswordScreen() {
   return (
     <ThemedView style={[formStyles.screen, { paddingTop: insets.top }]}>
       <Header title={t('passwordReset.resetTitle')} onBackPress={back} />
-      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           {body}
         </ScrollView>
