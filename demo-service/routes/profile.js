@@ -94,7 +94,8 @@ function filePart(raw, contentType) {
 function safeName(name) {
   const base = path.basename(String(name || '').replace(/\\/g, '/'));
   const cleaned = base.replace(/[^\w.\-\u4e00-\u9fff]/g, '_').replace(/^\.+/, '').slice(-100);
-  return cleaned || 'file';
+  // Lower-case extensions, so the static server finds the file's type.
+  return (cleaned || 'file').replace(/\.[A-Za-z0-9]+$/, (ext) => ext.toLowerCase());
 }
 
 /**
