@@ -140,6 +140,7 @@ const MIME = new Map([
   ['.woff2', 'font/woff2'],
   ['.ico', 'image/x-icon'],
   ['.map', 'application/json'],
+  ['.wasm', 'application/wasm'],
 ]);
 
 function serveStatic(staticDir, pathname, res) {
