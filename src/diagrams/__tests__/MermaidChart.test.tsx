@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import * as parseModule from '../parse';
 import { MermaidChart } from '../MermaidChart';
+import { argb, colour, num, svgNodes, textOf } from '../testing/svgTree';
 
 // The device's colour scheme is a platform reading.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -25,26 +26,12 @@ function hostRoot(): HostNode {
   return screen.toJSON() as unknown as HostNode;
 }
 
-function walk(node: HostNode | string, out: HostNode[]): HostNode[] {
-  if (typeof node === 'string') return out;
-  out.push(node);
-  for (const child of node.children ?? []) walk(child, out);
-  return out;
-}
-
 // An svg text's content sits on its spans; its fill is an ARGB number.
-function svgText(content: string): { x: number; fill: number } {
-  for (const n of walk(hostRoot(), [])) {
-    if (n.type !== 'RNSVGText') continue;
-    const spans = (n.children ?? []) as HostNode[];
-    if (spans.map((c) => c.props.content).join('') === content) {
-      return { x: (n.props.x as number[])[0], fill: (n.props.fill as { payload: number }).payload };
-    }
-  }
-  throw new Error(`no svg text ${content}`);
+function svgText(content: string): { x: number | undefined; fill: number | undefined } {
+  const n = svgNodes(hostRoot(), 'Text').find((t) => textOf(t) === content);
+  if (!n) throw new Error(`no svg text ${content}`);
+  return { x: num(n.props.x), fill: colour(n.props.fill) };
 }
-
-const argb = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
 
 function wrapperBackground(): unknown {
   return (StyleSheet.flatten(hostRoot().props.style as object) as { backgroundColor?: unknown } | undefined)?.backgroundColor;

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
+import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { ArchitectureRenderer } from '../ArchitectureRenderer';
 import { architectureSource } from '../../testing/sources';
@@ -19,7 +19,7 @@ async function draw(source: string, theme = lightTheme) {
 describe('ArchitectureRenderer', () => {
   it('labels the sample group and shows each service abbreviation above its label', async () => {
     const tree = await draw(architectureSource);
-    expect(shapes(tree, 'Text').map(textOf)).toEqual([
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual([
       'API',
       'DB',
       'Database',
@@ -34,19 +34,19 @@ describe('ArchitectureRenderer', () => {
 
   it('draws the group box dashed in the service colours and the services in the group colours', async () => {
     const tree = await draw(architectureSource, darkTheme);
-    const [group, service] = shapes(tree, 'Rect');
-    expect(colour(group.props.fill)).toBe(packed(darkTheme.arch.serviceBg));
-    expect(colour(group.props.stroke)).toBe(packed(darkTheme.arch.serviceStroke));
+    const [group, service] = svgNodes(tree, 'Rect');
+    expect(colour(group.props.fill)).toBe(argb(darkTheme.arch.serviceBg));
+    expect(colour(group.props.stroke)).toBe(argb(darkTheme.arch.serviceStroke));
     expect(group.props.strokeDasharray).toEqual(['5', '3']);
-    expect(colour(service.props.fill)).toBe(packed(darkTheme.arch.groupBg));
-    expect(colour(service.props.stroke)).toBe(packed(darkTheme.arch.groupStroke));
-    expect(shapes(tree, 'Line')).toHaveLength(3);
+    expect(colour(service.props.fill)).toBe(argb(darkTheme.arch.groupBg));
+    expect(colour(service.props.stroke)).toBe(argb(darkTheme.arch.groupStroke));
+    expect(svgNodes(tree, 'Line')).toHaveLength(3);
   });
 
   it('draws a junction as a ring and a service without icon with its label alone', async () => {
     const tree = await draw('architecture-beta\nservice a[Alone]\njunction j\na:R -- L:j');
-    expect(shapes(tree, 'Circle')).toHaveLength(1);
-    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Alone']);
+    expect(svgNodes(tree, 'Circle')).toHaveLength(1);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Alone']);
   });
 
   it('draws nothing without services', async () => {

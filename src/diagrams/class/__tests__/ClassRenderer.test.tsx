@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colourOf, coord, svgByType, svgNodes, svgText } from '../../gantt/svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { classSource } from '../../testing/sources';
 import { ClassRenderer } from '../ClassRenderer';
@@ -22,7 +22,7 @@ async function draw(source: string, theme = lightTheme) {
 describe('ClassRenderer', () => {
   it('draws every class text in class order, at its natural size', async () => {
     const tree = await draw(classSource);
-    expect(svgByType(tree, 'Text').map(svgText)).toEqual([
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual([
       'Animal',
       '+String name',
       '+int age',
@@ -31,7 +31,7 @@ describe('ClassRenderer', () => {
       '+bark()',
     ]);
     const layout = layoutClassDiagram(parseClassDiagram(classSource), 320, 300);
-    const [svg] = svgByType(tree, 'SvgView');
+    const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: layout.svgW, height: layout.svgH, vbWidth: layout.svgW, vbHeight: layout.svgH });
   });
 
@@ -39,16 +39,16 @@ describe('ClassRenderer', () => {
     const tree = await draw(classSource);
     const layout = layoutClassDiagram(parseClassDiagram(classSource), 320, 300);
     const animal = layout.layoutNodes[0];
-    const rects = svgByType(tree, 'Rect').slice(0, 3);
+    const rects = svgNodes(tree, 'Rect').slice(0, 3);
     expect(rects.map((r) => [r.props.y, r.props.height])).toEqual([
       [animal.y, 25],
       [animal.y + 25, 48],
       [animal.y + 73, 30],
     ]);
-    const texts = svgByType(tree, 'Text');
-    expect(coord(texts[0].props.y)).toBeCloseTo(animal.y + 12.5 + 4.55, 9);
-    expect(texts.slice(1, 4).map((t) => coord(t.props.y))).toEqual([animal.y + 43, animal.y + 61, animal.y + 91]);
-    expect(coord(texts[1].props.x)).toBe(animal.x + 12);
+    const texts = svgNodes(tree, 'Text');
+    expect(num(texts[0].props.y)).toBeCloseTo(animal.y + 12.5 + 4.55, 9);
+    expect(texts.slice(1, 4).map((t) => num(t.props.y))).toEqual([animal.y + 43, animal.y + 61, animal.y + 91]);
+    expect(num(texts[1].props.x)).toBe(animal.x + 12);
   });
 
   it.each([
@@ -60,11 +60,11 @@ describe('ClassRenderer', () => {
       .filter((n) => ['RNSVGPath', 'RNSVGRect'].includes(n.type))
       .map((n) => (n.type === 'RNSVGRect' ? 'rect' : isPolygon(n) ? 'polygon' : 'path'));
     expect(order).toEqual(['path', 'polygon', 'rect', 'rect', 'rect', 'rect', 'rect', 'rect']);
-    const triangle = svgByType(tree, 'Path').filter(isPolygon)[0];
-    expect(colourOf(triangle.props.fill)).toBe(argb(theme.bg));
-    expect(colourOf(triangle.props.stroke)).toBe(argb(theme.cls.relation));
-    const [header, attrs, methods] = svgByType(tree, 'Rect');
-    expect([header, attrs, methods].map((r) => colourOf(r.props.fill))).toEqual([
+    const triangle = svgNodes(tree, 'Path').filter(isPolygon)[0];
+    expect(colour(triangle.props.fill)).toBe(argb(theme.bg));
+    expect(colour(triangle.props.stroke)).toBe(argb(theme.cls.relation));
+    const [header, attrs, methods] = svgNodes(tree, 'Rect');
+    expect([header, attrs, methods].map((r) => colour(r.props.fill))).toEqual([
       argb(theme.cls.headerFill),
       argb(theme.cls.fill),
       argb(theme.cls.methodFill),
@@ -82,17 +82,17 @@ describe('ClassRenderer', () => {
     ['dashed link', 'A .. B', 0, [], ['6', '3']],
   ])('draws a %s with its markers and line style', async (_n, line, arrows, polygonFills, dash) => {
     const tree = await draw(`classDiagram\n${line}`);
-    const [route, ...rest] = svgByType(tree, 'Path');
+    const [route, ...rest] = svgNodes(tree, 'Path');
     expect(route.props.strokeDasharray).toEqual(dash);
     expect(rest.filter((p) => !isPolygon(p))).toHaveLength(arrows);
-    expect(rest.filter(isPolygon).map((p) => colourOf(p.props.fill))).toEqual(polygonFills.map(argb));
+    expect(rest.filter(isPolygon).map((p) => colour(p.props.fill))).toEqual(polygonFills.map(argb));
   });
 
   it('puts the composition wedge at the class of the mark and the arrowhead at the other', async () => {
     const source = 'classDiagram\nA *-- B';
     const tree = await draw(source);
     const [a, b] = layoutClassDiagram(parseClassDiagram(source), 320, 300).layoutNodes;
-    const [, wedge, arrow] = svgByType(tree, 'Path');
+    const [, wedge, arrow] = svgNodes(tree, 'Path');
     const ys = (d: unknown) => (String(d).match(/-?[\d.]+/g) ?? []).map(Number).filter((_v, i) => i % 2 === 1);
     // the wedge spans from A's bottom edge 14 outward; the arrowhead ends on B's top edge
     expect(Math.min(...ys(wedge.props.d))).toBeCloseTo(a.y + a.box.h, 6);
@@ -104,16 +104,16 @@ describe('ClassRenderer', () => {
     const tree = await draw('classDiagram\nclass S {\n<<svc>>\n+run()\n}');
     const layout = layoutClassDiagram(parseClassDiagram('classDiagram\nclass S {\n<<svc>>\n+run()\n}'), 320, 300);
     const { y } = layout.layoutNodes[0];
-    const rects = svgByType(tree, 'Rect');
+    const rects = svgNodes(tree, 'Rect');
     expect(rects.map((r) => [r.props.y, r.props.height])).toEqual([
       [y, 22],
       [y + 22, 25],
       [y + 47, 6],
       [y + 53, 30],
     ]);
-    const [annotation] = svgByType(tree, 'Text');
-    expect(svgText(annotation)).toBe('<<svc>>');
-    expect(coord(annotation.props.y)).toBe(y + 14);
+    const [annotation] = svgNodes(tree, 'Text');
+    expect(textOf(annotation)).toBe('<<svc>>');
+    expect(num(annotation.props.y)).toBe(y + 14);
   });
 
   it('writes a relation label beside the middle route point', async () => {
@@ -122,13 +122,13 @@ describe('ClassRenderer', () => {
     const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
     const pts = layout.edgeGeoms[0].points;
     const mid = pts[Math.floor(pts.length / 2)];
-    const label = svgByType(tree, 'Text').find((t) => svgText(t) === 'owns');
-    expect(label && [coord(label.props.x), coord(label.props.y)]).toEqual([mid.x + 4, mid.y - 4]);
+    const label = svgNodes(tree, 'Text').find((t) => textOf(t) === 'owns');
+    expect(label && [num(label.props.x), num(label.props.y)]).toEqual([mid.x + 4, mid.y - 4]);
   });
 
   it('draws an empty diagram without failing', async () => {
     const tree = await draw('classDiagram');
-    expect(svgByType(tree, 'Rect')).toHaveLength(0);
-    expect(svgByType(tree, 'SvgView')).toHaveLength(1);
+    expect(svgNodes(tree, 'Rect')).toHaveLength(0);
+    expect(svgNodes(tree, 'SvgView')).toHaveLength(1);
   });
 });

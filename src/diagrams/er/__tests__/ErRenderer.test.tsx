@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { argb, colour, findText, svgNodes, texts } from '../../xychart/svgTestTree';
+import { argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
 import { erSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { ErRenderer } from '../ErRenderer';

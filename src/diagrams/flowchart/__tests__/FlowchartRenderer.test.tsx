@@ -3,23 +3,13 @@ import { render, screen } from '@testing-library/react-native';
 import type { JsonElement } from 'test-renderer';
 
 import { darkTheme, lightTheme } from '../../theme';
+import { svgNodes, textOf } from '../../testing/svgTree';
 import { FlowchartRenderer } from '../FlowchartRenderer';
 import { parseFlowchart } from '../parser';
 
-type Json = JsonElement | string | null;
-
-function collect(node: Json | Json[], type: string, out: JsonElement[] = []): JsonElement[] {
-  if (Array.isArray(node)) node.forEach((n) => collect(n, type, out));
-  else if (node && typeof node === 'object') {
-    if (node.type === type) out.push(node);
-    collect((node.children ?? []) as Json[], type, out);
-  }
-  return out;
-}
-
-function texts(root: Json): { content: string; fontSize: unknown }[] {
-  return collect(root, 'RNSVGText').map((t) => ({
-    content: collect((t.children ?? []) as Json[], 'RNSVGTSpan').map((s) => String(s.props.content)).join(''),
+function texts(root: unknown): { content: string; fontSize: unknown }[] {
+  return svgNodes(root, 'Text').map((t) => ({
+    content: textOf(t),
     fontSize: (t.props.font as { fontSize?: unknown }).fontSize,
   }));
 }
@@ -43,15 +33,15 @@ describe('FlowchartRenderer', () => {
       { content: '结束', fontSize: 13 },
     ]);
     // Four lines plus four arrowheads (polygons draw as paths), then three boxes.
-    expect(collect(root, 'RNSVGRect')).toHaveLength(3);
-    expect(collect(root, 'RNSVGPath')).toHaveLength(4 + 4 + 1);
+    expect(svgNodes(root, 'Rect')).toHaveLength(3);
+    expect(svgNodes(root, 'Path')).toHaveLength(4 + 4 + 1);
   });
 
   it('dashes dotted links only', async () => {
     await render(
       <FlowchartRenderer data={parseFlowchart('graph TD\nA -.-> B\nB ==> C\nC ~~~ D')} width={300} height={300} theme={darkTheme} />,
     );
-    const lines = collect(screen.toJSON(), 'RNSVGPath').filter((p) => p.props.fill === null);
+    const lines = svgNodes(screen.toJSON(), 'Path').filter((p) => p.props.fill === null);
     expect(lines.map((l) => l.props.strokeDasharray ?? null)).toEqual([['6', '3'], null, null]);
   });
 

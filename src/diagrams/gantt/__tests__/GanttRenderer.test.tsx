@@ -6,7 +6,7 @@ import { darkTheme, lightTheme } from '../../theme';
 import { ganttSource } from '../../testing/sources';
 import { GanttRenderer } from '../GanttRenderer';
 import { parseGantt } from '../parser';
-import { argb, colourOf, coord, svgByType, svgText } from '../svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 
 async function draw(source: string, width: number, height: number, theme = lightTheme) {
   const { toJSON } = await render(
@@ -18,11 +18,11 @@ async function draw(source: string, width: number, height: number, theme = light
 describe('GanttRenderer', () => {
   it('draws the title, the section, both task names and the month labels in paint order', async () => {
     const tree = await draw(ganttSource, 360, 100);
-    expect(svgByType(tree, 'Text').map(svgText)).toEqual(['项目计划', '设计', '需求分析', '原型设计', '2023-12', '2024-01']);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['项目计划', '设计', '需求分析', '原型设计', '2023-12', '2024-01']);
   });
 
   it('grows below a short given height, with a view box of the same size', async () => {
-    const [svg] = svgByType(await draw(ganttSource, 360, 100), 'SvgView');
+    const [svg] = svgNodes(await draw(ganttSource, 360, 100), 'SvgView');
     expect(svg.props).toMatchObject({ width: 360, height: 152, vbWidth: 360, vbHeight: 152, minX: 0, minY: 0 });
   });
 
@@ -31,9 +31,9 @@ describe('GanttRenderer', () => {
     ['dark', darkTheme],
   ])('colours bands, bars and the axis from the %s table', async (_name, theme) => {
     const tree = await draw(ganttSource, 360, 300, theme);
-    const rects = svgByType(tree, 'Rect');
+    const rects = svgNodes(tree, 'Rect');
     // section band, then per task: row band and bar
-    expect(rects.map((r) => colourOf(r.props.fill))).toEqual([
+    expect(rects.map((r) => colour(r.props.fill))).toEqual([
       argb(theme.borderSoft),
       argb(theme.sectionFills[0]),
       argb(theme.accent),
@@ -45,21 +45,21 @@ describe('GanttRenderer', () => {
       [62, 18, 3],
       [88, 18, 3],
     ]);
-    const [axis] = svgByType(tree, 'Line');
+    const [axis] = svgNodes(tree, 'Line');
     expect(axis.props).toMatchObject({ x1: 112, x2: 348, y1: 112, y2: 112 });
-    expect(colourOf(axis.props.stroke)).toBe(argb(theme.textMuted));
+    expect(colour(axis.props.stroke)).toBe(argb(theme.textMuted));
   });
 
   it('places month labels 2 right of their tick, under the axis', async () => {
     const tree = await draw(ganttSource, 360, 300);
-    const labels = svgByType(tree, 'Text').filter((t) => /^\d+-\d\d$/.test(svgText(t)));
-    expect(labels.map((t) => coord(t.props.y))).toEqual([128, 128]);
-    expect(coord(labels[1].props.x)).toBeCloseTo(112 + (360 - 124) / 23 + 2, 9);
+    const labels = svgNodes(tree, 'Text').filter((t) => /^\d+-\d\d$/.test(textOf(t)));
+    expect(labels.map((t) => num(t.props.y))).toEqual([128, 128]);
+    expect(num(labels[1].props.x)).toBeCloseTo(112 + (360 - 124) / 23 + 2, 9);
   });
 
   it('draws an empty chart: just the axis and the ticks', async () => {
     const tree = await draw('', 320, 300);
-    expect(svgByType(tree, 'Rect')).toHaveLength(0);
-    expect(svgByType(tree, 'Line').length).toBeGreaterThanOrEqual(2);
+    expect(svgNodes(tree, 'Rect')).toHaveLength(0);
+    expect(svgNodes(tree, 'Line').length).toBeGreaterThanOrEqual(2);
   });
 });

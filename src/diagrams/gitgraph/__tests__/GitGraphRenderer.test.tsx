@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, ofType, textOf } from '../../mindmap/svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { GitGraphRenderer } from '../GitGraphRenderer';
 import { parseGitGraph } from '../parser';
@@ -16,17 +16,17 @@ async function draw(source: string, theme = lightTheme) {
 
 describe('GitGraphRenderer', () => {
   it('keeps its natural size, ignoring the given one', async () => {
-    const [svg] = ofType(await draw('gitGraph\ncommit\ncommit'), 'SvgView');
+    const [svg] = svgNodes(await draw('gitGraph\ncommit\ncommit'), 'SvgView');
     expect(svg.props).toMatchObject({ width: 244, height: 94 });
   });
 
   it('draws names, then links, then commits with ids and tags', async () => {
     const tree = await draw('gitGraph\ncommit id: "averylongid"\nbranch dev\ncommit tag: "v1"');
-    expect(ofType(tree, 'Text').map(textOf)).toEqual(['main', 'dev', 'averylo…', 'C1', 'v1']);
-    const [line] = ofType(tree, 'Path');
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['main', 'dev', 'averylo…', 'C1', 'v1']);
+    const [line] = svgNodes(tree, 'Path');
     expect(colour(line.props.stroke)).toBe(argb('#43a047'));
     expect(num(line.props.strokeWidth)).toBe(2);
-    expect(ofType(tree, 'Circle').map((c) => colour(c.props.fill))).toEqual([argb('#e53935'), argb('#43a047')]);
+    expect(svgNodes(tree, 'Circle').map((c) => colour(c.props.fill))).toEqual([argb('#e53935'), argb('#43a047')]);
   });
 
   it.each([
@@ -34,18 +34,18 @@ describe('GitGraphRenderer', () => {
     ['dark', darkTheme],
   ])('takes the ring, id and tag colours from the %s table', async (_name, theme) => {
     const tree = await draw('gitGraph\ncommit tag: "t"', theme);
-    const [dot] = ofType(tree, 'Circle');
+    const [dot] = svgNodes(tree, 'Circle');
     expect(colour(dot.props.stroke)).toBe(argb(theme.bg));
-    const [, id, tag] = ofType(tree, 'Text');
+    const [, id, tag] = svgNodes(tree, 'Text');
     expect(colour(id.props.fill)).toBe(argb(theme.textMuted));
     expect(colour(tag.props.fill)).toBe(argb(theme.tag.text));
-    const [box] = ofType(tree, 'Rect');
+    const [box] = svgNodes(tree, 'Rect');
     expect([colour(box.props.fill), colour(box.props.stroke)]).toEqual([argb(theme.tag.fill), argb(theme.tag.stroke)]);
   });
 
   it('draws straight same-lane links 2.5 wide', async () => {
     const tree = await draw('gitGraph\ncommit\ncommit');
-    const [line] = ofType(tree, 'Line');
+    const [line] = svgNodes(tree, 'Line');
     expect([num(line.props.x1), num(line.props.x2), num(line.props.strokeWidth)]).toEqual([127, 189, 2.5]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
+import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme } from '../../theme';
 import { IshikawaRenderer } from '../IshikawaRenderer';
 import { parseIshikawa } from '../parser';
@@ -17,16 +17,16 @@ async function draw(source: string) {
 describe('IshikawaRenderer', () => {
   it('draws the effect, then each category name before its causes; sub-causes do not show', async () => {
     const tree = await draw('ishikawa\nLate\nPeople\n  Tired\n    Night shift\nTools\n  Old');
-    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Late', 'People', 'Tired', 'Tools', 'Old']);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Late', 'People', 'Tired', 'Tools', 'Old']);
   });
 
   it('draws spine, two arrow strokes, two bones and two ticks', async () => {
     const tree = await draw('ishikawa\nLate\nPeople\n  Tired\nTools\n  Old');
-    const lines = shapes(tree, 'Line');
+    const lines = svgNodes(tree, 'Line');
     expect(lines).toHaveLength(1 + 2 + 2 + 2);
     expect(lines.map((l) => l.props.strokeWidth)).toEqual([2.5, 2, 2, 1.8, 1, 1.8, 1]);
-    const [box] = shapes(tree, 'Rect');
-    expect(colour(box.props.fill)).toBe(packed(darkTheme.effect.fill));
-    expect(colour(box.props.stroke)).toBe(packed(darkTheme.effect.stroke));
+    const [box] = svgNodes(tree, 'Rect');
+    expect(colour(box.props.fill)).toBe(argb(darkTheme.effect.fill));
+    expect(colour(box.props.stroke)).toBe(argb(darkTheme.effect.stroke));
   });
 });

@@ -5,7 +5,7 @@ import React from 'react';
 import { darkTheme, lightTheme } from '../../theme';
 import { MindmapRenderer } from '../MindmapRenderer';
 import { parseMindmap } from '../parser';
-import { argb, colour, num, ofType, textOf } from '../svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 
 async function draw(source: string, width = 320, height = 300, theme = lightTheme) {
   const { toJSON } = await render(
@@ -17,26 +17,26 @@ async function draw(source: string, width = 320, height = 300, theme = lightThem
 describe('MindmapRenderer', () => {
   it('draws an empty 100 by 100 surface for the keyword alone', async () => {
     const tree = await draw('mindmap', 500, 500);
-    const [svg] = ofType(tree, 'SvgView');
+    const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 100, height: 100 });
-    expect(ofType(tree, 'Text')).toHaveLength(0);
+    expect(svgNodes(tree, 'Text')).toHaveLength(0);
   });
 
   it('draws one shape per node kind, links first, labels in placed order', async () => {
     const tree = await draw('mindmap\n  ((Root))\n    [Box]\n    {{Hex}}\n    plain\n    >Bang]');
-    expect(ofType(tree, 'Text').map(textOf)).toEqual(['Root', 'Box', 'Hex', 'plain', 'Bang']);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Root', 'Box', 'Hex', 'plain', 'Bang']);
     // four links, then the hexagon (polygons render as paths)
-    const paths = ofType(tree, 'Path');
+    const paths = svgNodes(tree, 'Path');
     expect(paths).toHaveLength(5);
     const coords = (String(paths[4].props.d).match(/-?[\d.]+/g) ?? []).map(Number);
     const [cx, top] = [coords[0], coords[1] + 14];
     const offsets = [];
     for (let i = 0; i < coords.length; i += 2) offsets.push([Math.round(coords[i] - cx), Math.round(coords[i + 1] - top)]);
     expect(offsets).toEqual([[0, -14], [24, -7], [24, 7], [0, 14], [-24, 7], [-24, -7]]);
-    const [circle] = ofType(tree, 'Circle');
+    const [circle] = svgNodes(tree, 'Circle');
     // "Root" measures 29: half 14.5 + 8
     expect(num(circle.props.r)).toBe(22.5);
-    const radii = ofType(tree, 'Rect').map((r) => num(r.props.rx) ?? 0);
+    const radii = svgNodes(tree, 'Rect').map((r) => num(r.props.rx) ?? 0);
     // square box, pill of radius 14, bang of radius 4
     expect(radii).toEqual([0, 14, 4]);
   });
@@ -46,16 +46,16 @@ describe('MindmapRenderer', () => {
     ['dark', darkTheme],
   ])('colours nodes by depth from the %s table', async (_name, theme) => {
     const tree = await draw('mindmap\n  r\n    a', 320, 300, theme);
-    const rects = ofType(tree, 'Rect');
+    const rects = svgNodes(tree, 'Rect');
     expect(rects.map((r) => colour(r.props.fill))).toEqual([argb(theme.fills[0]), argb(theme.fills[1])]);
     expect(rects.map((r) => colour(r.props.stroke))).toEqual([argb(theme.strokes[0]), argb(theme.strokes[1])]);
-    const [label] = ofType(tree, 'Text');
+    const [label] = svgNodes(tree, 'Text');
     expect(colour(label.props.fill)).toBe(argb(theme.text));
   });
 
   it('puts labels 4.56 below the node centre', async () => {
     const tree = await draw('mindmap\n  r', 320, 300);
-    const [label] = ofType(tree, 'Text');
+    const [label] = svgNodes(tree, 'Text');
     expect(num(label.props.y)).toBeCloseTo(154.56, 6);
   });
 });

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../xychart/svgTestTree';
+import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
 import { quadrantSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseQuadrantChart } from '../parser';

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, ofType, textOf } from '../../mindmap/svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { requirementSource } from '../../testing/sources';
 import { benchCase } from '../bench';
@@ -19,7 +19,7 @@ async function draw(source: string, theme = lightTheme, width = 320, height = 20
 describe('RequirementRenderer', () => {
   it('draws the relation label first, then each box with its name and info lines', async () => {
     const tree = await draw(requirementSource);
-    expect(ofType(tree, 'Text').map(textOf)).toEqual([
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual([
       'satisfies',
       'test_req',
       'id: 1',
@@ -35,7 +35,7 @@ describe('RequirementRenderer', () => {
     ['dark', darkTheme],
   ])('colours requirement and element boxes from the %s table', async (_name, theme) => {
     const tree = await draw(requirementSource, theme);
-    const rects = ofType(tree, 'Rect');
+    const rects = svgNodes(tree, 'Rect');
     expect(rects.map((r) => colour(r.props.fill))).toEqual([
       argb(theme.req.reqBg),
       argb(theme.req.reqHeader),
@@ -48,19 +48,19 @@ describe('RequirementRenderer', () => {
       [115.2, 64],
       [115.2, 24],
     ]);
-    const [line, head] = ofType(tree, 'Path');
+    const [line, head] = svgNodes(tree, 'Path');
     expect(colour(line.props.stroke)).toBe(argb(theme.border));
     expect(colour(head.props.fill)).toBe(argb(theme.border));
-    const [label] = ofType(tree, 'Text');
+    const [label] = svgNodes(tree, 'Text');
     expect(colour(label.props.fill)).toBe(argb(theme.textSub));
   });
 
   it('places the name 15.8 and the first info line 38 below the box top', async () => {
     const tree = await draw('requirementDiagram\nrequirement r {\nid: 7\n}');
-    const [box] = ofType(tree, 'Rect');
+    const [box] = svgNodes(tree, 'Rect');
     const top = num(box.props.y)!;
     const left = num(box.props.x)!;
-    const [name, info] = ofType(tree, 'Text');
+    const [name, info] = svgNodes(tree, 'Text');
     expect(num(name.props.y)! - top).toBeCloseTo(15.8, 9);
     expect(num(info.props.y)! - top).toBeCloseTo(38, 9);
     expect(num(info.props.x)! - left).toBeCloseTo(8, 9);
@@ -68,8 +68,8 @@ describe('RequirementRenderer', () => {
 
   it('draws nothing but the surface for an empty diagram', async () => {
     const tree = await draw('requirementDiagram', lightTheme, 500, 100);
-    const [svg] = ofType(tree, 'SvgView');
+    const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 500, height: 310 });
-    expect(ofType(tree, 'Rect')).toHaveLength(0);
+    expect(svgNodes(tree, 'Rect')).toHaveLength(0);
   });
 });

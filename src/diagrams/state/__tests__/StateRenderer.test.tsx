@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colourOf, coord, svgByType, svgNodes, svgText } from '../../gantt/svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { layoutStateDiagram } from '../layout';
 import { parseStateDiagram } from '../parser';
@@ -26,9 +26,9 @@ async function draw(source: string, theme = lightTheme) {
 describe('StateRenderer', () => {
   it('draws edge labels first, then the state names, at the natural size', async () => {
     const tree = await draw(SAMPLE);
-    expect(svgByType(tree, 'Text').map(svgText)).toEqual(['开始', '完成', '待处理', '进行中', '已完成']);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['开始', '完成', '待处理', '进行中', '已完成']);
     const layout = layoutStateDiagram(parseStateDiagram(SAMPLE), 320, 300);
-    const [svg] = svgByType(tree, 'SvgView');
+    const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: layout.svgW, height: layout.svgH, vbWidth: layout.svgW, vbHeight: layout.svgH });
   });
 
@@ -37,23 +37,23 @@ describe('StateRenderer', () => {
     ['dark', darkTheme],
   ])('draws start and end dots and plain boxes in the %s colours', async (_n, theme) => {
     const tree = await draw(SAMPLE, theme);
-    const circles = svgByType(tree, 'Circle');
-    expect(circles.map((c) => [c.props.r, colourOf(c.props.fill), c.props.strokeWidth])).toEqual([
+    const circles = svgNodes(tree, 'Circle');
+    expect(circles.map((c) => [c.props.r, colour(c.props.fill), c.props.strokeWidth])).toEqual([
       [10, argb(theme.state.terminal), 1.5],
       [10, argb(theme.bg), 2],
       [6, argb(theme.state.terminal), 1],
     ]);
-    const boxes = svgByType(tree, 'Rect');
+    const boxes = svgNodes(tree, 'Rect');
     expect(boxes).toHaveLength(3);
     for (const b of boxes) {
-      expect([b.props.rx, colourOf(b.props.fill), colourOf(b.props.stroke)]).toEqual([
+      expect([b.props.rx, colour(b.props.fill), colour(b.props.stroke)]).toEqual([
         6,
         argb(theme.state.normalFill),
         argb(theme.state.normalStroke),
       ]);
     }
-    const edges = svgByType(tree, 'Path');
-    expect(new Set(edges.map((e) => colourOf(e.props.stroke)))).toEqual(new Set([argb(theme.textSub)]));
+    const edges = svgNodes(tree, 'Path');
+    expect(new Set(edges.map((e) => colour(e.props.stroke)))).toEqual(new Set([argb(theme.textSub)]));
   });
 
   it('paints every edge before any node', async () => {
@@ -70,8 +70,8 @@ describe('StateRenderer', () => {
     const tree = await draw('stateDiagram\nIdle');
     const layout = layoutStateDiagram(parseStateDiagram('stateDiagram\nIdle'), 320, 300);
     const n = layout.nodes[0];
-    const [label] = svgByType(tree, 'Text');
-    expect([coord(label.props.x), coord(label.props.y)]).toEqual([n.x + n.w / 2, n.y + n.h / 2 + 4.55]);
+    const [label] = svgNodes(tree, 'Text');
+    expect([num(label.props.x), num(label.props.y)]).toEqual([n.x + n.w / 2, n.y + n.h / 2 + 4.55]);
   });
 
   it.each([
@@ -79,14 +79,14 @@ describe('StateRenderer', () => {
     ['with a later description, draws it', 'stateDiagram\nstate C <<choice>>\nC : Paid?', ['Paid?']],
   ])('a choice %s', async (_t, source, texts) => {
     const tree = await draw(source);
-    const diamond = svgByType(tree, 'Path').filter(isPolygon);
-    expect(diamond.map((d) => colourOf(d.props.fill))).toEqual([argb(lightTheme.state.choiceFill)]);
-    expect(svgByType(tree, 'Text').map(svgText)).toEqual(texts);
+    const diamond = svgNodes(tree, 'Path').filter(isPolygon);
+    expect(diamond.map((d) => colour(d.props.fill))).toEqual([argb(lightTheme.state.choiceFill)]);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(texts);
   });
 
   it('draws fork and join as bars without a stroke', async () => {
     const tree = await draw('stateDiagram\nstate F <<fork>>\nstate J <<join>>\nF --> J');
-    const bars = svgByType(tree, 'Rect');
+    const bars = svgNodes(tree, 'Rect');
     expect(bars.map((b) => [b.props.width, b.props.height, b.props.rx, b.props.stroke])).toEqual([
       [80, 10, 2, undefined],
       [80, 10, 2, undefined],
@@ -95,7 +95,7 @@ describe('StateRenderer', () => {
 
   it('draws an empty diagram without failing', async () => {
     const tree = await draw('stateDiagram-v2');
-    expect(svgByType(tree, 'SvgView')).toHaveLength(1);
-    expect(svgByType(tree, 'Path')).toHaveLength(0);
+    expect(svgNodes(tree, 'SvgView')).toHaveLength(1);
+    expect(svgNodes(tree, 'Path')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
+import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { parseTreemap } from '../parser';
 import { TreemapRenderer } from '../TreemapRenderer';
@@ -17,29 +17,29 @@ async function draw(source: string, theme = lightTheme, width = 272, height = 18
 describe('TreemapRenderer', () => {
   it('draws the title, then cells shallowest first with their labels and leaf values', async () => {
     const tree = await draw('treemap-beta\ntitle Spend\n"Ops"\n  "Cloud": 60\n  "Office": 40\n"Dev": 100');
-    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Spend', 'Ops', 'Dev', '100', 'Cloud', '60', 'Office', '40']);
-    const [svg] = shapes(tree, 'SvgView');
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Spend', 'Ops', 'Dev', '100', 'Cloud', '60', 'Office', '40']);
+    const [svg] = svgNodes(tree, 'SvgView');
     expect(svg.props).toMatchObject({ width: 272, height: 200 });
   });
 
   it('colours a top-level cell by its group and a second-level one softer', async () => {
     const tree = await draw('treemap\n"a"\n  "b": 1', darkTheme);
-    const [top, second] = shapes(tree, 'Rect');
+    const [top, second] = svgNodes(tree, 'Rect');
     expect([colour(top.props.fill), colour(top.props.stroke), top.props.strokeWidth]).toEqual([
-      packed(darkTheme.treemapMid[0]),
-      packed(darkTheme.treemapStrong[0]),
+      argb(darkTheme.treemapMid[0]),
+      argb(darkTheme.treemapStrong[0]),
       2,
     ]);
     expect([colour(second.props.fill), colour(second.props.stroke), second.props.strokeWidth]).toEqual([
-      packed(darkTheme.treemapSoft[0]),
-      packed(darkTheme.treemapMid[0]),
+      argb(darkTheme.treemapSoft[0]),
+      argb(darkTheme.treemapMid[0]),
       1,
     ]);
   });
 
   it('draws an empty surface for the keyword alone', async () => {
     const tree = await draw('treemap');
-    expect(shapes(tree, 'Rect')).toHaveLength(0);
-    expect(shapes(tree, 'SvgView')[0].props).toMatchObject({ width: 272, height: 200 });
+    expect(svgNodes(tree, 'Rect')).toHaveLength(0);
+    expect(svgNodes(tree, 'SvgView')[0].props).toMatchObject({ width: 272, height: 200 });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { colour, packed, shapes, textOf } from '../../block/svgTestTree';
+import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
 import { lightTheme } from '../../theme';
 import { parseTreeView } from '../parser';
 import { TreeViewRenderer } from '../TreeViewRenderer';
@@ -17,15 +17,15 @@ async function draw(source: string) {
 describe('TreeViewRenderer', () => {
   it('draws title, then per row the badge text, the name and the description', async () => {
     const tree = await draw('treeview\ntitle Repo\nsrc/ ## code\n  index.ts');
-    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Repo', '▶', 'src/', 'code', 'TS', 'index.ts']);
-    expect(shapes(tree, 'SvgView')[0].props).toMatchObject({ width: 240, height: 22 + 6 + 44 + 6 });
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Repo', '▶', 'src/', 'code', 'TS', 'index.ts']);
+    expect(svgNodes(tree, 'SvgView')[0].props).toMatchObject({ width: 240, height: 22 + 6 + 44 + 6 });
   });
 
   it('draws tree lines in the tree-line colour only below the top level', async () => {
     const tree = await draw('treeview\na/\n  b\n  c');
-    const lines = shapes(tree, 'Line');
+    const lines = svgNodes(tree, 'Line');
     expect(lines).toHaveLength(3 + 2);
-    expect(lines.every((l) => colour(l.props.stroke) === packed(lightTheme.treeLines))).toBe(true);
+    expect(lines.every((l) => colour(l.props.stroke) === argb(lightTheme.treeLines))).toBe(true);
   });
 
   it('draws nothing for a title without entries', async () => {

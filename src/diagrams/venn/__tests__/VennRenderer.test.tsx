@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { colour, num, packed, shapes, textOf } from '../../block/svgTestTree';
+import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
 import { lightTheme } from '../../theme';
 import { vennSource } from '../../testing/sources';
 import { benchCase } from '../bench';
@@ -17,13 +17,13 @@ async function draw(source: string) {
 describe('VennRenderer', () => {
   it('draws the title, the set labels and the union label in that order', async () => {
     const tree = await draw(vennSource);
-    expect(shapes(tree, 'Text').map(textOf)).toEqual(['Full Stack', 'Frontend', 'Backend', 'APIs']);
+    expect(svgNodes(tree, 'Text').map(textOf)).toEqual(['Full Stack', 'Frontend', 'Backend', 'APIs']);
   });
 
   it('draws translucent circles in palette order', async () => {
     const tree = await draw(vennSource);
-    const circles = shapes(tree, 'Circle');
-    expect(circles.map((c) => colour(c.props.fill))).toEqual(lightTheme.palette.slice(0, 2).map(packed));
+    const circles = svgNodes(tree, 'Circle');
+    expect(circles.map((c) => colour(c.props.fill))).toEqual(lightTheme.palette.slice(0, 2).map(argb));
     expect(circles.map((c) => c.props.fillOpacity)).toEqual([0.28, 0.28]);
     expect(num(circles[0].props.r)).toBeCloseTo(63.36, 9);
   });

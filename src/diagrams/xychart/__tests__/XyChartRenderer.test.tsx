@@ -7,7 +7,7 @@ import { xychartSource } from '../../testing/sources';
 import { benchCase } from '../bench';
 import { parseXyChart } from '../parser';
 import { XyChartRenderer } from '../XyChartRenderer';
-import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../svgTestTree';
+import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
 
 async function draw(source: string, theme = lightTheme, width = 320, height = 300) {
   const { toJSON } = await render(
