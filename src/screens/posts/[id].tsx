@@ -5,8 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   KeyboardAvoidingView,
   type NativeScrollEvent,
   Platform,
@@ -25,6 +23,8 @@ import type { Comment, CurrentUser, Post } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { ArticleContent } from '@/features/article';
+import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
   blockConfirmMessage,
@@ -34,7 +34,6 @@ import {
   newComment,
   shareContent,
 } from '@/features/posts/comments';
-import { PostBody } from '@/features/posts/PostBody';
 import { postLongDate } from '@/features/posts/time';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
@@ -299,7 +298,7 @@ export default function PostDetailScreen() {
       <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
         <Header title={title} onBackPress={back} />
         <View style={styles.centre} testID="post-failure">
-          <FailureAnimation color={theme.textSecondary} />
+          <LoadFailureAnimation />
           <Pressable onPress={() => void loadPage()} accessibilityRole="link" hitSlop={8}>
             <Text style={[styles.retryLink, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
           </Pressable>
@@ -388,7 +387,7 @@ export default function PostDetailScreen() {
               </Text>
             </Pressable>
           </View>
-          <PostBody post={post} />
+          <ArticleContent content={post.content_html ?? ''} markdownContent={post.content ?? ''} />
           <View style={[styles.divider, { backgroundColor: theme.divider }]} />
           <CommentList
             key={generation}
@@ -449,27 +448,6 @@ export default function PostDetailScreen() {
       </KeyboardAvoidingView>
       <BottomMenu visible={menuOpen} onClose={() => setMenuOpen(false)} items={menuItems} />
     </ThemedView>
-  );
-}
-
-/** A gently bobbing "no connection" picture for a failed load. */
-function FailureAnimation({ color }: { color: string }) {
-  const lift = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(lift, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(lift, { toValue: 0, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [lift]);
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -10] });
-  return (
-    <Animated.View style={{ transform: [{ translateY }], opacity: 0.8 }} testID="failure-animation">
-      <Ionicons name="cloud-offline-outline" size={88} color={color} />
-    </Animated.View>
   );
 }
 

@@ -10,6 +10,24 @@ import PostDetailScreen from '../../../screens/posts/[id]';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
 import { clearStore, deferred, recordAlerts, stub, TestLayout } from './harness';
 
+// The web view is a native component: here it only shows which page it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: (props: { testID?: string; source: { html: string } }) =>
+      createElement(View, { testID: props.testID, accessibilityHint: props.source.html }),
+  };
+});
+
+/** The body and mode of the page that the web view was given. */
+function shownBody(): { body: string; markdown: boolean } {
+  const html = String(screen.getByTestId('article-webview').props.accessibilityHint);
+  const markdown = /"markdown":\s*true/.test(html);
+  const match = /"body":\s*"([A-Za-z0-9+/=]*)"/.exec(html);
+  return { body: Buffer.from(match ? match[1] : '', 'base64').toString('utf8'), markdown };
+}
+
 const POST: Post = {
   id: 42,
   title: '有没有推荐的 Rust 入门书？',
@@ -130,10 +148,13 @@ describe('loading the page', () => {
     expect(screen.getByText('新的标题')).toBeTruthy();
   });
 
-  it('shows the Markdown body, else the HTML body', async () => {
-    service.on('GET /api/post/detail', { ok: true, data: { ...POST, content: '', content_html: '<p>网页正文</p>' } });
+  it.each([
+    ['Markdown whenever content is not empty', { content: '**粗体**', content_html: '<p>旧的</p>' }, '**粗体**', true],
+    ['the HTML body when content is empty', { content: '', content_html: '<p>网页正文</p>' }, '<p>网页正文</p>', false],
+  ])('shows %s', async (_, fields, body, markdown) => {
+    service.on('GET /api/post/detail', { ok: true, data: { ...POST, ...fields } });
     await open();
-    expect(screen.getByText('网页正文')).toBeTruthy();
+    expect(shownBody()).toEqual({ body, markdown });
   });
 });
 
