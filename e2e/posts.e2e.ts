@@ -76,6 +76,8 @@ describe('post page', () => {
     await openPost(page, 1);
     expect(await page.getByTestId('post-title').textContent()).toBe('有没有推荐的 Rust 入门书？');
     await page.getByText('林小满').first().waitFor();
+    // The body is drawn by the article renderer inside its frame.
+    await page.frameLocator('[data-testid="article-frame"]').getByText('有什么书或者教程推荐吗', { exact: false }).waitFor();
     await page.getByText('评论 (3)').waitFor();
     await page.getByText('写得好！').waitFor();
     await page.getByTestId('toggle-1').click();
