@@ -157,6 +157,14 @@ function serveStatic(staticDir, pathname, res) {
   fs.createReadStream(file).pipe(res);
 }
 
+// Sample pictures (covers, article images) that the seeded records point at.
+const SAMPLE_FILES_DIR = path.join(DATA_DIR);
+
+function sampleFileExists(pathname) {
+  const file = path.resolve(SAMPLE_FILES_DIR, `.${decodeURIComponent(pathname)}`);
+  return file.startsWith(SAMPLE_FILES_DIR + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -186,6 +194,17 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!url.pathname.startsWith('/api/')) {
+      if (url.pathname === '/_next/image') {
+        // The resizer stand-in hands back the original picture of this origin.
+        const target = url.searchParams.get('url') ?? '';
+        if (target.startsWith('/') && !target.startsWith('//')) res.writeHead(302, { Location: target }).end();
+        else res.writeHead(404).end();
+        return;
+      }
+      if (url.pathname.startsWith('/uploads/') && sampleFileExists(url.pathname)) {
+        serveStatic(SAMPLE_FILES_DIR, url.pathname, res);
+        return;
+      }
       if (staticDir) serveStatic(staticDir, url.pathname, res);
       else res.writeHead(404).end();
       return;
