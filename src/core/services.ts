@@ -9,6 +9,7 @@ export * from './api/pt';
 export * from './api/admin';
 
 // Sample articles for the news feed: added here by the news feed's owner.
+export { mockNewsArticles } from '@/features/news-feed/mockNewsArticles';
 
 // Function-unit bits of the user record
 export { FuncUnitPT, FuncUnitShop, FuncUnitQBittorrent, hasFuncUnit } from './api/flags';

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { NewsArticle } from '@/core/api/types';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { optimizeCoverImageUrl } from '@/widgets/format';
+import { ThemedText } from '@/widgets/ThemedText';
+import { PostTimeDisplay } from '@/widgets/TimeDisplay';
+
+import { rowAuthor } from './feed';
+
+export type NewsItemProps = { article: NewsArticle; onPress: () => void };
+
+function Count({ icon, value, color }: { icon: keyof typeof Ionicons.glyphMap; value: unknown; color: string }) {
+  return (
+    <View style={styles.count}>
+      <Ionicons name={icon} size={14} color={color} />
+      {/* Shown as received: a missing count shows no number. */}
+      <ThemedText style={[styles.countText, { color }]}>{typeof value === 'number' || typeof value === 'string' ? String(value) : ''}</ThemedText>
+    </View>
+  );
+}
+
+/** One row of the news feed; the whole row opens the article. */
+export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemProps) {
+  const scheme = useColorScheme();
+  const theme = AppTheme[scheme];
+  const iconColor = scheme === 'dark' ? '#999' : '#666';
+  const cover = typeof article.cover_image === 'string' && article.cover_image !== '' ? article.cover_image : '';
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="news-item"
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, { borderBottomColor: theme.divider }, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <ThemedText style={styles.title} numberOfLines={2}>
+            {article.title}
+          </ThemedText>
+          {article.abstract ? (
+            <ThemedText style={[styles.abstract, { color: theme.textSecondary }]} numberOfLines={2}>
+              {article.abstract}
+            </ThemedText>
+          ) : null}
+        </View>
+        {cover ? (
+          <Image
+            source={{ uri: optimizeCoverImageUrl(cover) }}
+            style={[styles.thumb, { backgroundColor: theme.cardBg }]}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={String(article.id)}
+            testID="news-item-cover"
+          />
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.byline}>
+          <ThemedText style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
+            {rowAuthor(article)}
+          </ThemedText>
+          <ThemedText style={[styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
+          <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} />
+        </View>
+        <View style={styles.counts}>
+          <Count icon="eye-outline" value={article.view_count} color={iconColor} />
+          <Count icon="heart-outline" value={article.like_count} color={iconColor} />
+          <Count icon="chatbubble-outline" value={article.comment_count} color={iconColor} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  pressed: { opacity: 0.7 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  abstract: { fontSize: 14, lineHeight: 20, marginTop: 4 },
+  thumb: { width: 80, height: 80, borderRadius: 8, marginLeft: 12 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  byline: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
+  author: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  dot: { fontSize: 13, lineHeight: 18, marginHorizontal: 4 },
+  counts: { flexDirection: 'row', alignItems: 'center' },
+  count: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  countText: { fontSize: 12, lineHeight: 16, marginLeft: 3 },
+});

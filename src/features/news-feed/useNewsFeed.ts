@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { getNewsList } from '@/core/services';
+
+import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer } from './feed';
+
+function messageOf(error: unknown): string {
+  return (error instanceof Error && error.message) || 'Failed to load news';
+}
+
+export function useNewsFeed() {
+  const [state, dispatch] = useReducer(newsFeedReducer, initialNewsFeed);
+  const current = useRef(state);
+  current.current = state;
+  const tickets = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchNews = useCallback(async (offset = 0, append = false) => {
+    const ticket = ++tickets.current;
+    dispatch({ type: 'start', ticket, offset, append });
+    try {
+      const reply = await getNewsList(NEWS_PAGE, offset);
+      if (!mounted.current) return;
+      dispatch({ type: 'page', ticket, offset, append, list: Array.isArray(reply.list) ? reply.list : [], total: reply.total });
+    } catch (error) {
+      if (!mounted.current) return;
+      console.error('Failed to fetch news:', error);
+      dispatch({ type: 'fail', ticket, message: messageOf(error) });
+    }
+  }, []);
+
+  const refresh = useCallback(() => {
+    void fetchNews(0, false);
+  }, [fetchNews]);
+
+  const loadMore = useCallback(() => {
+    const now = current.current;
+    if (!canLoadMore(now)) return;
+    // Mark at once, so a second end-of-list event before the next drawing asks for nothing.
+    current.current = { ...now, loadingMore: true };
+    void fetchNews(now.offset + NEWS_PAGE, true);
+  }, [fetchNews]);
+
+  return { state, refresh, loadMore };
+}

@@ -1,0 +1,255 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CurrentUser, NewsArticle } from '@/core/api/types';
+import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { ArticleContent } from '@/features/article';
+import { LoadFailureAnimation } from '@/features/article/LoadFailure';
+import { articleAuthor, articleDate, countOf, likedCount, sourceLine } from '@/features/news-feed/article';
+import { showDialog } from '@/widgets/dialog';
+import { optimizeImageUrl } from '@/widgets/format';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const LIKED = '#FF3B30';
+
+function messageOf(value: unknown): string {
+  const msg = (value as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
+export default function NewsDetailScreen() {
+  const { t } = useTranslation();
+  const scheme = useColorScheme();
+  const theme = AppTheme[scheme];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+
+  const [article, setArticle] = useState<NewsArticle | null>(null);
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [liked, setLiked] = useState(false);
+  const [likeBusy, setLikeBusy] = useState(false);
+  const likeBusyRef = useRef(false);
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchArticle = useCallback(async () => {
+    if (!id) return;
+    const mine = ++loadSeq.current;
+    setLoading(true);
+    setError(null);
+    const [detail, me] = await Promise.allSettled([getNewsDetail(id), getCurrentUser()]);
+    // A newer load (another id, a retry) owns the page now.
+    if (!mounted.current || mine !== loadSeq.current) return;
+    if (me.status === 'fulfilled') {
+      const reply = me.value;
+      setUser(reply?.ok === true && reply.data ? reply.data : null);
+    } else {
+      // A reader whose sign-in cannot be checked still reads, as signed out.
+      console.error('Failed to fetch current user:', me.reason);
+      setUser(null);
+    }
+    if (detail.status === 'fulfilled' && detail.value) {
+      setArticle(detail.value);
+      setLiked(false);
+    } else {
+      const reason = detail.status === 'rejected' ? detail.reason : new Error('Failed to fetch article');
+      console.error('Failed to fetch article:', reason);
+      setError((reason instanceof Error && reason.message) || 'Failed to fetch article');
+    }
+    setLoading(false);
+  }, [id]);
+
+  useEffect(() => {
+    void fetchArticle();
+  }, [fetchArticle]);
+
+  const signInPrompt = useCallback(() => {
+    showDialog(t('common.tips') || '提示', t('common.please_login') || '请先登录', [
+      { text: t('common.cancel') || '取消', style: 'cancel' },
+      { text: t('common.login') || '登录', onPress: () => router.push('/login') },
+    ]);
+  }, [t, router]);
+
+  const handleLikeArticle = useCallback(async () => {
+    if (!article) return;
+    if (!user) {
+      signInPrompt();
+      return;
+    }
+    if (likeBusyRef.current) return;
+    likeBusyRef.current = true;
+    setLikeBusy(true);
+    try {
+      const reply = await likeArticle({ id: article.id });
+      if (!mounted.current) return;
+      if (reply?.ok === true) {
+        const nowLiked = !liked;
+        setLiked(nowLiked);
+        setArticle((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
+      } else {
+        showDialog(t('common.error') || '错误', messageOf(reply) || '点赞失败');
+      }
+    } catch (failure) {
+      console.error('Failed to like article:', failure);
+      showDialog(t('common.error') || '错误', '点赞失败');
+    } finally {
+      likeBusyRef.current = false;
+      if (mounted.current) setLikeBusy(false);
+    }
+  }, [article, user, liked, signInPrompt, t]);
+
+  const header = <Header title={t('navigation.news_detail') || '新闻详情'} onBackPress={() => router.back()} />;
+  const frame = (children: React.ReactNode) => (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.bg }]}>
+      {header}
+      {children}
+    </ThemedView>
+  );
+
+  if (loading) {
+    return frame(
+      <View style={styles.centre} testID="article-loading">
+        <ActivityIndicator size="large" color={theme.primary} />
+      </View>,
+    );
+  }
+  if (error || !article) {
+    return frame(
+      <View style={styles.centre} testID="article-error">
+        <LoadFailureAnimation size={200} />
+        <Pressable onPress={() => void fetchArticle()} accessibilityRole="button" hitSlop={8}>
+          <ThemedText style={[styles.retry, { color: theme.primary }]}>{t('common.retry') || '重试'}</ThemedText>
+        </Pressable>
+      </View>,
+    );
+  }
+
+  console.log('Rendering article md:', article.markdown_content);
+  const cover = typeof article.cover_image === 'string' && article.cover_image !== '' ? article.cover_image : '';
+  const muted = { color: theme.headerText, opacity: 0.5 };
+  const heartColor = liked ? LIKED : theme.headerText;
+  const source = sourceLine(article);
+  const tags = Array.isArray(article.tags) ? article.tags : [];
+
+  return frame(
+    <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} testID="article-scroll">
+      {cover ? (
+        <Image
+          source={{ uri: optimizeImageUrl(cover) }}
+          style={[styles.cover, { backgroundColor: theme.cardBg }]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          testID="article-cover"
+        />
+      ) : null}
+      <View style={styles.head}>
+        <ThemedText style={styles.title} testID="article-title">
+          {article.title}
+        </ThemedText>
+        <View style={styles.meta}>
+          <View style={styles.byline}>
+            <ThemedText style={[styles.metaText, { color: theme.textSecondary }]} numberOfLines={1}>
+              {articleAuthor(article)}
+            </ThemedText>
+            <ThemedText style={[styles.metaText, styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
+            <ThemedText style={[styles.metaText, { color: theme.textSecondary }]} numberOfLines={1} testID="article-date">
+              {articleDate(article)}
+            </ThemedText>
+          </View>
+          <View style={styles.stats}>
+            <View style={styles.stat}>
+              <Ionicons name="eye-outline" size={16} color={theme.headerText} style={styles.faded} />
+              <ThemedText style={[styles.statText, muted]}>{countOf(article.view_count)}</ThemedText>
+            </View>
+            <View style={styles.stat}>
+              <Ionicons name="chatbubble-outline" size={15} color={theme.headerText} style={styles.faded} />
+              <ThemedText style={[styles.statText, muted]}>{countOf(article.comment_count)}</ThemedText>
+            </View>
+            <Pressable
+              onPress={() => void handleLikeArticle()}
+              disabled={likeBusy}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="like"
+              accessibilityState={{ selected: liked, disabled: likeBusy }}
+              testID="article-like"
+              style={styles.stat}
+            >
+              <Ionicons name={liked ? 'heart' : 'heart-outline'} size={17} color={heartColor} style={liked ? undefined : styles.faded} />
+              <ThemedText style={[styles.statText, liked ? { color: LIKED } : muted]} testID="article-like-count">
+                {countOf(article.like_count)}
+              </ThemedText>
+            </Pressable>
+          </View>
+        </View>
+        {article.abstract ? (
+          <View style={[styles.abstractBox, { backgroundColor: theme.cardBg, borderColor: theme.divider }]}>
+            <ThemedText style={[styles.abstract, { color: theme.textSecondary }]}>{article.abstract}</ThemedText>
+          </View>
+        ) : null}
+      </View>
+      <ArticleContent content={article.content} markdownContent={article.markdown_content} />
+      {source ? (
+        <ThemedText style={[styles.source, { color: theme.textSecondary }]} testID="article-source">
+          {source}
+        </ThemedText>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.tagsBlock}>
+          <ThemedText style={styles.tagsTitle}>标签</ThemedText>
+          <View style={styles.tags}>
+            {tags.map((tag, index) => (
+              <View key={`${index}-${tag}`} style={[styles.tag, { borderColor: theme.divider, backgroundColor: theme.cardBg }]}>
+                <ThemedText style={[styles.tagText, { color: theme.textSecondary }]}>{tag}</ThemedText>
+              </View>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>,
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { fontSize: 16, lineHeight: 24, textDecorationLine: 'underline', marginTop: 8 },
+  cover: { width: '100%', height: 240 },
+  head: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 12 },
+  byline: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
+  metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  dot: { marginHorizontal: 4, flexShrink: 0 },
+  stats: { flexDirection: 'row', alignItems: 'center' },
+  stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 14 },
+  statText: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
+  faded: { opacity: 0.5 },
+  abstractBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 12 },
+  abstract: { fontSize: 14, lineHeight: 22, fontStyle: 'italic' },
+  source: { fontSize: 13, lineHeight: 20, paddingHorizontal: 16, marginBottom: 12 },
+  tagsBlock: { paddingHorizontal: 16 },
+  tagsTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', marginBottom: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3, marginRight: 8, marginBottom: 8 },
+  tagText: { fontSize: 13, lineHeight: 18 },
+});
