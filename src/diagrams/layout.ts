@@ -1,5 +1,7 @@
 import dagre from '@dagrejs/dagre';
 
+import { finite, nonNegative } from './finite';
+
 /**
  * The one adapter over the layered graph layout (dagre).
  *
@@ -75,15 +77,6 @@ export function edgeKey(from: string, to: string): string {
   return `${from}\u0000${to}`;
 }
 
-function num(n: unknown, fallback: number): number {
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-}
-
-function size(n: unknown): number {
-  const v = num(n, 0);
-  return v < 0 ? 0 : v;
-}
-
 function optional(n: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
@@ -109,8 +102,8 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
       idOf.push(node.id);
     }
     const record: { width: number; height: number; label?: string } = {
-      width: size(node.width),
-      height: size(node.height),
+      width: nonNegative(node.width),
+      height: nonNegative(node.height),
     };
     if (node.label !== undefined) record.label = node.label;
     g.setNode(key, record);
@@ -131,7 +124,7 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
   idOf.forEach((id, i) => {
     const n = g.node(`n${i}`) as { x?: number; y?: number; width?: number; height?: number } | undefined;
     if (!n) return;
-    nodes.set(id, { x: num(n.x, 0), y: num(n.y, 0), width: size(n.width), height: size(n.height) });
+    nodes.set(id, { x: finite(n.x), y: finite(n.y), width: nonNegative(n.width), height: nonNegative(n.height) });
   });
 
   const edges = new Map<string, LayoutPoint[]>();

@@ -1,7 +1,7 @@
 /**
  * Estimated width of `text` at `fontSize`: each code point above 127 counts
  * `fontSize`, each one up to 127 counts `fontSize * asciiFraction`.
- * Kinds wrap this under their own name with their own default size and rounding.
+ * Kinds with other fractions or rounding wrap this under their own name.
  */
 export function estimateWidth(text: string, fontSize: number, asciiFraction: number): number {
   let width = 0;
@@ -10,4 +10,9 @@ export function estimateWidth(text: string, fontSize: number, asciiFraction: num
     width += cp > 127 ? fontSize : fontSize * asciiFraction;
   }
   return width;
+}
+
+/** The label estimate most kinds use: ASCII at 0.62 of the size, 13 unless told. */
+export function estimateTextWidth(text: string, size = 13): number {
+  return estimateWidth(text, size, 0.62);
 }

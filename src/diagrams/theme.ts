@@ -93,6 +93,11 @@ export interface DiagramTheme {
   radar: { stroke: string; fill: string };
 }
 
+/** Entry `i` of a colour list, counting round (negative `i` too); `fallback` for an empty list. */
+export function cycleColour(list: readonly string[], i: number, fallback: string): string {
+  return list.length === 0 ? fallback : list[((i % list.length) + list.length) % list.length];
+}
+
 const PALETTE = ['#4285f4', '#ea4335', '#fbbc04', '#34a853', '#ff6d00', '#46bdc6', '#ab47bc', '#26a69a'];
 const TREEMAP_STRONG = ['#ef5350', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa', '#00acc1', '#e65100'];
 

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import Svg, { G, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
 import { finite } from '../finite';
+import { pointsText } from '../geometry';
 import type { DiagramRendererProps } from '../types';
 import { arrowHead, BLOCK_HEIGHT, layoutBlock, pathOf } from './layout';
 import type { BlockDiagramData } from './parser';
@@ -24,7 +25,7 @@ export function BlockRenderer({ data, width, height, theme }: DiagramRendererPro
         return (
           <G key={`e${i}`}>
             <Path d={pathOf(pts)} stroke={theme.line} strokeWidth={1.5} fill="none" />
-            <Polygon points={head.map((p) => `${finite(p.x)},${finite(p.y)}`).join(' ')} fill={theme.line} />
+            <Polygon points={pointsText(head)} fill={theme.line} />
             {edge.label ? (
               <SvgText
                 x={finite((first.x + last.x) / 2)}

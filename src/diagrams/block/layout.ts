@@ -1,4 +1,5 @@
 import { finite } from '../finite';
+import { angledArrowHead } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
 import type { BlockDiagramData, BlockEdge, BlockNode } from './parser';
 
@@ -61,14 +62,7 @@ export function layoutBlock(data: BlockDiagramData, width: number, height: numbe
 
 /** Triangle of an arrowhead whose tip is the last point, as polygon points. */
 export function arrowHead(pts: LayoutPoint[]): LayoutPoint[] {
-  const tip = pts[pts.length - 1];
-  const prev = pts.length > 1 ? pts[pts.length - 2] : pts[0];
-  const a = Math.atan2(tip.y - prev.y, tip.x - prev.x);
-  return [
-    tip,
-    { x: tip.x - 8 * Math.cos(a - 0.45), y: tip.y - 8 * Math.sin(a - 0.45) },
-    { x: tip.x - 8 * Math.cos(a + 0.45), y: tip.y - 8 * Math.sin(a + 0.45) },
-  ];
+  return angledArrowHead(pts, 8, 0.45);
 }
 
 export function pathOf(pts: LayoutPoint[]): string {

@@ -1,6 +1,7 @@
 import { finite } from '../finite';
+import { arrowCorners, linePath, pointsText, unitVector } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
-import { estimateWidth } from '../textWidth';
+import { estimateTextWidth } from '../textWidth';
 import type { ClassDiagramData, ClassEntry, ClassMember, ClassRelationType } from './parser';
 
 export const MEMBER_FONT = 12;
@@ -43,7 +44,7 @@ export interface ClassLayout {
 }
 
 export function tw(text: string, size: number = MEMBER_FONT): number {
-  return estimateWidth(text, size, 0.62);
+  return estimateTextWidth(text, size);
 }
 
 export function memberLabel(m: ClassMember): string {
@@ -121,50 +122,27 @@ export function layoutClassDiagram(data: ClassDiagramData, width: number, height
 
 // ---- marker geometry ----
 
-export function normalVector(a: LayoutPoint, b: LayoutPoint): LayoutPoint {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const d = Math.sqrt(dx * dx + dy * dy) || 1;
-  return { x: dx / d, y: dy / d };
-}
+export { linePath, unitVector as normalVector };
 
 const side = (u: LayoutPoint): LayoutPoint => ({ x: u.y, y: -u.x });
-const pt = (p: LayoutPoint): string => `${finite(p.x)},${finite(p.y)}`;
 
 export function openTriangle(tip: LayoutPoint, prev: LayoutPoint, size = 14): string {
-  const u = normalVector(prev, tip);
-  const s = side(u);
-  const half = size / 2;
-  const base = { x: tip.x - size * u.x, y: tip.y - size * u.y };
-  return [tip, { x: base.x + half * s.x, y: base.y + half * s.y }, { x: base.x - half * s.x, y: base.y - half * s.y }]
-    .map(pt)
-    .join(' ');
+  return pointsText(arrowCorners(tip, prev, size, size / 2));
 }
 
 export function arrowPath(tip: LayoutPoint, prev: LayoutPoint, size = 10): string {
-  const u = normalVector(prev, tip);
-  const s = side(u);
-  const half = 0.45 * size;
-  const base = { x: tip.x - size * u.x, y: tip.y - size * u.y };
-  const a = { x: base.x + half * s.x, y: base.y + half * s.y };
-  const b = { x: base.x - half * s.x, y: base.y - half * s.y };
+  const [, a, b] = arrowCorners(tip, prev, size, 0.45 * size);
   return `M ${finite(a.x)} ${finite(a.y)} L ${finite(tip.x)} ${finite(tip.y)} L ${finite(b.x)} ${finite(b.y)}`;
 }
 
 export function filledDiamond(first: LayoutPoint, second: LayoutPoint, size = 14): string {
-  const v = normalVector(first, second);
+  const v = unitVector(first, second);
   const s = side(v);
   const half = 0.45 * size;
-  return [
+  return pointsText([
     { x: first.x + size * v.x, y: first.y + size * v.y },
     { x: first.x - half * s.x, y: first.y - half * s.y },
     first,
     { x: first.x + half * s.x, y: first.y + half * s.y },
-  ]
-    .map(pt)
-    .join(' ');
-}
-
-export function linePath(points: LayoutPoint[]): string {
-  return points.map((p, i) => `${i === 0 ? 'M' : 'L'} ${finite(p.x)} ${finite(p.y)}`).join(' ');
+  ]);
 }

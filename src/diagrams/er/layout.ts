@@ -1,6 +1,6 @@
 import { finite } from '../finite';
 import { layeredLayout, type LayoutPoint } from '../layout';
-import { estimateWidth } from '../textWidth';
+import { estimateTextWidth } from '../textWidth';
 import type { ErDiagramData, ErEntity, ErRelationship } from './parser';
 
 export const ATTR_FONT = 12;
@@ -13,7 +13,7 @@ export const GLYPH_OFFSET = 10;
 
 /** Estimated text width (12 unless a size is given). */
 export function tw(text: string, size = ATTR_FONT): number {
-  return estimateWidth(text, size, 0.62);
+  return estimateTextWidth(text, size);
 }
 
 export function entityBoxSize(entity: ErEntity): { width: number; height: number } {

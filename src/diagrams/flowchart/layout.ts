@@ -2,7 +2,7 @@
 // on diamonds and the path texts the renderer draws. No React in here.
 
 import { layeredLayout, type RankDir } from '../layout';
-import { estimateWidth } from '../textWidth';
+import { estimateTextWidth } from '../textWidth';
 import { finite, fixed } from '../finite';
 import type { DiagramTheme, NodeColors } from '../theme';
 import type { FlowchartData, FlowEdge, FlowNode, FlowShape } from './parser';
@@ -34,9 +34,7 @@ const NODE_HEIGHT = 29;
 const ARROW_LENGTH = 9;
 const ARROW_HALF_WIDTH = 0.38 * ARROW_LENGTH;
 
-export function estimateTextWidth(text: string, size = 13): number {
-  return estimateWidth(text, size, 0.62);
-}
+export { estimateTextWidth };
 
 export function nodeSize(node: Pick<FlowNode, 'label' | 'shape'>): { width: number; height: number } {
   const w = Math.max(estimateTextWidth(node.label) + 28, 56);

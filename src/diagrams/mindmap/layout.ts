@@ -1,5 +1,6 @@
 import { finite } from '../finite';
 import { estimateWidth } from '../textWidth';
+import { cycleColour } from '../theme';
 import type { MindmapNode } from './parser';
 
 export const LINK_LENGTH = 110;
@@ -118,10 +119,6 @@ export interface MindmapLayout {
   nodes: NodeShape[];
 }
 
-function cyclic(list: string[], i: number, fallback: string): string {
-  return list.length === 0 ? fallback : list[((i % list.length) + list.length) % list.length];
-}
-
 /** Places the tree and centres it in a drawing at least `width` × `height`. */
 export function layoutMindmap(
   root: MindmapNode | null,
@@ -161,7 +158,7 @@ export function layoutMindmap(
       const py = finite(p.py + dy);
       links.push({
         d: `M ${px} ${py} Q ${(px + x) / 2} ${py} ${x} ${y}`,
-        stroke: cyclic(colours.strokes, p.depth - 1, '#888888'),
+        stroke: cycleColour(colours.strokes, p.depth - 1, '#888888'),
       });
     }
     nodes.push({
@@ -171,8 +168,8 @@ export function layoutMindmap(
       hw: sizes[i].hw,
       hh: sizes[i].hh,
       depth: p.depth,
-      fill: cyclic(colours.fills, p.depth, '#ffffff'),
-      stroke: cyclic(colours.strokes, p.depth, '#888888'),
+      fill: cycleColour(colours.fills, p.depth, '#ffffff'),
+      stroke: cycleColour(colours.strokes, p.depth, '#888888'),
     });
   });
   return { width: W, height: H, links, nodes };

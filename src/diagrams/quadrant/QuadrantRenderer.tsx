@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutQuadrant, type QuadrantText } from './layout';
 import type { QuadrantChartData } from './parser';
@@ -38,7 +39,7 @@ export function QuadrantRenderer({ data, width, height, theme }: DiagramRenderer
           y={q.y}
           width={q.width}
           height={q.height}
-          fill={bgs.length ? bgs[q.bg % bgs.length] : theme.bgSoft}
+          fill={cycleColour(bgs, q.bg, theme.bgSoft)}
           opacity={0.6}
         />
       ))}

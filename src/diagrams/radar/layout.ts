@@ -1,4 +1,5 @@
 import { clamp, finite } from '../finite';
+import { cycleColour } from '../theme';
 import type { RadarCurve, RadarData } from './parser';
 
 const RINGS = 4;
@@ -67,7 +68,7 @@ export function layoutRadar(data: RadarData, width: number, height: number, pale
   const spokes = axes.map((i) => at(i, R));
 
   const source = data.curves.length > 0 ? data.curves : [DEFAULT_CURVE];
-  const colour = (j: number) => (palette.length > 0 ? palette[j % palette.length] : '#4285f4');
+  const colour = (j: number) => cycleColour(palette, j, '#4285f4');
   const curves = source.map((curve, j) => ({
     curve,
     color: colour(j),

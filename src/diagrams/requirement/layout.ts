@@ -1,4 +1,5 @@
 import { finite } from '../finite';
+import { angledArrowHead } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
 import type { RequirementDiagramData, RequirementItem, RequirementRelation } from './parser';
 
@@ -68,12 +69,9 @@ export function layoutRequirement(data: RequirementDiagramData, width: number, h
 
 /** Tip triangle at the last point, 8 long, 0.45 rad either side of the line. */
 export function arrowHead(pts: LayoutPoint[]): string {
-  const tip = pts[pts.length - 1];
-  const prev = pts.length > 1 ? pts[pts.length - 2] : pts[0];
-  const a = Math.atan2(tip.y - prev.y, tip.x - prev.x);
-  const p1 = { x: tip.x - 8 * Math.cos(a - 0.45), y: tip.y - 8 * Math.sin(a - 0.45) };
-  const p2 = { x: tip.x - 8 * Math.cos(a + 0.45), y: tip.y - 8 * Math.sin(a + 0.45) };
-  return `${tip.x},${tip.y} ${p1.x},${p1.y} ${p2.x},${p2.y}`;
+  return angledArrowHead(pts, 8, 0.45)
+    .map((p) => `${p.x},${p.y}`)
+    .join(' ');
 }
 
 export function polyline(pts: LayoutPoint[]): string {

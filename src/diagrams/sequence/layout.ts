@@ -1,7 +1,7 @@
 // Geometry of the sequence drawing: participant columns, message rows and the
 // arrow shapes. No React in here.
 
-import { estimateWidth } from '../textWidth';
+import { estimateTextWidth } from '../textWidth';
 import { finite, fixed } from '../finite';
 import type { SequenceData, SequenceParticipant } from './parser';
 
@@ -22,10 +22,6 @@ export const BOX_HEIGHT = 25;
 const TOP = 35;
 const ROW = 36;
 const ARROW = 8;
-
-export function estimateTextWidth(text: string, size = 13): number {
-  return estimateWidth(text, size, 0.62);
-}
 
 export function participantWidth(participant: Pick<SequenceParticipant, 'label'>): number {
   return Math.max(estimateTextWidth(participant.label, 13) + 24, 70);

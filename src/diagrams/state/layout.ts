@@ -1,6 +1,7 @@
 import { finite } from '../finite';
+import { arrowCorners, linePath, pointsText } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
-import { estimateWidth } from '../textWidth';
+import { estimateTextWidth as tw } from '../textWidth';
 import type { StateDiagramData, StateNode, StateTransition } from './parser';
 
 export const MARGIN = 40;
@@ -25,9 +26,7 @@ export interface StateLayout {
   svgH: number;
 }
 
-export function tw(text: string, size = 13): number {
-  return estimateWidth(text, size, 0.62);
-}
+export { tw };
 
 export function nodeSize(state: StateNode): { w: number; h: number } {
   switch (state.stateType) {
@@ -88,18 +87,7 @@ export function layoutStateDiagram(data: StateDiagramData, width: number, height
 
 /** Arrowhead triangle at `tip`, pointing away from `prev`, as polygon points. */
 export function arrowPolygon(tip: LayoutPoint, prev: LayoutPoint, length = 9): string {
-  const dx = tip.x - prev.x;
-  const dy = tip.y - prev.y;
-  const d = Math.sqrt(dx * dx + dy * dy) || 1;
-  const u = { x: dx / d, y: dy / d };
-  const side = { x: u.y, y: -u.x };
-  const half = 0.45 * length;
-  const b = { x: tip.x - length * u.x, y: tip.y - length * u.y };
-  return [tip, { x: b.x + side.x * half, y: b.y + side.y * half }, { x: b.x - side.x * half, y: b.y - side.y * half }]
-    .map((p) => `${finite(p.x)},${finite(p.y)}`)
-    .join(' ');
+  return pointsText(arrowCorners(tip, prev, length, 0.45 * length));
 }
 
-export function edgePath(points: LayoutPoint[]): string {
-  return points.map((p, i) => `${i === 0 ? 'M' : 'L'} ${finite(p.x)} ${finite(p.y)}`).join(' ');
-}
+export { linePath as edgePath };

@@ -1,13 +1,10 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { AXIS_Y, CARD_TOP, CARD_WIDTH, layoutTimeline } from './layout';
 import type { TimelineData } from './parser';
-
-function cyclic(list: string[], i: number, fallback: string): string {
-  return list.length ? list[i % list.length] : fallback;
-}
 
 // Drawn at its natural size; the given width and height are not used.
 export function TimelineRenderer({ data, theme }: DiagramRendererProps<TimelineData>) {
@@ -22,8 +19,8 @@ export function TimelineRenderer({ data, theme }: DiagramRendererProps<TimelineD
       ) : null}
       <Line x1={lay.axis.x1} y1={lay.axis.y} x2={lay.axis.x2} y2={lay.axis.y} stroke={theme.border} strokeWidth={2} />
       {lay.periods.map((p, i) => {
-        const fill = cyclic(theme.fills, p.colorIndex, theme.bgSoft);
-        const accent = cyclic(theme.strokes, p.colorIndex, theme.border);
+        const fill = cycleColour(theme.fills, p.colorIndex, theme.bgSoft);
+        const accent = cycleColour(theme.strokes, p.colorIndex, theme.border);
         return (
           <G key={`period-${i}`}>
             <Circle cx={p.cx} cy={AXIS_Y} r={7} fill={accent} stroke={theme.bg} strokeWidth={2} />

@@ -1,13 +1,10 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutXyChart } from './layout';
 import type { XyChartData } from './parser';
-
-function pick(list: string[], i: number, fallback: string): string {
-  return list.length ? list[i % list.length] : fallback;
-}
 
 export function XyChartRenderer({ data, width, height, theme }: DiagramRendererProps<XyChartData>) {
   const lay = useMemo(() => layoutXyChart(data, width, height), [data, width, height]);
@@ -33,12 +30,12 @@ export function XyChartRenderer({ data, width, height, theme }: DiagramRendererP
             width={b.width}
             height={b.height}
             rx={2}
-            fill={pick(theme.palette, b.series, theme.accent)}
+            fill={cycleColour(theme.palette, b.series, theme.accent)}
             opacity={0.85}
           />
         ))}
         {lay.lines.map((l, i) => {
-          const colour = pick(theme.palette, l.series + 3, theme.line);
+          const colour = cycleColour(theme.palette, l.series + 3, theme.line);
           return (
             <G key={`line-${i}`}>
               {l.path ? <Path d={l.path} stroke={colour} strokeWidth={2.5} fill="none" /> : null}
