@@ -65,17 +65,6 @@ function rootOf(state, comment) {
 }
 
 module.exports = function contentRoutes(on, { ok, fail, paged, byNewest, summary, serviceTime }) {
-  // News articles: kept here until the news routes carry them.
-  on('GET', '/api/article/list', ({ state, query }) => {
-    const category = query.get('category');
-    const list = state.news.filter((a) => !category || a.tags.includes(category)).sort(byNewest);
-    return ok(paged(list, query));
-  });
-  on('GET', '/api/article/detail', ({ state, query }) => {
-    const article = state.news.find((a) => String(a.id) === query.get('id'));
-    return article ? ok({ data: article }) : fail('文章不存在');
-  });
-
   // Posts
 
   on('GET', '/api/post/list', ({ state, query, user }) => {
