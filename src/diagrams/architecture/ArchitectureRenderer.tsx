@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { getAbbr, layoutArchitecture } from './layout';
@@ -13,11 +14,7 @@ export function ArchitectureRenderer({ data, width, theme }: DiagramRendererProp
   const W = finite(layout.width);
   return (
     <Svg width={W} height={finite(layout.height)}>
-      {data.title ? (
-        <SvgText x={W / 2} y={14} fontSize={13} fontWeight="bold" fill={theme.text} textAnchor="middle">
-          {data.title}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={data.title ? { text: data.title, x: W / 2, y: 14 } : null} fontSize={13} fill={theme.text} />
       {layout.groups.map((b, i) => (
         <G key={`g${i}`}>
           {/* Group boxes take the service colours of the table; the service boxes take the group ones. */}

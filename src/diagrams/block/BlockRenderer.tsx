@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Path, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite } from '../finite';
 import { pointsText } from '../geometry';
 import type { DiagramRendererProps } from '../types';
@@ -12,11 +13,7 @@ export function BlockRenderer({ data, width, height, theme }: DiagramRendererPro
   const { svgW, svgH } = layout;
   return (
     <Svg width={svgW} height={svgH}>
-      {data.title ? (
-        <SvgText x={svgW / 2} y={16} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
-          {data.title}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={data.title ? { text: data.title, x: svgW / 2, y: 16 } : null} fontSize={13} fill={theme.text} />
       {layout.edges.map(({ edge, pts }, i) => {
         if (pts.length === 0) return null;
         const head = arrowHead(pts);

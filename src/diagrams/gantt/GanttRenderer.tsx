@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Line, Rect, Text } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { layoutGantt } from './layout';
 import type { GanttData } from './parser';
@@ -11,18 +12,7 @@ export function GanttRenderer({ data, width, height, theme }: DiagramRendererPro
 
   return (
     <Svg width={layout.width} height={layout.height} viewBox={`0 0 ${layout.width} ${layout.height}`}>
-      {layout.title ? (
-        <Text
-          x={layout.title.x}
-          y={layout.title.y}
-          textAnchor="middle"
-          fontSize={14}
-          fontWeight="600"
-          fill={theme.text}
-        >
-          {layout.title.text}
-        </Text>
-      ) : null}
+      <DiagramTitle title={layout.title} fontSize={14} fontWeight="600" fill={theme.text} />
       {layout.rows.map((row, i) =>
         row.kind === 'section' ? (
           <G key={`s${i}`}>

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { CARD_HEIGHT, CARD_WIDTH, SECTION_BOX_WIDTH, layoutJourney, scoreColor } from './layout';
 import type { JourneyData } from './parser';
@@ -11,11 +12,7 @@ export function JourneyRenderer({ data, theme }: DiagramRendererProps<JourneyDat
 
   return (
     <Svg width={lay.width} height={lay.height}>
-      {lay.title ? (
-        <SvgText x={lay.title.x} y={lay.title.y} textAnchor="middle" fontSize={14} fontWeight="bold" fill={theme.text}>
-          {lay.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={lay.title} fontSize={14} fill={theme.text} />
       {lay.rows.map((row, i) => (
         <G key={`section-${i}`}>
           <Rect x={0} y={row.y} width={SECTION_BOX_WIDTH} height={CARD_HEIGHT} rx={4} fill={theme.accentBg} />

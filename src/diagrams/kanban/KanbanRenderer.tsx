@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Rect, Text } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { CARD_HEIGHT, CARD_WIDTH, COLUMN_WIDTH, layoutKanban } from './layout';
 import type { KanbanData } from './parser';
@@ -13,11 +14,7 @@ export function KanbanRenderer({ data, width, height, theme }: DiagramRendererPr
 
   return (
     <Svg width={layout.width} height={layout.height}>
-      {layout.title ? (
-        <Text x={layout.title.x} y={layout.title.y} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
-          {layout.title.text}
-        </Text>
-      ) : null}
+      <DiagramTitle title={layout.title} fontSize={13} fill={theme.text} />
       {layout.columns.map((col) => (
         <G key={col.key}>
           <Rect x={col.x} y={col.y} width={COLUMN_WIDTH} height={col.height} rx={6} ry={6} fill={col.colors.cardBg} />

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutPacket } from './layout';
@@ -13,11 +14,7 @@ export function PacketRenderer({ data, width, theme }: DiagramRendererProps<Pack
   const fills = theme.packetFills;
   return (
     <Svg width={W} height={nonNegative(layout.height)}>
-      {data.title ? (
-        <SvgText x={W / 2} y={14} fontSize={13} fontWeight="bold" fill={theme.text} textAnchor="middle">
-          {data.title}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={data.title ? { text: data.title, x: W / 2, y: 14 } : null} fontSize={13} fill={theme.text} />
       {layout.rows.map((row, r) => (
         <G key={`r${r}`}>
           <SvgText

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite } from '../finite';
 import type { DiagramTheme } from '../theme';
 import type { DiagramRendererProps } from '../types';
@@ -38,18 +39,12 @@ export function PieRenderer({ data, width, height, theme }: DiagramRendererProps
   const legendStart = layout.legend[0]?.swatch;
   return (
     <Svg width={W} height={H} viewBox={`0 0 ${W} ${H}`}>
-      {layout.title ? (
-        <SvgText
-          x={finite(layout.title.x)}
-          y={finite(layout.title.y)}
-          textAnchor="middle"
-          fontSize={14}
-          fontWeight="600"
-          fill={theme.text}
-        >
-          {layout.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle
+        title={layout.title && { ...layout.title, x: finite(layout.title.x), y: finite(layout.title.y) }}
+        fontSize={14}
+        fontWeight="600"
+        fill={theme.text}
+      />
       {layout.slices.map((slice, i) => {
         if (!slice.disc && !slice.path) return null;
         return (

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutQuadrant, type QuadrantText } from './layout';
@@ -27,11 +28,7 @@ export function QuadrantRenderer({ data, width, height, theme }: DiagramRenderer
 
   return (
     <Svg width={lay.width} height={lay.height}>
-      {lay.title ? (
-        <SvgText x={lay.title.x} y={lay.title.y} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
-          {lay.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={lay.title} fontSize={13} fill={theme.text} />
       {lay.quadrants.map((q, i) => (
         <Rect
           key={`q-${i}`}

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, Line, Polygon, Text } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { layoutRadar, pointsText } from './layout';
 import type { RadarData } from './parser';
@@ -20,11 +21,7 @@ export function RadarRenderer({ data, width, height, theme }: DiagramRendererPro
 
   return (
     <Svg width={layout.w} height={layout.h}>
-      {layout.title ? (
-        <Text x={layout.title.x} y={layout.title.y} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
-          {layout.title.text}
-        </Text>
-      ) : null}
+      <DiagramTitle title={layout.title} fontSize={13} fill={theme.text} />
       {layout.rings.map((points, k) => (
         <Polygon key={`g${k}`} points={points} fill="none" stroke={theme.borderSoft} strokeWidth={1} />
       ))}

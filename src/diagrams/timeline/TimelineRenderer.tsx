@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { AXIS_Y, CARD_TOP, CARD_WIDTH, layoutTimeline } from './layout';
@@ -12,11 +13,7 @@ export function TimelineRenderer({ data, theme }: DiagramRendererProps<TimelineD
 
   return (
     <Svg width={lay.width} height={lay.height}>
-      {lay.title ? (
-        <SvgText x={lay.title.x} y={lay.title.y} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
-          {lay.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={lay.title} fontSize={13} fill={theme.text} />
       <Line x1={lay.axis.x1} y1={lay.axis.y} x2={lay.axis.x2} y2={lay.axis.y} stroke={theme.border} strokeWidth={2} />
       {lay.periods.map((p, i) => {
         const fill = cycleColour(theme.fills, p.colorIndex, theme.bgSoft);

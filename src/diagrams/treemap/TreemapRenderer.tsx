@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutTreemap } from './layout';
@@ -10,18 +11,7 @@ export function TreemapRenderer({ data, width, height, theme }: DiagramRendererP
   const layout = useMemo(() => layoutTreemap(data, width, height, theme), [data, width, height, theme]);
   return (
     <Svg width={Math.max(0, layout.width)} height={layout.height}>
-      {layout.title ? (
-        <SvgText
-          x={finite(layout.title.x)}
-          y={layout.title.y}
-          textAnchor="middle"
-          fontSize={13}
-          fontWeight="bold"
-          fill={theme.text}
-        >
-          {layout.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={layout.title && { ...layout.title, x: finite(layout.title.x) }} fontSize={13} fill={theme.text} />
       {layout.cells.map((d, i) => (
         <G key={i}>
           <Rect

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutTreeView } from './layout';
@@ -11,18 +12,7 @@ export function TreeViewRenderer({ data, width, theme }: DiagramRendererProps<Tr
   if (!layout) return null;
   return (
     <Svg width={finite(layout.width)} height={finite(layout.height)}>
-      {layout.title ? (
-        <SvgText
-          x={finite(layout.title.x)}
-          y={layout.title.y}
-          textAnchor="middle"
-          fontSize={13}
-          fontWeight="bold"
-          fill={theme.text}
-        >
-          {layout.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={layout.title && { ...layout.title, x: finite(layout.title.x) }} fontSize={13} fill={theme.text} />
       {layout.rows.map((r, i) => (
         <G key={i}>
           {r.lines.map((l, k) => (

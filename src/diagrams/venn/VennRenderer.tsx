@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutVenn } from './layout';
@@ -13,18 +14,11 @@ export function VennRenderer({ data, width, height, theme }: DiagramRendererProp
   const colorOf = (i: number) => palette[i % palette.length];
   return (
     <Svg width={nonNegative(layout.width)} height={layout.height}>
-      {data.title ? (
-        <SvgText
-          x={finite(layout.width / 2)}
-          y={15}
-          fontSize={13}
-          fontWeight="bold"
-          fill={theme.text}
-          textAnchor="middle"
-        >
-          {data.title}
-        </SvgText>
-      ) : null}
+      <DiagramTitle
+        title={data.title ? { text: data.title, x: finite(layout.width / 2), y: 15 } : null}
+        fontSize={13}
+        fill={theme.text}
+      />
       {layout.circles.map((c, i) => (
         <Circle
           key={`c${i}`}

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { DiagramTitle } from '../DiagramTitle';
 import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutXyChart } from './layout';
@@ -13,11 +14,7 @@ export function XyChartRenderer({ data, width, height, theme }: DiagramRendererP
 
   return (
     <Svg width={lay.width} height={lay.height} viewBox={`0 0 ${lay.width} ${lay.height}`}>
-      {lay.title ? (
-        <SvgText x={lay.title.x} y={lay.title.y} textAnchor="middle" fontSize={14} fontWeight="bold" fill={theme.text}>
-          {lay.title.text}
-        </SvgText>
-      ) : null}
+      <DiagramTitle title={lay.title} fontSize={14} fill={theme.text} />
       <G transform={`translate(${lay.originX}, ${lay.originY})`}>
         {lay.ticks.map((t, i) => (
           <Line key={`grid-${i}`} x1={0} y1={t.y} x2={pw} y2={t.y} stroke={theme.grid} strokeWidth={1} />
