@@ -1,5 +1,7 @@
 // Architecture diagrams: services and junctions in groups, joined by lines.
 
+import { TITLE_LINE } from '../lines';
+
 export interface ArchService {
   id: string;
   icon?: string;
@@ -29,7 +31,6 @@ export interface ArchitectureData {
 }
 
 const KEYWORD = /^architecture(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 // id, optional (icon), [label], optional "in parent"; the rest of the line is ignored
 const GROUP = /^group\s+(\w+)(?:\(([^)]+)\))?\[([^\]]+)\](?:\s*in\s+(\w+))?/;
 const SERVICE = /^service\s+(\w+)(?:\(([^)]+)\))?\[([^\]]+)\](?:\s*in\s+(\w+))?/;
@@ -51,7 +52,7 @@ export function parseArchitecture(text: string): ArchitectureData {
     const line = raw.trim();
     if (line === '' || line.startsWith('%%') || KEYWORD.test(line)) continue;
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       title = t[1].trim();
       continue;

@@ -1,6 +1,8 @@
 // Block diagrams: labelled blocks and arrows. The column grid, nesting,
 // spacers and shapes of the source are not kept; the layout places every block.
 
+import { TITLE_LINE } from '../lines';
+
 export interface BlockNode {
   id: string;
   label: string;
@@ -22,7 +24,6 @@ export interface BlockDiagramData {
 const RESERVED = new Set(['columns', 'title', 'block', 'beta', 'style', 'classDef']);
 
 const KEYWORD = /^block(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 const SKIPPED = [/^columns\s+\d/i, /^style\s/i, /^classdef\s/i];
 // source, one or two dashes, optional quoted label, optional dash, ">", target,
 // optional ": label"
@@ -42,7 +43,7 @@ export function parseBlockDiagram(text: string): BlockDiagramData {
     const line = raw.trim();
     if (line === '' || line.startsWith('%%') || line.startsWith('//') || KEYWORD.test(line)) continue;
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       title = t[1].trim();
       continue;

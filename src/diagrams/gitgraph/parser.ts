@@ -1,3 +1,5 @@
+import { TITLE_LINE } from '../lines';
+
 export interface GitCommit {
   id: string;
   branch: string;
@@ -23,7 +25,6 @@ export interface GitGraphData {
 export const BRANCH_COLORS = ['#e53935', '#43a047', '#1e88e5', '#fb8c00', '#8e24aa', '#00acc1', '#6d4c41'];
 
 const SKIP = /^(%%|\/\/|gitgraph)/i;
-const TITLE = /^title\s+(.+)$/i;
 const BRANCH = /^branch\s+(\S+)/i;
 const CHECKOUT = /^checkout\s+(\S+)/i;
 const COMMIT = /^commit/i;
@@ -74,7 +75,7 @@ export function parseGitGraph(text: string): GitGraphData {
     const line = raw.trim();
     if (line === '' || SKIP.test(line) || line.startsWith('accTitle') || line.startsWith('accDescr')) continue;
 
-    let m = TITLE.exec(line);
+    let m = TITLE_LINE.exec(line);
     if (m) {
       title = m[1].trim();
       continue;

@@ -1,6 +1,8 @@
 // Ishikawa (fishbone) diagrams: an effect, categories, causes and sub-causes,
 // nested by indentation levels.
 
+import { indentation } from '../lines';
+
 export interface IshikawaCause {
   name: string;
   subCauses: string[];
@@ -18,11 +20,6 @@ export interface IshikawaData {
 }
 
 const KEYWORD = /^(ishikawa|fishbone)(-beta)?$/i;
-
-function indentation(line: string): number {
-  const m = /^\s*/.exec(line);
-  return m ? m[0].length : 0;
-}
 
 export function parseIshikawa(text: string): IshikawaData {
   const lines: { text: string; indent: number }[] = [];

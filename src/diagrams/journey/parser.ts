@@ -1,3 +1,5 @@
+import { TITLE_LINE } from '../lines';
+
 export interface JourneyTask {
   name: string;
   /** whole number from 1 to 5 */
@@ -16,7 +18,6 @@ export interface JourneyData {
   sections: JourneySection[];
 }
 
-const TITLE = /^title\s+(.+)$/i;
 const SECTION = /^section\s+(.+)$/i;
 // The lazy name stops at the first colon after which a score (and maybe actors) follows.
 const TASK = /^(.+?):\s*(\d+)\s*(?::\s*(.+))?$/;
@@ -29,7 +30,7 @@ export function parseJourney(text: string): JourneyData {
     const line = raw.trim();
     if (!line || line.startsWith('%%') || line.toLowerCase() === 'journey') continue;
 
-    let m = TITLE.exec(line);
+    let m = TITLE_LINE.exec(line);
     if (m) {
       data.title = m[1].trim();
       continue;

@@ -1,3 +1,5 @@
+import { TITLE_LINE } from '../lines';
+
 export interface KanbanCard {
   id: string;
   text: string;
@@ -14,7 +16,6 @@ export interface KanbanData {
   columns: KanbanColumn[];
 }
 
-const TITLE = /^title\s+(.+)$/i;
 const ID_BRACKET = /^\w+\["?([^"\]]+)"?\]/;
 const LABEL_SETTING = /label:\s*"([^"]+)"/;
 const QUOTED = /^"([^"]+)"/;
@@ -47,7 +48,7 @@ export function parseKanban(text: string): KanbanData {
   for (const line of text.split('\n')) {
     const trimmed = line.trim();
     if (trimmed === '' || trimmed.startsWith('%%') || trimmed.toLowerCase() === 'kanban') continue;
-    const t = TITLE.exec(trimmed);
+    const t = TITLE_LINE.exec(trimmed);
     if (t) {
       title = t[1].trim();
       continue;

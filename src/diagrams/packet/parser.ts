@@ -1,5 +1,7 @@
 // Packet diagrams: bit fields of a protocol header, 32 bits to a row.
 
+import { TITLE_LINE } from '../lines';
+
 export interface PacketField {
   start: number;
   end: number;
@@ -14,7 +16,6 @@ export interface PacketData {
 }
 
 const KEYWORD = /^packet(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 const WIDTH_FORM = /^\+(\d+)\s*:\s*"?([^"]+)"?\s*$/;
 const RANGE_FORM = /^(\d+)(?:-(\d+))?\s*:\s*"?([^"]+)"?\s*$/;
 
@@ -34,7 +35,7 @@ export function parsePacket(text: string): PacketData {
     const line = raw.trim();
     if (line === '' || line.startsWith('%%') || line.startsWith('---') || KEYWORD.test(line)) continue;
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       title = t[1].replace(/["']/g, '').trim();
       continue;

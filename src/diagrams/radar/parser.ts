@@ -1,3 +1,5 @@
+import { TITLE_LINE, leadingNumber } from '../lines';
+
 export interface RadarCurve {
   id: string;
   label: string;
@@ -15,7 +17,6 @@ export interface RadarData {
 
 const BLOCK_TITLE = /^title\s*:\s*("?)([^"]*)\1$/i;
 const KEYWORD = /^radar(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 const AXIS = /^axis\s+(.*)$/i;
 const AXIS_ENTRY = /[A-Za-z_][A-Za-z0-9_]*\s*\[\s*"([^"]+)"\s*\]/g;
 const CURVE = /^curve\s+([A-Za-z_][A-Za-z0-9_]*)\s*\[\s*"([^"]+)"\s*\]\s*\{([^}]*)\}$/i;
@@ -23,12 +24,6 @@ const MAX = /^max\s+(-?\d+(?:\.\d+)?)$/i;
 const MIN = /^min\s+(-?\d+(?:\.\d+)?)$/i;
 const QUOTED_ROW = /^"([^"]+)"\s*:\s*(\d+(?:\.\d+)?)$/;
 const PLAIN_ROW = /^([^:{}]+?)\s*:\s*(\d+(?:\.\d+)?)$/;
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-function leadingNumber(s: string): number {
-  const m = LEADING_NUMBER.exec(s);
-  return m ? Number(m[0]) : Number.NaN;
-}
 
 function stripQuotes(s: string): string {
   let t = s;
@@ -64,7 +59,7 @@ export function parseRadar(text: string): RadarData {
     }
     if (KEYWORD.test(line)) continue;
 
-    let m = TITLE.exec(line);
+    let m = TITLE_LINE.exec(line);
     if (m) {
       title = m[1].trim();
       continue;

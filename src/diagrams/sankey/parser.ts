@@ -1,3 +1,5 @@
+import { leadingNumber } from '../lines';
+
 export interface SankeyLink {
   source: string;
   target: string;
@@ -12,7 +14,6 @@ export interface SankeyData {
 
 const SKIP = /^(%%|\/\/|sankey)/i;
 const TITLE = /^title\s+([\s\S]*)$/i;
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 function field(raw: string): string {
   let s = raw.trim();
@@ -22,11 +23,6 @@ function field(raw: string): string {
 }
 
 /** The decimal number at the start of a field, so "12.5 TWh" reads 12.5. */
-function leadingNumber(s: string): number {
-  const m = LEADING_NUMBER.exec(s);
-  return m ? Number(m[0]) : Number.NaN;
-}
-
 /** Reads "source,target,value" rows; rows that do not fit are skipped. */
 export function parseSankey(text: string): SankeyData {
   const links: SankeyLink[] = [];

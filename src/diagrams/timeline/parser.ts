@@ -1,3 +1,5 @@
+import { TITLE_LINE } from '../lines';
+
 export interface TimelineSection {
   time: string;
   /** at least one */
@@ -10,7 +12,6 @@ export interface TimelineData {
   sections: TimelineSection[];
 }
 
-const TITLE = /^title\s+(.+)$/i;
 // The time has at least one character, so a leading colon never ends it.
 const PERIOD = /^(.+?)\s*:\s*(.+)$/;
 
@@ -22,7 +23,7 @@ export function parseTimeline(text: string): TimelineData {
     const line = raw.trim();
     if (!line || line.startsWith('%%') || line.toLowerCase() === 'timeline') continue;
 
-    let m = TITLE.exec(line);
+    let m = TITLE_LINE.exec(line);
     if (m) {
       data.title = m[1].trim();
       continue;

@@ -1,5 +1,7 @@
 // Treemaps: quoted labels with values, nested by indentation.
 
+import { TITLE_LINE, indentation } from '../lines';
+
 export interface TreemapNode {
   label: string;
   value?: number;
@@ -14,14 +16,8 @@ export interface TreemapData {
 
 const KEYWORD = /^treemap(-beta)?$/i;
 const CLASS_DEF = /^classdef\s/i;
-const TITLE = /^title\s+(.+)$/i;
 // "label", any "::class" groups, optionally ": number"; the rest is ignored
 const ENTRY = /^"([^"]+)"(?:::\w+)*(?:\s*:\s*(\d+(?:\.\d+)?))?/;
-
-function indentation(line: string): number {
-  const m = /^\s*/.exec(line);
-  return m ? m[0].length : 0;
-}
 
 export function parseTreemap(text: string): TreemapData {
   let title: string | undefined;
@@ -33,7 +29,7 @@ export function parseTreemap(text: string): TreemapData {
     const line = raw.trim();
     if (line === '' || line.startsWith('%%') || KEYWORD.test(line) || CLASS_DEF.test(line)) continue;
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       title = t[1].trim();
       continue;

@@ -1,6 +1,8 @@
 // File tree views: a listing drawn with box-drawing connectors, or plain
 // indented names; a trailing "/" marks a directory.
 
+import { TITLE_LINE, indentation } from '../lines';
+
 export type TreeViewNodeType = 'directory' | 'file';
 
 export interface TreeViewNode {
@@ -25,7 +27,6 @@ export interface NodeDetails {
 }
 
 const KEYWORD = /^treeview(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 // groups of "│   " or four blanks, then "├──" or "└──", then the entry text
 const CONNECTOR = /^((?:│\s{3}|\s{4})*)[├└]──\s*(\S.*)$/;
 const WHITE = /\s/;
@@ -110,11 +111,6 @@ export function parseNodeDetails(text: string): NodeDetails {
   return details;
 }
 
-function indentation(line: string): number {
-  const m = /^\s*/.exec(line);
-  return m ? m[0].length : 0;
-}
-
 export function parseTreeView(text: string): TreeViewData {
   let title: string | undefined;
   const entries: { text: string; depth: number }[] = [];
@@ -124,7 +120,7 @@ export function parseTreeView(text: string): TreeViewData {
     const line = raw.trim();
     if (line === '' || line.startsWith('%%') || KEYWORD.test(line)) continue;
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       title = t[1].trim();
       continue;

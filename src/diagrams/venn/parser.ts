@@ -1,5 +1,7 @@
 // Venn diagrams: sets with optional sizes and labelled unions.
 
+import { TITLE_LINE } from '../lines';
+
 export interface VennSet {
   id: string;
   label: string;
@@ -20,7 +22,6 @@ export interface VennData {
 }
 
 const KEYWORD = /^venn(-beta)?$/i;
-const TITLE = /^title\s+(.+)$/i;
 const QUOTED = /^"([^"]+)"/;
 // id, optional ["label"], optional :size; the rest of the line is ignored
 const SET = /^set\s+(\w+)(?:\["([^"]+)"\])?(?::(\d+(?:\.\d+)?))?/;
@@ -50,7 +51,7 @@ export function parseVenn(text: string): VennData {
       continue;
     }
 
-    const t = TITLE.exec(line);
+    const t = TITLE_LINE.exec(line);
     if (t) {
       const rest = t[1];
       const q = QUOTED.exec(rest);

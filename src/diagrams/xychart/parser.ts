@@ -1,3 +1,5 @@
+import { leadingNumber } from '../lines';
+
 export interface XyDataset {
   type: 'bar' | 'line';
   data: number[];
@@ -22,8 +24,6 @@ const X_RANGE = new RegExp(`^x-axis\\s+${NUM}\\s*-->\\s*${NUM}`, 'i');
 const Y_LABELLED = new RegExp(`^y-axis\\s+"([^"]*)"\\s+${NUM}\\s*-->\\s*${NUM}`, 'i');
 const Y_RANGE = new RegExp(`^y-axis\\s+${NUM}\\s*-->\\s*${NUM}`, 'i');
 const SERIES = /^(bar|line)\s*\[([^\]]+)\]/i;
-// Series values may carry a sign and an exponent.
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /** A generated category range never gets more slots than this. */
 export const MAX_RANGE_CATEGORIES = 20;
@@ -31,8 +31,9 @@ export const MAX_RANGE_CATEGORIES = 20;
 function seriesValues(inner: string): number[] {
   const values: number[] = [];
   for (const part of inner.split(',')) {
-    const m = LEADING_NUMBER.exec(part.trim());
-    if (m) values.push(Number(m[0]));
+    // Values may carry a sign and an exponent.
+    const v = leadingNumber(part.trim());
+    if (!Number.isNaN(v)) values.push(v);
   }
   return values;
 }
