@@ -1,5 +1,7 @@
 // Test helper: reads the host tree that react-native-svg renders (RNSVG*
 // elements, colours packed as ARGB numbers) back into plain shapes and texts.
+import { render } from '@testing-library/react-native';
+import type React from 'react';
 
 export interface SvgNode {
   type: string;
@@ -91,4 +93,10 @@ export function num(value: unknown): number | undefined {
   if (Array.isArray(value)) return typeof value[0] === 'number' ? value[0] : undefined;
   if (typeof value === 'string' && value !== '' && Number.isFinite(Number(value))) return Number(value);
   return typeof value === 'number' ? value : undefined;
+}
+
+/** Renders a drawing and hands back the host tree it produced. */
+export async function drawTree(element: React.ReactElement) {
+  const { toJSON } = await render(element);
+  return toJSON();
 }

@@ -1,19 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { ArchitectureRenderer } from '../ArchitectureRenderer';
 import { architectureSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseArchitecture } from '../parser';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <ArchitectureRenderer data={parseArchitecture(source)} width={320} height={200} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<ArchitectureRenderer data={parseArchitecture(source)} width={320} height={200} theme={theme} />);
 }
 
 describe('ArchitectureRenderer', () => {

@@ -3,7 +3,6 @@ import { describe, expect, it } from '@jest/globals';
 
 import { layeredLayout } from '../../layout';
 import { architectureSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { layoutArchitecture } from '../layout';
 import { parseArchitecture } from '../parser';
 

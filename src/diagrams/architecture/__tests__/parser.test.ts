@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { architectureSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { getAbbr } from '../layout';
 import { parseArchitecture } from '../parser';
 

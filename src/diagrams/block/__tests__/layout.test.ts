@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { blockSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { arrowHead, blockWidth, layoutBlock, pathOf } from '../layout';
 import { parseBlockDiagram } from '../parser';
 

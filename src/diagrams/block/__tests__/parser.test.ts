@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { blockSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseBlockDiagram } from '../parser';
 
 const ids = (src: string) => parseBlockDiagram(src).nodes.map((n) => n.id);

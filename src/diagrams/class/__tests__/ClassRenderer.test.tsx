@@ -1,8 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { classSource } from '../../testing/sources';
 import { ClassRenderer } from '../ClassRenderer';
@@ -12,11 +11,8 @@ import { parseClassDiagram } from '../parser';
 // Polygons reach the host tree as closed paths.
 const isPolygon = (n: { props: Record<string, unknown> }) => String(n.props.d).endsWith('z');
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <ClassRenderer data={parseClassDiagram(source)} width={320} height={300} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<ClassRenderer data={parseClassDiagram(source)} width={320} height={300} theme={theme} />);
 }
 
 describe('ClassRenderer', () => {

@@ -1,20 +1,15 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
+import { argb, colour, drawTree, findText, svgNodes, texts } from '../../testing/svgTree';
 import { erSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { ErRenderer } from '../ErRenderer';
 import { layoutEr } from '../layout';
 import { parseErDiagram } from '../parser';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <ErRenderer data={parseErDiagram(source)} width={251.6} height={180} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<ErRenderer data={parseErDiagram(source)} width={251.6} height={180} theme={theme} />);
 }
 
 describe('ErRenderer', () => {

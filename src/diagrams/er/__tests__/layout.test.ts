@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { erSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { drawCardinality, edgeDrawing, entityBoxSize, layoutEr, routePath, tw } from '../layout';
 import { parseErDiagram, type ErDiagramData } from '../parser';
 

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { erSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { erDb, parseErDiagram, type ErAttribute, type ErRelationship } from '../parser';
 
 const rel = (entityA: string, entityB: string, role: string, cardB: string, cardA: string, relType = 'IDENTIFYING') =>

@@ -1,18 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { ganttSource } from '../../testing/sources';
 import { GanttRenderer } from '../GanttRenderer';
 import { parseGantt } from '../parser';
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 
-async function draw(source: string, width: number, height: number, theme = lightTheme) {
-  const { toJSON } = await render(
-    <GanttRenderer data={parseGantt(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, width: number, height: number, theme = lightTheme) {
+  return drawTree(<GanttRenderer data={parseGantt(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('GanttRenderer', () => {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { GitGraphRenderer } from '../GitGraphRenderer';
 import { parseGitGraph } from '../parser';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <GitGraphRenderer data={parseGitGraph(source)} width={999} height={999} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<GitGraphRenderer data={parseGitGraph(source)} width={999} height={999} theme={theme} />);
 }
 
 describe('GitGraphRenderer', () => {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme } from '../../theme';
 import { IshikawaRenderer } from '../IshikawaRenderer';
 import { parseIshikawa } from '../parser';
 
-async function draw(source: string) {
-  const { toJSON } = await render(
-    <IshikawaRenderer data={parseIshikawa(source)} width={272} height={100} theme={darkTheme} />,
-  );
-  return toJSON();
+function draw(source: string) {
+  return drawTree(<IshikawaRenderer data={parseIshikawa(source)} width={272} height={100} theme={darkTheme} />);
 }
 
 describe('IshikawaRenderer', () => {

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { ishikawaSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { BONE, layoutIshikawa, pairX } from '../layout';
 import { parseIshikawa } from '../parser';
 

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { ishikawaSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseIshikawa, type IshikawaData } from '../parser';
 
 const outline = (d: IshikawaData) => d.categories.map((c) => [c.name, c.causes.map((k) => [k.name, k.subCauses])]);

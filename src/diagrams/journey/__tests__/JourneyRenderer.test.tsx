@@ -1,18 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
+import { argb, colour, drawTree, findText, svgNodes, texts } from '../../testing/svgTree';
 import { benchCase } from '../bench';
 import { JourneyRenderer } from '../JourneyRenderer';
 import { parseJourney } from '../parser';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <JourneyRenderer data={parseJourney(source)} width={100} height={50} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<JourneyRenderer data={parseJourney(source)} width={100} height={50} theme={theme} />);
 }
 
 describe('JourneyRenderer', () => {

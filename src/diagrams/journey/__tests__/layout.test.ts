@@ -3,7 +3,6 @@ import { describe, expect, it } from '@jest/globals';
 
 import { darkTheme, lightTheme, type DiagramTheme } from '../../theme';
 import { journeySource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { BUILTIN_SCORE_COLORS, layoutJourney, scoreColor } from '../layout';
 import { parseJourney } from '../parser';
 

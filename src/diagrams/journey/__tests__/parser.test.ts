@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { journeySource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseJourney } from '../parser';
 
 describe('parseJourney', () => {

@@ -1,17 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { kanbanSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { KanbanRenderer } from '../KanbanRenderer';
 import { parseKanban } from '../parser';
 
-async function draw(source: string, theme = lightTheme, width = 251.6, height = 180) {
-  const { toJSON } = await render(<KanbanRenderer data={parseKanban(source)} width={width} height={height} theme={theme} />);
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 251.6, height = 180) {
+  return drawTree(<KanbanRenderer data={parseKanban(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('KanbanRenderer', () => {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { MindmapRenderer } from '../MindmapRenderer';
 import { parseMindmap } from '../parser';
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 
-async function draw(source: string, width = 320, height = 300, theme = lightTheme) {
-  const { toJSON } = await render(
-    <MindmapRenderer data={parseMindmap(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, width = 320, height = 300, theme = lightTheme) {
+  return drawTree(<MindmapRenderer data={parseMindmap(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('MindmapRenderer', () => {

@@ -1,15 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { PacketRenderer } from '../PacketRenderer';
 import { parsePacket } from '../parser';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(<PacketRenderer data={parsePacket(source)} width={280} height={100} theme={theme} />);
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<PacketRenderer data={parsePacket(source)} width={280} height={100} theme={theme} />);
 }
 
 describe('PacketRenderer', () => {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
+import { applyMatrix, argb, colour, drawTree, findText, svgNodes, texts } from '../../testing/svgTree';
 import { quadrantSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseQuadrantChart } from '../parser';
 import { QuadrantRenderer } from '../QuadrantRenderer';
 
-async function draw(source: string, theme = lightTheme, width = 251.6, height = 180) {
-  const { toJSON } = await render(
-    <QuadrantRenderer data={parseQuadrantChart(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 251.6, height = 180) {
+  return drawTree(<QuadrantRenderer data={parseQuadrantChart(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('QuadrantRenderer', () => {

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { quadrantSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseQuadrantChart, type QuadrantChartData } from '../parser';
 
 describe('parseQuadrantChart', () => {

@@ -1,15 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { parseRadar } from '../parser';
 import { RadarRenderer } from '../RadarRenderer';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(<RadarRenderer data={parseRadar(source)} width={251.6} height={180} theme={theme} />);
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<RadarRenderer data={parseRadar(source)} width={251.6} height={180} theme={theme} />);
 }
 
 const THREE = 'radar\ntitle Skills\naxis a["Speed"], b["Power"], c["Range"]\ncurve x["Mine"]{1, 2, 3}\nmax 3';

@@ -1,19 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { requirementSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseRequirementDiagram } from '../parser';
 import { RequirementRenderer } from '../RequirementRenderer';
 
-async function draw(source: string, theme = lightTheme, width = 320, height = 200) {
-  const { toJSON } = await render(
-    <RequirementRenderer data={parseRequirementDiagram(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 320, height = 200) {
+  return drawTree(<RequirementRenderer data={parseRequirementDiagram(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('RequirementRenderer', () => {

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 import { requirementSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { arrowHead, infoLines, itemHeight, itemWidth, layoutRequirement, polyline } from '../layout';
 import { parseRequirementDiagram, type RequirementItem } from '../parser';
 

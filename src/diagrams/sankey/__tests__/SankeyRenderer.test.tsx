@@ -1,18 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { SANKEY_COLORS } from '../layout';
 import { parseSankey } from '../parser';
 import { SankeyRenderer } from '../SankeyRenderer';
 
-async function draw(source: string, theme = lightTheme, width = 320, height = 180) {
-  const { toJSON } = await render(
-    <SankeyRenderer data={parseSankey(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 320, height = 180) {
+  return drawTree(<SankeyRenderer data={parseSankey(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('SankeyRenderer', () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { layoutStateDiagram } from '../layout';
 import { parseStateDiagram } from '../parser';
@@ -16,11 +15,8 @@ const SAMPLE = `stateDiagram-v2
 
 const isPolygon = (n: { props: Record<string, unknown> }) => String(n.props.d).endsWith('z');
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <StateRenderer data={parseStateDiagram(source)} width={320} height={300} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<StateRenderer data={parseStateDiagram(source)} width={320} height={300} theme={theme} />);
 }
 
 describe('StateRenderer', () => {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
-import { argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
+import { argb, colour, drawTree, findText, svgNodes, texts } from '../../testing/svgTree';
 import { timelineSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseTimeline } from '../parser';
 import { TimelineRenderer } from '../TimelineRenderer';
 
-async function draw(source: string, theme = lightTheme) {
-  const { toJSON } = await render(
-    <TimelineRenderer data={parseTimeline(source)} width={10} height={10} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme) {
+  return drawTree(<TimelineRenderer data={parseTimeline(source)} width={10} height={10} theme={theme} />);
 }
 
 describe('TimelineRenderer', () => {

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { timelineSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { layoutTimeline } from '../layout';
 import { parseTimeline } from '../parser';
 

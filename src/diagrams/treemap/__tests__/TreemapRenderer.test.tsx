@@ -1,17 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, svgNodes, textOf } from '../../testing/svgTree';
 import { darkTheme, lightTheme } from '../../theme';
 import { parseTreemap } from '../parser';
 import { TreemapRenderer } from '../TreemapRenderer';
 
-async function draw(source: string, theme = lightTheme, width = 272, height = 180) {
-  const { toJSON } = await render(
-    <TreemapRenderer data={parseTreemap(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 272, height = 180) {
+  return drawTree(<TreemapRenderer data={parseTreemap(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('TreemapRenderer', () => {

@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { treemapSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import type { TreemapNode } from '../parser';
 import { parseTreemap } from '../parser';
 

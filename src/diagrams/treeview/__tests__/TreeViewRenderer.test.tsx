@@ -1,17 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, svgNodes, textOf } from '../../testing/svgTree';
 import { lightTheme } from '../../theme';
 import { parseTreeView } from '../parser';
 import { TreeViewRenderer } from '../TreeViewRenderer';
 
-async function draw(source: string) {
-  const { toJSON } = await render(
-    <TreeViewRenderer data={parseTreeView(source)} width={240} height={50} theme={lightTheme} />,
-  );
-  return toJSON();
+function draw(source: string) {
+  return drawTree(<TreeViewRenderer data={parseTreeView(source)} width={240} height={50} theme={lightTheme} />);
 }
 
 describe('TreeViewRenderer', () => {

@@ -1,17 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { argb, colour, num, svgNodes, textOf } from '../../testing/svgTree';
+import { argb, colour, drawTree, num, svgNodes, textOf } from '../../testing/svgTree';
 import { lightTheme } from '../../theme';
 import { vennSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseVenn } from '../parser';
 import { VennRenderer } from '../VennRenderer';
 
-async function draw(source: string) {
-  const { toJSON } = await render(<VennRenderer data={parseVenn(source)} width={280} height={180} theme={lightTheme} />);
-  return toJSON();
+function draw(source: string) {
+  return drawTree(<VennRenderer data={parseVenn(source)} width={280} height={180} theme={lightTheme} />);
 }
 
 describe('VennRenderer', () => {

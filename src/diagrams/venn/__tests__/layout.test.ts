@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { vennSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { layoutVenn } from '../layout';
 import { parseVenn } from '../parser';
 

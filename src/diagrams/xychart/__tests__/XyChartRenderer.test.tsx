@@ -1,19 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { darkTheme, lightTheme } from '../../theme';
 import { xychartSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { parseXyChart } from '../parser';
 import { XyChartRenderer } from '../XyChartRenderer';
-import { applyMatrix, argb, colour, findText, svgNodes, texts } from '../../testing/svgTree';
+import { applyMatrix, argb, colour, drawTree, findText, svgNodes, texts } from '../../testing/svgTree';
 
-async function draw(source: string, theme = lightTheme, width = 320, height = 300) {
-  const { toJSON } = await render(
-    <XyChartRenderer data={parseXyChart(source)} width={width} height={height} theme={theme} />,
-  );
-  return toJSON();
+function draw(source: string, theme = lightTheme, width = 320, height = 300) {
+  return drawTree(<XyChartRenderer data={parseXyChart(source)} width={width} height={height} theme={theme} />);
 }
 
 describe('XyChartRenderer', () => {

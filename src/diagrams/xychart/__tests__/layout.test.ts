@@ -2,7 +2,6 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { xychartSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 import { MAX_TICKS, layoutXyChart, niceNum, niceTicks, tickLabel } from '../layout';
 import { parseXyChart } from '../parser';
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from '@jest/globals';
 
 import { parseXyChart, type XyChartData } from '../parser';
 import { xychartSource } from '../../testing/sources';
-import { benchCase } from '../bench';
 
 const base = (over: Partial<XyChartData>): XyChartData => ({
   type: 'xyChart',
