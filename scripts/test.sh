@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npx jest --ci "$@"
+# Console output of the code under test is left out; failures still print in full.
+npx jest --ci --silent "$@"
 if [ -f e2e/jest.config.js ]; then
   npx jest -c e2e/jest.config.js --ci --runInBand
 fi
