@@ -70,7 +70,9 @@ export async function newAppPage(
   if (storage.language) values.language = storage.language;
   if (storage.themeMode) values.theme_mode = storage.themeMode;
   await context.addInitScript((entries: Record<string, string>) => {
-    // Only on the first load of the context, so the app's own later writes stand.
+    // The app's own page only (not the article frame), and only on its first
+    // load, so the app's later writes stand.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
