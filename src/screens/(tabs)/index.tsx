@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { newsRowKeys } from '@/features/news-feed/feed';
+import { NEWS_PAGE, newsRowKeys } from '@/features/news-feed/feed';
 import { NewsItem } from '@/features/news-feed/NewsItem';
 import { useNewsFeed } from '@/features/news-feed/useNewsFeed';
 import { Header } from '@/widgets/Header';
@@ -69,7 +69,7 @@ export default function NewsScreen() {
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        initialNumToRender={10}
+        initialNumToRender={NEWS_PAGE}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -170,7 +170,7 @@ export default function NewsDetailScreen() {
               {articleAuthor(article)}
             </ThemedText>
             <ThemedText style={[styles.metaText, styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
-            <ThemedText style={[styles.metaText, { color: theme.textSecondary }]} numberOfLines={1} testID="article-date">
+            <ThemedText style={[styles.metaText, styles.date, { color: theme.textSecondary }]} numberOfLines={1} testID="article-date">
               {articleDate(article)}
             </ThemedText>
           </View>
@@ -240,8 +240,9 @@ const styles = StyleSheet.create({
   byline: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
   metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
   dot: { marginHorizontal: 4, flexShrink: 0 },
+  date: { flexShrink: 0 },
   stats: { flexDirection: 'row', alignItems: 'center' },
-  stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 14 },
+  stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   statText: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
   faded: { opacity: 0.5 },
   abstractBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 12 },
