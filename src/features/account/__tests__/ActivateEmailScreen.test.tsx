@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import ActivateEmailScreen from '../../../screens/activate-email';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, tabRoutes, TestLayout } from '../testing/harness';
+import { clearStore, deferred, routerView, tabRoutes, TestLayout } from '../../../testing/screenHarness';
 
 const routes = { _layout: TestLayout, ...tabRoutes, 'activate-email': ActivateEmailScreen };
 
@@ -32,7 +32,7 @@ async function open() {
   await r;
   await screen.findByText('重新发送激活邮件');
   await waitFor(() => expect(service.callsTo('GET /api/user/me')).toHaveLength(1));
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 
 const verified = () => service.on('GET /api/user/me', { ok: true, data: { id: 9, email_verified: true } });

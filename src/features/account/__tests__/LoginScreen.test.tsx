@@ -9,16 +9,8 @@ import LoginScreen from '../../../screens/login';
 import RegisterScreen from '../../../screens/register';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
 import { clearAppleHandoff } from '../appleHandoff';
-import {
-  captchaSequence,
-  clearStore,
-  FUTURE,
-  recordAlerts,
-  storedSession,
-  stub,
-  tabRoutes,
-  TestLayout,
-} from '../testing/harness';
+import { clearStore, FUTURE, recordAlerts, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
+import { captchaSequence } from '../testing/captcha';
 
 jest.mock('expo-apple-authentication', () => {
   const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
@@ -79,16 +71,7 @@ async function open() {
   await r;
   await screen.findByTestId('captcha-image');
   await waitFor(() => expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(false));
-  // Wrapped: the render result is itself awaitable.
-  return {
-    getPathname: () => r.getPathname(),
-    getSearchParams: () => r.getSearchParams(),
-    // The root stack's entries, under the router's own root route.
-    stack: () => {
-      const root = r.getRouterState()?.routes[0]?.state as { routes: { name: string }[] } | undefined;
-      return (root?.routes ?? []).map((route) => route.name);
-    },
-  };
+  return routerView(r);
 }
 
 async function fill(user: string, password: string, answer: string) {

@@ -5,7 +5,8 @@ import i18n from '@/core/i18n';
 import ForgotPasswordScreen from '../../../screens/forgot-password';
 import ResetPasswordScreen from '../../../screens/reset-password';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { captchaSequence, clearStore, deferred, recordAlerts, stub, TestLayout } from '../testing/harness';
+import { clearStore, deferred, recordAlerts, routerView, stub, TestLayout } from '../../../testing/screenHarness';
+import { captchaSequence } from '../testing/captcha';
 
 const routes = {
   _layout: TestLayout,
@@ -40,7 +41,7 @@ async function open(url: string, ready: string) {
   const r = renderRouter(routes, { initialUrl: url });
   await r;
   await screen.findByTestId(ready);
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

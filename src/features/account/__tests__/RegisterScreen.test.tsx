@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import RegisterScreen from '../../../screens/register';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
 import { clearAppleHandoff, offerAppleHandoff } from '../appleHandoff';
-import { captchaSequence, clearStore, deferred, FUTURE, recordAlerts, storedSession, stub, tabRoutes, TestLayout } from '../testing/harness';
+import { clearStore, deferred, FUTURE, recordAlerts, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
+import { captchaSequence } from '../testing/captcha';
 
 const routes = {
   _layout: TestLayout,
@@ -36,13 +37,7 @@ async function open(url = '/register') {
   const r = renderRouter(routes, { initialUrl: url });
   await r;
   await screen.findByTestId('register-submit');
-  return {
-    getPathname: () => r.getPathname(),
-    stack: () => {
-      const root = r.getRouterState()?.routes[0]?.state as { routes: { name: string }[] } | undefined;
-      return (root?.routes ?? []).map((route) => route.name);
-    },
-  };
+  return routerView(r);
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import NewsScreen from '@/screens/admin/news/index';
@@ -9,18 +8,15 @@ import EditNewsScreen from '@/screens/admin/news/edit';
 import PostsScreen from '@/screens/admin/posts';
 import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
+import { recordAlerts, routerView, stub } from '@/testing/screenHarness';
 
-type Shown = { title: string; message?: string; buttons: AlertButton[] };
-let alerts: Shown[];
+let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await i18n.changeLanguage('en');
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
+  alerts = recordAlerts();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   service = fakeService();
 });
@@ -29,35 +25,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const placeholder = (label: string) => () => <Text>{label}</Text>;
-
 async function open(url: string) {
   const r = renderRouter(
     {
-      '(tabs)/index': placeholder('news tab'),
+      '(tabs)/index': stub('news tab'),
       'admin/news/index': NewsScreen,
       'admin/news/edit': EditNewsScreen,
       'admin/posts': PostsScreen,
-      'news/[id]': placeholder('article page'),
-      'posts/[id]': placeholder('post page'),
-      'posts/edit': placeholder('post editor'),
+      'news/[id]': stub('article page'),
+      'posts/[id]': stub('post page'),
+      'posts/edit': stub('post editor'),
     },
     { initialUrl: '/', wrapper: AppProviders },
   );
   await r;
   await act(() => router.push(url));
-  // Not the result itself: it is a thenable, and returning it would unwrap it.
-  return { getPathname: () => r.getPathname(), getSearchParams: () => r.getSearchParams() };
+  return routerView(r);
 }
 
-const last = () => alerts[alerts.length - 1];
-async function press(text: string) {
-  const button = last().buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no button ${text} in ${JSON.stringify(last())}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
-}
+const last = () => alerts.last();
+const press = (text: string) => alerts.press(text);
 
 const article = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -96,7 +83,7 @@ describe('news administration list', () => {
     service.on('GET /api/article/list', newsPage(1, 3));
     await fireEvent.press(screen.getByTestId('admin-news-retry'));
     expect(await screen.findByText('资讯 3')).toBeTruthy();
-    expect(alerts).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(0);
   });
 
   it('appends the next page at the end and then says there is no more', async () => {

@@ -1,29 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton, Text } from 'react-native';
 
 import i18n from '@/core/i18n';
 import CreatePostScreen from '@/screens/posts/create';
 import EditPostScreen from '@/screens/posts/edit';
 import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeService } from '@/testing/fakeService';
+import { recordAlerts, routerView, stub } from '@/testing/screenHarness';
 
 const BOARDS = [
   { id: 1, name: '综合讨论', description: '什么都可以聊' },
   { id: 2, name: '技术交流', description: '' },
 ];
 
-type Shown = { title: string; message?: string; buttons: AlertButton[] };
-let alerts: Shown[];
+let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
+  alerts = recordAlerts();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   service = fakeService({ 'GET /api/board/list': { ok: true, list: BOARDS } });
 });
@@ -35,17 +31,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const tabs = () => <Text>posts tab</Text>;
-
 async function open(url: string) {
   const r = renderRouter(
-    { '(tabs)/index': tabs, 'posts/create': CreatePostScreen, 'posts/edit': EditPostScreen },
+    { '(tabs)/index': stub('posts tab'), 'posts/create': CreatePostScreen, 'posts/edit': EditPostScreen },
     { initialUrl: '/', wrapper: AppProviders },
   );
   await r;
   await act(() => router.push(url));
-  // Not the result itself: it is a thenable, and returning it would unwrap it.
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 
 const storedDraft = async () => {
@@ -53,14 +46,8 @@ const storedDraft = async () => {
   return text === null ? null : JSON.parse(text);
 };
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const last = () => alerts[alerts.length - 1];
-async function press(text: string) {
-  const button = last().buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no button ${text} in ${JSON.stringify(last())}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
-}
+const last = () => alerts.last();
+const press = (text: string) => alerts.press(text);
 async function typeBody(text: string) {
   await fireEvent.press(screen.getByTestId('composer-content'));
   await fireEvent.changeText(screen.getByTestId('composer-content-input'), text);
@@ -140,7 +127,7 @@ describe('writing a post', () => {
     await send();
     await typeBody('正文');
     await send();
-    expect(alerts.map((a) => a.message)).toEqual(
+    expect(alerts.shown.map((a) => a.message)).toEqual(
       ['posts.titleRequired', 'posts.titleRequired', 'posts.contentRequired', 'posts.boardRequired'].map((k) => i18n.t(k)),
     );
     expect(service.callsTo('POST /api/post/create')).toHaveLength(0);
@@ -206,7 +193,7 @@ describe('writing a post', () => {
     const r = await open('/posts/create');
     await chooseBoard('综合讨论');
     await fireEvent.press(screen.getByTestId('header-back'));
-    expect(alerts).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(0);
     expect(r.getPathname()).toBe('/');
     await waitFor(async () => expect((await storedDraft())?.category).toBe(1));
   });

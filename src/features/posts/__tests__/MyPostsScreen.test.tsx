@@ -5,7 +5,7 @@ import type { Post } from '@/core/api/types';
 
 import MyPostsScreen from '../../../screens/profile/posts';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, storeSession, stub, TestLayout } from './harness';
+import { clearStore, recordAlerts, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const mine = (id: number): Post => ({ id, title: `我的帖子 ${id}`, content: '', user_info: { id: 5, username: 'lin' } });
 const routes = { _layout: TestLayout, 'profile/posts': MyPostsScreen, 'posts/[id]': stub('post page') };

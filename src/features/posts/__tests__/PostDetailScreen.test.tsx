@@ -8,7 +8,7 @@ import { API_BASE_URL } from '@/core/config';
 
 import PostDetailScreen from '../../../screens/posts/[id]';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, stub, TestLayout } from './harness';
+import { clearStore, deferred, recordAlerts, stub, TestLayout } from '../../../testing/screenHarness';
 
 // The web view is a native component: here it only shows which page it was given.
 jest.mock('react-native-webview', () => {

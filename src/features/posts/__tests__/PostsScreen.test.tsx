@@ -6,7 +6,7 @@ import type { Post } from '@/core/api/types';
 
 import PostsScreen from '../../../screens/(tabs)/posts';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from './harness';
+import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const post = (id: number, extra: Partial<Post> = {}): Post => ({
   id,

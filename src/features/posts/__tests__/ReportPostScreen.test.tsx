@@ -5,7 +5,7 @@ import i18n from '@/core/i18n';
 
 import ReportPostScreen from '../../../screens/posts/report';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, stub, TestLayout } from './harness';
+import { clearStore, recordAlerts, stub, TestLayout } from '../../../testing/screenHarness';
 
 const routes = { _layout: TestLayout, 'posts/[id]': stub('post page'), 'posts/report': ReportPostScreen };
 

@@ -7,7 +7,7 @@ import FollowersScreen from '../../../screens/followers';
 import FollowingScreen from '../../../screens/following';
 import UserDetailPage from '../../../screens/user/[id]';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, settle, storeSession, TestLayout } from '../__testing__/harness';
+import { clearStore, deferred, recordAlerts, settle, storeSession, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,

@@ -7,7 +7,7 @@ import i18n from '@/core/i18n';
 import MessageDetailScreen from '../../../screens/messages/[id]';
 import MessagesScreen from '../../../screens/messages/index';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, settle, storeSession, stub, TestLayout } from '../__testing__/harness';
+import { clearStore, deferred, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,

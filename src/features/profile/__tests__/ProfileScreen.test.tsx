@@ -5,7 +5,7 @@ import i18n from '@/core/i18n';
 
 import ProfileScreen from '../../../screens/(tabs)/profile';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from '../__testing__/harness';
+import { clearStore, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const plays: string[] = [];
 jest.mock('lottie-react-native', () => {

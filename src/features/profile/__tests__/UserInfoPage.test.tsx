@@ -7,7 +7,7 @@ import i18n from '@/core/i18n';
 
 import UserInfoPage from '../../../screens/profile/info';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, settle, storeSession, stub, TestLayout } from '../__testing__/harness';
+import { clearStore, recordAlerts, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -6,7 +6,7 @@ import i18n from '@/core/i18n';
 
 import BlockedUsersScreen from '../../../screens/settings/blocked-users';
 import { fakeService, type FakeCall, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../testing/harness';
+import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const entry = (n: number, extra: Partial<BlockedUserEntry> = {}): BlockedUserEntry => ({
   user_id: 1000 + n,

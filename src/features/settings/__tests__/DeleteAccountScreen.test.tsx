@@ -4,7 +4,7 @@ import i18n from '@/core/i18n';
 
 import DeleteAccountScreen from '../../../screens/settings/delete-account';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, secureValues, storeSession, stub, TestLayout } from '../testing/harness';
+import { clearStore, recordAlerts, routerView, secureValues, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,
@@ -33,7 +33,7 @@ async function open() {
   const r = renderRouter(routes, { initialUrl: '/settings/delete-account' });
   await r;
   await screen.findByText('Delete Account Permanently');
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 
 describe('account deletion', () => {

@@ -6,7 +6,7 @@ import { setAuthenticatorForTesting, type Authenticator } from '@/core/passkeys'
 
 import PasskeysScreen from '../../../screens/settings/passkeys';
 import { fakeService, type FakeService, type FakeCall } from '../../../testing/fakeService';
-import { clearStore, deferred, recordAlerts, storeSession, TestLayout } from '../testing/harness';
+import { clearStore, deferred, recordAlerts, storeSession, TestLayout } from '../../../testing/screenHarness';
 import { passkeyDateText } from '../passkeys';
 
 const CHALLENGE_ID = 'challenge-7f3a-secret';

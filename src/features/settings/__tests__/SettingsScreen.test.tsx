@@ -7,7 +7,7 @@ import i18n from '@/core/i18n';
 
 import SettingsScreen from '../../../screens/settings';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, secureValues, storeSession, stub, TestLayout } from '../testing/harness';
+import { clearStore, recordAlerts, routerView, secureValues, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,
@@ -36,8 +36,7 @@ async function open() {
   const r = renderRouter(routes, { initialUrl: '/settings' });
   await r;
   await screen.findByText('Theme');
-  // Wrapped: the render result is itself awaitable.
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 
 describe('theme choice', () => {
