@@ -166,7 +166,7 @@ export default function NewsDetailScreen() {
         </ThemedText>
         <View style={styles.meta}>
           <View style={styles.byline}>
-            <ThemedText style={[styles.metaText, { color: theme.textSecondary }]} numberOfLines={1}>
+            <ThemedText style={[styles.metaText, styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
               {articleAuthor(article)}
             </ThemedText>
             <ThemedText style={[styles.metaText, styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
@@ -239,10 +239,11 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 12 },
   byline: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
   metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
-  dot: { marginHorizontal: 4, flexShrink: 0 },
+  dot: { marginHorizontal: 3, flexShrink: 0 },
   date: { flexShrink: 0 },
+  author: { flexShrink: 1, minWidth: 0 },
   stats: { flexDirection: 'row', alignItems: 'center' },
-  stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
   statText: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
   faded: { opacity: 0.5 },
   abstractBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 12 },
