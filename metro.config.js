@@ -1,6 +1,6 @@
 // The default Expo config, plus a cache folder that can be chosen per build:
 // builds baked with different EXPO_PUBLIC_* values must not share transformed
-// files.
+// files (Metro's cache keys do not include them; such builds also pass --clear).
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro/metro-cache');
 

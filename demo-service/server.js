@@ -138,6 +138,7 @@ const MIME = new Map([
   ['.svg', 'image/svg+xml'],
   ['.ttf', 'font/ttf'],
   ['.woff2', 'font/woff2'],
+  ['.woff', 'font/woff'],
   ['.ico', 'image/x-icon'],
   ['.map', 'application/json'],
   ['.wasm', 'application/wasm'],
@@ -163,6 +164,33 @@ const SAMPLE_FILES_DIR = path.join(DATA_DIR);
 function sampleFileExists(pathname) {
   const file = path.resolve(SAMPLE_FILES_DIR, `.${decodeURIComponent(pathname)}`);
   return file.startsWith(SAMPLE_FILES_DIR + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
+}
+
+// The article page's libraries, served from the installed packages at the same
+// paths as the public CDN ("/npm/<package>@<version>/<file>"), so the demo runs offline.
+const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax', 'marked']);
+
+function serveLibraryFile(pathname, res) {
+  const match = /^\/npm\/((?:@[^/@]+\/)?[^/@]+)@([^/]+)\/(.+)$/.exec(decodeURIComponent(pathname));
+  if (!match || !LIBRARY_PACKAGES.has(match[1])) return res.writeHead(404).end();
+  const [, name, version, rest] = match;
+  let root;
+  try {
+    const manifest = require.resolve(`${name}/package.json`, { paths: [path.join(__dirname, '..')] });
+    if (JSON.parse(fs.readFileSync(manifest, 'utf8')).version !== version) return res.writeHead(404).end();
+    root = path.dirname(manifest);
+  } catch {
+    return res.writeHead(404).end();
+  }
+  const file = path.resolve(root, rest);
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    return res.writeHead(404).end();
+  }
+  res.writeHead(200, {
+    'Content-Type': MIME.get(path.extname(file)) ?? 'application/octet-stream',
+    'Access-Control-Allow-Origin': '*',
+  });
+  fs.createReadStream(file).pipe(res);
 }
 
 function readBody(req) {
@@ -199,6 +227,10 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
         const target = url.searchParams.get('url') ?? '';
         if (target.startsWith('/') && !target.startsWith('//')) res.writeHead(302, { Location: target }).end();
         else res.writeHead(404).end();
+        return;
+      }
+      if (url.pathname.startsWith('/npm/')) {
+        serveLibraryFile(url.pathname, res);
         return;
       }
       if (url.pathname.startsWith('/uploads/') && sampleFileExists(url.pathname)) {

@@ -22,12 +22,15 @@ module.exports = async function globalSetup() {
   }
   process.env.CHROMIUM_PATH = chromium;
   if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_EXPORT_DIR], {
+  // --clear: Metro's cache does not notice a change of EXPO_PUBLIC_* values.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_EXPORT_DIR], {
     cwd: path.join(__dirname, '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       EXPO_PUBLIC_API_BASE_URL: E2E_ORIGIN,
+      // The article libraries come from the demo service, as in the demo.
+      EXPO_PUBLIC_ARTICLE_CDN_BASE: `${E2E_ORIGIN}/npm`,
       METRO_CACHE_DIR: `${WEB_EXPORT_DIR}.metro-cache`,
       CI: '1',
     },

@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 PORT="${PORT:-8080}"
 export PORT
-EXPO_PUBLIC_API_BASE_URL="http://localhost:${PORT}" METRO_CACHE_DIR="node_modules/.cache/metro-demo-${PORT}" \
-  npx expo export -p web --output-dir dist-web
+EXPO_PUBLIC_API_BASE_URL="http://localhost:${PORT}" EXPO_PUBLIC_ARTICLE_CDN_BASE="http://localhost:${PORT}/npm" \
+  METRO_CACHE_DIR="node_modules/.cache/metro-demo-${PORT}" \
+  npx expo export -p web --clear --output-dir dist-web
 exec node demo-service/server.js dist-web
