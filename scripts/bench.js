@@ -4,7 +4,10 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
-const sections = [{ name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] }];
+const sections = [
+  { name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] },
+  { name: 'article page and news feed', command: 'npx', args: ['tsx', 'bench/article.ts'] },
+];
 
 let failed = false;
 for (const section of sections) {
