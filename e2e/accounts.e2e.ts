@@ -1,34 +1,31 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type Demo, dialog, launchBrowser, newAppPage, openApp, ORIGIN, startDemo, waitFor, waitForRequest } from './support';
+import {
+  dialog,
+  newAppPage,
+  openApp,
+  ORIGIN,
+  pathOf,
+  storedValue,
+  useBrowserAndDemo,
+  waitFor,
+  waitForRequest,
+  watchExternal,
+} from './support';
 
-let browser: Browser;
-let demo: Demo;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  demo = await startDemo();
-});
-afterEach(async () => {
-  await demo?.close();
-});
+const env = useBrowserAndDemo();
 
 type Mail = { to: string; kind: 'code' | 'activate' | 'reset'; code?: string; token?: string; link?: string };
 type DemoUser = { username: string; email: string; email_verified: boolean; passwordSalt: Buffer; passwordHash: Buffer };
 
-const mailbox = () => (demo.state.mailbox as Mail[] | undefined) ?? [];
+const mailbox = () => (env.demo.state.mailbox as Mail[] | undefined) ?? [];
 const mailTo = (to: string, kind: Mail['kind']) => waitFor(() => [...mailbox()].reverse().find((m) => m.to === to && m.kind === kind));
-const member = (username: string) => (demo.state.users as unknown as DemoUser[]).find((u) => u.username === username);
+const member = (username: string) => (env.demo.state.users as unknown as DemoUser[]).find((u) => u.username === username);
 
 /** The answer of the captcha the page shows: the latest one the service issued. */
 async function shownCaptchaAnswer(page: Page | Locator): Promise<string> {
   await captchaSrc(page);
-  const entries = [...demo.state.captchas.entries()];
+  const entries = [...env.demo.state.captchas.entries()];
   if (entries.length === 0) throw new Error('no captcha issued');
   return entries[entries.length - 1][1];
 }
@@ -39,23 +36,11 @@ async function captchaSrc(page: Page | Locator): Promise<string> {
   return (await image.getAttribute('src')) ?? '';
 }
 
-/** Every request the page makes to somewhere other than the app's own origin. */
-function watchExternal(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (!request.url().startsWith(ORIGIN) && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) {
-      seen.push(request.url());
-    }
-  });
-  return seen;
-}
-
-const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('login_session'));
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+const storedSession = (page: Page) => storedValue(page, 'login_session');
 
 describe('sign-in', () => {
   it('refuses a wrong captcha with a new one, then plays the animation and opens the profile tab', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     const external = watchExternal(page);
     await openApp(page, '/login');
     const firstSrc = await captchaSrc(page);
@@ -64,13 +49,13 @@ describe('sign-in', () => {
     await page.getByTestId('login-user').fill('lin');
     await page.getByTestId('login-password').fill('quorvel-demo');
     await page.getByTestId('captcha-input').fill('0000');
-    const captchasBefore = demo.state.requests.filter((r) => r.path === '/api/user/captcha').length;
+    const captchasBefore = env.demo.state.requests.filter((r) => r.path === '/api/user/captcha').length;
     await page.getByTestId('login-submit').click();
     expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '验证码错误' });
     await dialog.press(page, 'OK');
     await page.getByTestId('login-error').getByText('验证码错误').waitFor();
     await waitFor(() =>
-      demo.state.requests.filter((r) => r.path === '/api/user/captcha').length > captchasBefore ? true : undefined,
+      env.demo.state.requests.filter((r) => r.path === '/api/user/captcha').length > captchasBefore ? true : undefined,
     );
     await page.waitForFunction(
       (old) => document.querySelector('[data-testid="captcha-image"] img')?.getAttribute('src') !== old,
@@ -110,7 +95,7 @@ describe('registration', () => {
   }
 
   it('registers with the e-mail code and welcomes the member into the profile tab', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     await fillPasswordForm(page, 'newcomer', 'newcomer@quorvel.test', ' pass word ');
     await page.getByTestId('register-send-code').click();
     const mail = await mailTo('newcomer@quorvel.test', 'code');
@@ -125,7 +110,7 @@ describe('registration', () => {
     await context.close();
 
     // The password was kept as typed, blanks included: it signs in as typed.
-    const again = await newAppPage(browser);
+    const again = await newAppPage(env.browser);
     await openApp(again.page, '/login');
     await captchaSrc(again.page);
     await again.page.getByTestId('login-user').fill('newcomer');
@@ -137,7 +122,7 @@ describe('registration', () => {
   });
 
   it('with the code skipped: the activation screen holds every route until the e-mail is verified', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     await fillPasswordForm(page, 'skipper', 'skipper@quorvel.test', 'long enough');
     await page.getByTestId('register-skip').click();
     await page.getByText('已选择跳过，注册后需要通过邮件激活').waitFor();
@@ -155,7 +140,7 @@ describe('registration', () => {
     await page.getByTestId('activation-resend').click();
     await page.getByTestId('activation-message').getByText('激活邮件已发送').waitFor();
     await page.getByText('我已激活，刷新').click();
-    await waitForRequest(demo, (r) => r.path === '/api/user/me' && r.method === 'GET');
+    await waitForRequest(env.demo, (r) => r.path === '/api/user/me' && r.method === 'GET');
     expect(pathOf(page)).toBe('/activate-email');
 
     // The member opens the link from the mail.
@@ -166,9 +151,9 @@ describe('registration', () => {
     await page.waitForURL(`${ORIGIN}/`);
 
     // Released: the gate now lets the member stay.
-    const seen = demo.state.requests.length;
+    const seen = env.demo.state.requests.length;
     await openApp(page, '/posts');
-    await waitFor(() => (demo.state.requests.slice(seen).some((r) => r.path === '/api/user/me') ? true : undefined));
+    await waitFor(() => (env.demo.state.requests.slice(seen).some((r) => r.path === '/api/user/me') ? true : undefined));
     await page.waitForLoadState('networkidle');
     expect(pathOf(page)).toBe('/posts');
     await context.close();
@@ -177,7 +162,7 @@ describe('registration', () => {
 
 describe('password recovery', () => {
   it('sends the reset mail, sets the new password by its link and signs in with it', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     await openApp(page, '/login');
     await page.getByTestId('login-forgot').click();
     await page.waitForURL(`${ORIGIN}/forgot-password`);
@@ -208,7 +193,7 @@ describe('password recovery', () => {
   });
 
   it('refuses a link whose token the service does not know, and offers a new request for a link without one', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     await openApp(page, '/reset-password?token=bogus');
     await page.getByTestId('reset-password').fill('abcdef');
     await page.getByTestId('reset-confirm').fill('abcdef');

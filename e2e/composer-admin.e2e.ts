@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type Demo, dialog, launchBrowser, newAppPage, openApp, startDemo, waitFor, waitForRequest } from './support';
+import { dialog, openApp, storedValue, useBrowserAndDemo, waitFor, waitForRequest } from './support';
 
 type DemoPost = { id: number; title: string; content: string; tags: string[]; board_info: { id: number }; user_info: { username: string } };
 type DemoArticle = { id: number; title: string; top_category: number; created_at: string };
@@ -8,33 +8,16 @@ type DemoArticle = { id: number; title: string; top_category: number; created_at
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const zh = require('../src/locales/zh.json');
 
-let browser: Browser;
-let demo: Demo;
+const env = useBrowserAndDemo();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  demo = await startDemo();
-});
-afterEach(async () => {
-  await demo?.close();
-});
+const posts = () => env.demo.state.posts as DemoPost[];
+const news = () => env.demo.state.news as DemoArticle[];
+const storedDraft = async (page: Page) => {
+  const text = await storedValue(page, 'post_draft');
+  return text ? (JSON.parse(text) as { title: string; content: string; category: unknown; tags: string[] }) : null;
+};
 
-const posts = () => demo.state.posts as DemoPost[];
-const news = () => demo.state.news as DemoArticle[];
-const storedDraft = (page: Page) =>
-  page.evaluate(() => {
-    const text = localStorage.getItem('post_draft');
-    return text ? (JSON.parse(text) as { title: string; content: string; category: unknown; tags: string[] }) : null;
-  });
-
-async function signedIn(username: string) {
-  return newAppPage(browser, { session: demo.openSession(username), language: 'zh' });
-}
+const signedIn = (username: string) => env.signedInPage(username, { language: 'zh' });
 
 async function writeBody(page: Page, text: string) {
   await page.getByTestId('composer-content').click();
@@ -121,7 +104,7 @@ describe('news administration', () => {
     await openApp(page, '/admin/news');
     const target = [...news()].sort((a, b) => b.created_at.localeCompare(a.created_at)).find((a) => a.top_category === 0)!;
     await cardOf(page, target.id).waitFor();
-    const listCall = await waitForRequest(demo, (r) => r.path === '/api/article/list');
+    const listCall = await waitForRequest(env.demo, (r) => r.path === '/api/article/list');
     expect(listCall.headers['accept-language']).toBe('zh-CN');
 
     // Pin to the right slot.
@@ -144,7 +127,7 @@ describe('news administration', () => {
     await page.getByTestId('composer-send').click();
     await pressAfter(page, '成功', '确定');
     await cardOf(page, target.id).getByText('管理员改过的资讯标题').waitFor();
-    const update = demo.state.requests.find((r) => r.path === '/api/article/update');
+    const update = env.demo.state.requests.find((r) => r.path === '/api/article/update');
     expect(update?.headers['accept-language']).toBe('zh-CN');
     expect(news().find((a) => a.id === target.id)?.title).toBe('管理员改过的资讯标题');
 

@@ -1,31 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type Demo, dialog, launchBrowser, newAppPage, openApp, startDemo, waitForRequest } from './support';
+import { dialog, newAppPage, openApp, pathOf, useBrowserAndDemo, waitForRequest } from './support';
 
 type DemoPost = { id: number; title: string; like_count: number; user_info: { id: number; username: string } };
 type DemoComment = { id: number; post_id: number; user_id: number; content: string; level: number; recomment_id?: number };
 
-let browser: Browser;
-let demo: Demo;
+const env = useBrowserAndDemo();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await demo?.close();
-});
+const posts = () => env.demo.state.posts as DemoPost[];
+const comments = () => env.demo.state.comments as DemoComment[];
+const userId = (name: string) => env.demo.state.users.find((u) => u.username === name)!.id;
 
-const posts = () => demo.state.posts as DemoPost[];
-const comments = () => demo.state.comments as DemoComment[];
-const userId = (name: string) => demo.state.users.find((u) => u.username === name)!.id;
-
-async function signedInPage(username: string) {
-  const session = demo.openSession(username);
-  return newAppPage(browser, { session, language: 'zh' });
-}
+const signedInPage = (username: string) => env.signedInPage(username, { language: 'zh' });
 
 async function openPost(page: Page, id: number) {
   await openApp(page, `/posts/${id}`);
@@ -37,14 +23,14 @@ const likeCount = (page: Page) => page.getByTestId('post-like-count').textConten
 
 describe('posts tab', () => {
   it('lists the posts with board and author, pages on scrolling and opens a post', async () => {
-    demo = await startDemo((state) => {
+    await env.startDemo((state) => {
       const list = state.posts as DemoPost[];
       // Enough older posts for a second page.
       for (let i = 0; i < 18; i++) {
         list.push({ ...list[i % list.length], id: 100 + i, title: `较早的帖子 ${i + 1}`, created_at: `2026-11-${String(10 + i).padStart(2, '0')} 08:00:00` } as DemoPost);
       }
     });
-    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    const { context, page } = await newAppPage(env.browser, { language: 'zh' });
     await openApp(page, '/posts');
     await page.getByText('有没有推荐的 Rust 入门书？').waitFor();
     const first = page.getByTestId('post-row-1');
@@ -53,26 +39,25 @@ describe('posts tab', () => {
     expect(await page.locator('[data-testid^="post-row-"]').count()).toBeLessThanOrEqual(20);
 
     // The next page is asked for before the end, while scrolling.
-    const secondPage = () => demo.state.requests.some((r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
+    const secondPage = () => env.demo.state.requests.some((r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
     for (let i = 0; i < 20 && !secondPage(); i++) {
       await page.getByTestId('posts-feed').evaluate((node) => node.scrollBy(0, 600));
       await page.waitForTimeout(200);
     }
-    await waitForRequest(demo, (r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
+    await waitForRequest(env.demo, (r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
     await page.getByText('较早的帖子 18').waitFor();
 
     await page.getByTestId('posts-feed').evaluate((node) => node.scrollTo(0, 0));
     await first.click();
     await page.getByTestId('post-title').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/posts/1');
+    expect(pathOf(page)).toBe('/posts/1');
     await context.close();
   });
 });
 
 describe('post page', () => {
   it('shows the post with its comments and opens the replies of a comment', async () => {
-    demo = await startDemo();
-    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    const { context, page } = await newAppPage(env.browser, { language: 'zh' });
     await openPost(page, 1);
     expect(await page.getByTestId('post-title').textContent()).toBe('有没有推荐的 Rust 入门书？');
     await page.getByText('林小满').first().waitFor();
@@ -90,8 +75,7 @@ describe('post page', () => {
   });
 
   it('asks a signed-out reader to sign in before liking, and leads to sign-in', async () => {
-    demo = await startDemo();
-    const { context, page } = await newAppPage(browser, { language: 'zh' });
+    const { context, page } = await newAppPage(env.browser, { language: 'zh' });
     await openPost(page, 2);
     await page.getByTestId('post-like').click();
     expect(await dialog.read(page)).toEqual({ title: '提示', message: '请先登录' });
@@ -101,14 +85,13 @@ describe('post page', () => {
     expect((await dialog.read(page)).message).toBe('请先登录');
     await dialog.press(page, '登录');
     await page.waitForURL((url) => url.pathname === '/login');
-    expect(demo.state.requests.some((r) => r.path === '/api/post/like')).toBe(false);
+    expect(env.demo.state.requests.some((r) => r.path === '/api/post/like')).toBe(false);
     await context.close();
   });
 });
 
 describe('signed in on a post', () => {
   it('likes and unlikes the post', async () => {
-    demo = await startDemo();
     const { context, page } = await signedInPage('reader');
     await openPost(page, 2);
     await page.getByTestId('post-like').click();
@@ -121,7 +104,6 @@ describe('signed in on a post', () => {
   });
 
   it('comments on the post and replies to a comment', async () => {
-    demo = await startDemo();
     const { context, page } = await signedInPage('reader');
     await openPost(page, 1);
 
@@ -147,7 +129,6 @@ describe('signed in on a post', () => {
   });
 
   it("blocks the post's author, whose posts then leave the feed", async () => {
-    demo = await startDemo();
     const { context, page } = await signedInPage('reader');
     await openPost(page, 1);
     await page.getByTestId('post-more').click();
@@ -161,8 +142,8 @@ describe('signed in on a post', () => {
     expect(done.title).toBe('成功');
     expect(done.message).toContain('已屏蔽该用户。');
     await dialog.press(page, 'OK');
-    expect(demo.state.blocks).toEqual([expect.objectContaining({ user_id: userId('reader'), block_user_id: userId('lin') })]);
-    expect(new URL(page.url()).pathname).toBe('/posts/1');
+    expect(env.demo.state.blocks).toEqual([expect.objectContaining({ user_id: userId('reader'), block_user_id: userId('lin') })]);
+    expect(pathOf(page)).toBe('/posts/1');
 
     await openApp(page, '/posts');
     await page.getByText('站点新功能', { exact: false }).first().waitFor();
@@ -171,7 +152,6 @@ describe('signed in on a post', () => {
   });
 
   it('reports the post with a reason and a description, then returns to it', async () => {
-    demo = await startDemo();
     const { context, page } = await signedInPage('reader');
     await openPost(page, 1);
     await page.getByTestId('post-more').click();
@@ -188,19 +168,18 @@ describe('signed in on a post', () => {
     await page.getByTestId('report-block').click();
     await page.getByTestId('report-submit').click();
     expect((await dialog.read(page)).title).toBe('成功');
-    expect(demo.state.reports).toEqual([
+    expect(env.demo.state.reports).toEqual([
       expect.objectContaining({ post_id: 1, reason: 'spam', description: '广告帖', block_user: true }),
     ]);
     await dialog.press(page, '确定');
     await page.getByTestId('post-title').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/posts/1');
+    expect(pathOf(page)).toBe('/posts/1');
     await context.close();
   });
 });
 
 describe('own posts', () => {
   it("lists only the member's posts and deletes one after asking", async () => {
-    demo = await startDemo();
     const { context, page } = await signedInPage('lin');
     await openApp(page, '/profile/posts');
     const own = page.getByTestId('my-posts-feed');
@@ -208,7 +187,7 @@ describe('own posts', () => {
     const rows = own.locator('[data-testid^="post-row-"]');
     const listed = await rows.count();
     expect(listed).toBe(posts().filter((p) => p.user_info.id === userId('lin')).length);
-    await waitForRequest(demo, (r) => r.path === '/api/post/list' && r.query.includes(`user_id=${userId('lin')}`));
+    await waitForRequest(env.demo, (r) => r.path === '/api/post/list' && r.query.includes(`user_id=${userId('lin')}`));
 
     await own.getByTestId('post-delete-1').click();
     const question = await dialog.read(page);

@@ -1,6 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { type Demo, type DemoState, dialog, launchBrowser, newAppPage, ORIGIN, openApp, startDemo, waitFor, waitForRequest } from './support';
+import {
+  type DemoState,
+  dialog,
+  newAppPage,
+  openApp,
+  ORIGIN,
+  pathOf,
+  useBrowserAndDemo,
+  waitFor,
+  waitForRequest,
+  watchExternal,
+} from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { syncCounts } = require('../demo-service/routes/profile');
@@ -19,29 +28,14 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-let demo: Demo;
+const env = useBrowserAndDemo();
 let external: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await demo?.close();
-});
-
 async function appPage(username: string | null, language = 'zh') {
-  const session = username ? demo.openSession(username) : undefined;
-  const opened = await newAppPage(browser, { session, language });
+  const session = username ? env.demo.openSession(username) : undefined;
+  const opened = await newAppPage(env.browser, { session, language });
   // Nothing of these screens, the bell's player included, may reach outside the demo origin.
-  opened.page.on('request', (request) => {
-    if (!request.url().startsWith(ORIGIN) && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) {
-      external.push(request.url());
-    }
-  });
+  watchExternal(opened.page, external);
   return opened;
 }
 
@@ -52,15 +46,12 @@ afterEach(() => {
   expect(external).toEqual([]);
 });
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
 describe('tab bar', () => {
   it.each([
     ['en', ['News', 'Posts', 'Profile'], 'Profile'],
     ['zh', ['新闻', '帖子', '我的'], '我的'],
     ['ru', ['Новости', 'Посты', 'Профиль'], 'Профиль'],
   ])('labels the three tabs in %s', async (language, labels, title) => {
-    demo = await startDemo();
     const { context, page } = await appPage(null, language);
     await openApp(page, '/profile');
     await page.getByRole('heading', { name: title }).waitFor();
@@ -79,7 +70,7 @@ describe('profile tab menu', () => {
     ['the mall bit', 2, false, ['我的帖子', '商城', '设置']],
     ['admin without bits', 0, true, ['我的帖子', '管理', '设置']],
   ])('shows the entries for %s', async (_case, funcUnit, isAdmin, shown) => {
-    demo = await startDemo((state) => {
+    await env.startDemo((state) => {
       Object.assign(member(state, 'reader'), { func_unit: funcUnit, is_admin: isAdmin });
     });
     const { context, page } = await appPage('reader');
@@ -96,7 +87,6 @@ describe('profile tab menu', () => {
   });
 
   it('leads its entries to the screens of other areas', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('admin');
     await openApp(page, '/profile');
     for (const [label, target] of [
@@ -116,7 +106,6 @@ describe('profile tab menu', () => {
 
 describe('personal information', () => {
   it('uploads an avatar, saves the edits, and serves the picture back under /uploads/', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/profile');
     await page.getByTestId('profile-card').click();
@@ -129,9 +118,9 @@ describe('personal information', () => {
     await (await chooser).setFiles({ name: 'Me.PNG', mimeType: 'image/png', buffer: PNG });
     expect(await dialog.read(page)).toEqual({ title: '成功', message: '头像上传成功' });
     await dialog.press(page, 'OK');
-    const upload = await waitForRequest(demo, (r) => r.path === '/api/file/upload');
+    const upload = await waitForRequest(env.demo, (r) => r.path === '/api/file/upload');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const [[id, stored]] = [...(demo.state.uploads as Map<string, { filename: string; type: string; size: number }>)];
+    const [[id, stored]] = [...(env.demo.state.uploads as Map<string, { filename: string; type: string; size: number }>)];
     // The browser writes a file's type in lower case.
     expect(stored).toEqual({ filename: 'Me.png', type: 'image/png', size: PNG.length });
     const address = `${ORIGIN}/uploads/${id}/Me.png`;
@@ -140,14 +129,14 @@ describe('personal information', () => {
       address,
     );
     // Not saved yet: the member's avatar on the service is still the old one.
-    expect(member(demo.state, 'lin').avatar).toBe('');
+    expect(member(env.demo.state, 'lin').avatar).toBe('');
 
     await page.getByTestId('info-nickname').fill('  小满  ');
     await page.getByTestId('info-website').fill('Lin.Example/blog');
     await page.getByTestId('info-save').click();
     expect(await dialog.read(page)).toEqual({ title: '成功', message: '个人信息已更新' });
     await dialog.press(page, 'OK');
-    expect(member(demo.state, 'lin')).toEqual(
+    expect(member(env.demo.state, 'lin')).toEqual(
       expect.objectContaining({
         nickname: '  小满  ',
         avatar: address,
@@ -164,7 +153,6 @@ describe('personal information', () => {
   });
 
   it('keeps the saved record when the edits are cancelled after an upload', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/profile/info');
     await page.getByTestId('info-edit').click();
@@ -176,7 +164,7 @@ describe('personal information', () => {
     await page.getByTestId('info-cancel').click();
     await page.getByText('林小满').waitFor();
     expect(await page.getByTestId('info-avatar').count()).toBe(0);
-    expect(demo.state.requests.filter((r) => r.path === '/api/user/update')).toHaveLength(0);
+    expect(env.demo.state.requests.filter((r) => r.path === '/api/user/update')).toHaveLength(0);
     await context.close();
   });
 });
@@ -199,7 +187,6 @@ describe('member pages and follow lists', () => {
   };
 
   it('follows and unfollows from a member page, with the counts and a follow notice', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('reader');
     await openApp(page, '/user/2');
     await page.getByRole('heading', { name: '林小满' }).waitFor();
@@ -211,20 +198,19 @@ describe('member pages and follow lists', () => {
     await button.click();
     await button.getByText('关注', { exact: true }).waitFor();
     await followers.getByText('2').waitFor();
-    expect((demo.state.follows as Follow[]).some((f) => f.user_id === 4 && f.follow_user_id === 2)).toBe(false);
+    expect((env.demo.state.follows as Follow[]).some((f) => f.user_id === 4 && f.follow_user_id === 2)).toBe(false);
 
-    const before = notices(demo.state).length;
+    const before = notices(env.demo.state).length;
     await button.click();
     await button.getByText('已关注').waitFor();
     await followers.getByText('3').waitFor();
-    expect(notices(demo.state).slice(before)).toEqual([
+    expect(notices(env.demo.state).slice(before)).toEqual([
       expect.objectContaining({ user_id: 2, title: '[关注] reader 关注了你', from_user_id: '4', is_read: false }),
     ]);
     await context.close();
   });
 
   it("shows a mutual follow, and no follow button on one's own page", async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/user/1');
     await page.getByTestId('follow-button').getByText('互相关注').waitFor();
@@ -235,14 +221,14 @@ describe('member pages and follow lists', () => {
   });
 
   it('pages through the follower list from the member page and opens a row', async () => {
-    demo = await startDemo(seedFollowers);
+    await env.startDemo(seedFollowers);
     const { context, page } = await appPage('reader');
     await openApp(page, '/user/2');
     await page.getByTestId('member-count-followers').getByText('28').waitFor();
     await page.getByTestId('member-count-followers').click();
     await page.waitForURL((url) => url.pathname === '/followers' && url.searchParams.get('user_id') === '2');
     await page.getByText('粉丝 25').waitFor();
-    const lists = () => demo.state.requests.filter((r) => r.path === '/api/user/follower/list').map((r) => r.query);
+    const lists = () => env.demo.state.requests.filter((r) => r.path === '/api/user/follower/list').map((r) => r.query);
     expect(lists()).toEqual(['?user_id=2&page=1&size=20']);
     expect(await page.getByTestId('follow-no-more').count()).toBe(0);
 
@@ -262,7 +248,6 @@ describe('member pages and follow lists', () => {
   });
 
   it('lists whom a member follows, with the mutual badge, from the profile tab', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/profile');
     await page.getByTestId('profile-count-following').getByText('2').waitFor();
@@ -277,7 +262,6 @@ describe('member pages and follow lists', () => {
 
 describe('notices', () => {
   it('marks a follow notice read and opens the follower, then shows it read on return', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/profile');
     await page.getByTestId('notice-bell').click();
@@ -288,21 +272,20 @@ describe('notices', () => {
     await page.getByTestId('notice-n1').click();
     await page.waitForURL((url) => url.pathname === '/user/4');
     await page.getByText('@reader').last().waitFor();
-    expect(notices(demo.state).find((n) => n.id === 'n1')?.is_read).toBe(true);
+    expect(notices(env.demo.state).find((n) => n.id === 'n1')?.is_read).toBe(true);
     expect(
-      demo.state.requests.filter((r) => r.path === '/api/user/my/notice/mark_read' || r.path === '/api/user/profile').map((r) => r.path),
+      env.demo.state.requests.filter((r) => r.path === '/api/user/my/notice/mark_read' || r.path === '/api/user/profile').map((r) => r.path),
     ).toEqual(['/api/user/my/notice/mark_read', '/api/user/profile']);
 
     await page.goBack();
     await page.getByTestId('notice-n2').waitFor();
-    await waitFor(() => (demo.state.requests.filter((r) => r.path === '/api/user/my/notice').length >= 2 ? true : undefined));
+    await waitFor(() => (env.demo.state.requests.filter((r) => r.path === '/api/user/my/notice').length >= 2 ? true : undefined));
     await page.getByTestId('notice-unread-n2').waitFor();
     expect(await page.getByTestId('notice-unread-n1').count()).toBe(0);
     await context.close();
   });
 
   it('opens a system notice in full and a read one without marking it', async () => {
-    demo = await startDemo();
     const { context, page } = await appPage('lin');
     await openApp(page, '/messages');
     await page.getByTestId('notice-n3').click();
@@ -311,10 +294,10 @@ describe('notices', () => {
     await page.getByText('系统维护通知').last().waitFor();
     await page.getByTestId('notice-sender-name').getByText('系统消息').waitFor();
     await page.getByText(/例行维护，期间部分功能可能无法使用/).last().waitFor();
-    expect(path(page)).toBe('/messages/n3');
+    expect(pathOf(page)).toBe('/messages/n3');
 
     await page.goBack();
-    const marks = () => demo.state.requests.filter((r) => r.path === '/api/user/my/notice/mark_read').length;
+    const marks = () => env.demo.state.requests.filter((r) => r.path === '/api/user/my/notice/mark_read').length;
     expect(marks()).toBe(1);
     await page.getByTestId('notice-n5').click();
     await page.waitForURL((url) => url.pathname === '/messages/n5');
@@ -324,7 +307,7 @@ describe('notices', () => {
   });
 
   it('finds a notice that lies beyond the first hundred', async () => {
-    demo = await startDemo((state) => {
+    await env.startDemo((state) => {
       for (let i = 0; i < 130; i++) {
         notices(state).push({
           id: `bulk${i}`,
@@ -349,7 +332,7 @@ describe('notices', () => {
     const { context, page } = await appPage('lin');
     await openApp(page, '/messages/oldest');
     await page.getByText('最早的一条通知', { exact: true }).waitFor();
-    const searches = demo.state.requests.filter((r) => r.path === '/api/user/my/notice').map((r) => r.query);
+    const searches = env.demo.state.requests.filter((r) => r.path === '/api/user/my/notice').map((r) => r.query);
     expect(searches).toEqual(['?limit=100&offset=0', '?limit=100&offset=100']);
     await context.close();
   });

@@ -1,50 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { type Demo, dialog, launchBrowser, newAppPage, openApp, startDemo, waitFor, waitForRequest } from './support';
+import { colourOf, dialog, openApp, storedValue as stored, useBrowserAndDemo, waitFor, waitForRequest } from './support';
 
-let browser: Browser;
-let demo: Demo;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await demo?.close();
-});
+const env = useBrowserAndDemo();
 
 type Block = { user_id: number; block_user_id: number; created_at: string };
 type Passkey = { id: number; user_id: number; credential_id: string; name: string };
 
-function stored(page: Page, key: string) {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-function backgroundOf(page: Page, testId: string) {
-  return page.evaluate((id) => {
-    const node = document.querySelector(`[data-testid="${id}"]`);
-    return node ? getComputedStyle(node).backgroundColor : null;
-  }, testId);
-}
-
-async function signedInPage(username = 'lin', storage: { language?: string; themeMode?: 'light' | 'dark' | 'auto' } = {}) {
-  const session = demo.openSession(username);
-  const { context, page } = await newAppPage(browser, { session, ...storage });
-  return { context, page, session };
-}
+const backgroundOf = (page: Page, testId: string) => colourOf(page, testId, 'backgroundColor');
 
 const DARK_BG = 'rgb(21, 23, 24)';
 const LIGHT_BG = 'rgb(255, 255, 255)';
 
 describe('settings', () => {
-  beforeEach(async () => {
-    demo = await startDemo();
-  });
 
   it('applies a theme at once, stores it and keeps it across a reload', async () => {
-    const { context, page } = await signedInPage();
+    const { context, page } = await env.signedInPage('lin');
     await openApp(page, '/settings');
     await page.getByText('主题', { exact: true }).waitFor();
     expect(await backgroundOf(page, 'settings-screen')).toBe(LIGHT_BG);
@@ -70,7 +41,7 @@ describe('settings', () => {
   });
 
   it('applies a language at once, stores it and keeps it across a reload', async () => {
-    const { context, page } = await signedInPage();
+    const { context, page } = await env.signedInPage('lin');
     await openApp(page, '/settings');
     await page.getByText('显示语言').waitFor();
     await page.getByText('显示语言').click();
@@ -85,7 +56,7 @@ describe('settings', () => {
     await page.reload();
     await page.getByText('Display Language').waitFor();
     await page.getByText('English', { exact: true }).waitFor();
-    const later = demo.state.requests.filter((r) => r.path === '/api/app/visit').pop();
+    const later = env.demo.state.requests.filter((r) => r.path === '/api/app/visit').pop();
     expect(later?.headers['accept-language']).toBe('en-US,en;q=0.9');
     await context.close();
   });
@@ -94,7 +65,7 @@ describe('settings', () => {
     ['answers', false],
     ['fails', true],
   ])('signs out to the sign-in screen alone when the service %s', async (_label, broken) => {
-    const { context, page, session } = await signedInPage();
+    const { context, page, session } = await env.signedInPage('lin');
     if (broken) await page.route('**/api/user/logout', (route) => route.abort('connectionfailed'));
     await openApp(page, '/settings');
     await page.getByText('退出登录').click();
@@ -107,7 +78,7 @@ describe('settings', () => {
     await page.waitForURL(/\/login$/);
     await page.getByTestId('login-submit').waitFor();
     expect(await stored(page, 'login_session')).toBeNull();
-    expect(demo.state.sessions.has(session.sid)).toBe(broken);
+    expect(env.demo.state.sessions.has(session.sid)).toBe(broken);
     // Nothing is left behind the sign-in screen.
     await page.goBack().catch(() => undefined);
     expect(page.url()).not.toMatch(/\/settings$/);
@@ -117,7 +88,7 @@ describe('settings', () => {
 
 describe('blocked members', () => {
   beforeEach(async () => {
-    demo = await startDemo((state) => {
+    await env.startDemo((state) => {
       const users = state.users as unknown as Record<string, unknown>[];
       const base = users[0];
       for (let i = 1; i <= 23; i++) {
@@ -138,10 +109,10 @@ describe('blocked members', () => {
     });
   });
 
-  const blocks = () => demo.state.blocks as Block[];
+  const blocks = () => env.demo.state.blocks as Block[];
 
   it('pages through the list and lifts a block', async () => {
-    const { context, page } = await signedInPage();
+    const { context, page } = await env.signedInPage('lin');
     await openApp(page, '/settings/blocked-users');
     await page.getByText('屏蔽成员1', { exact: true }).waitFor();
     expect(await page.getByText('没有更多了').count()).toBe(0);
@@ -150,11 +121,11 @@ describe('blocked members', () => {
     const secondPage = (r: { path: string; query: string }) =>
       r.path === '/api/user/block/list' && r.query.includes('offset=20');
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 20 && !demo.state.requests.some(secondPage); i++) {
+    for (let i = 0; i < 20 && !env.demo.state.requests.some(secondPage); i++) {
       await page.mouse.wheel(0, 1500);
-      await waitForRequest(demo, secondPage, 300).catch(() => undefined);
+      await waitForRequest(env.demo, secondPage, 300).catch(() => undefined);
     }
-    await waitForRequest(demo, secondPage);
+    await waitForRequest(env.demo, secondPage);
     await page.getByText('没有更多了').waitFor();
     await page.getByText('屏蔽成员23', { exact: true }).waitFor();
 
@@ -173,8 +144,8 @@ describe('blocked members', () => {
   });
 
   it('shows the empty view once nobody is blocked', async () => {
-    demo.state.blocks = [];
-    const { context, page } = await signedInPage('lin', { themeMode: 'dark' });
+    env.demo.state.blocks = [];
+    const { context, page } = await env.signedInPage('lin', { themeMode: 'dark' });
     await openApp(page, '/settings/blocked-users');
     await page.getByText('暂无屏蔽的用户').waitFor();
     await page.getByText('你屏蔽的用户会显示在这里，你将不会看到他们的帖子和评论。').waitFor();
@@ -183,9 +154,6 @@ describe('blocked members', () => {
 });
 
 describe('passkeys', () => {
-  beforeEach(async () => {
-    demo = await startDemo();
-  });
 
   async function withAuthenticator(context: BrowserContext, page: Page) {
     const cdp = await context.newCDPSession(page);
@@ -202,7 +170,7 @@ describe('passkeys', () => {
     return { cdp, authenticatorId };
   }
 
-  const passkeys = () => (demo.state.passkeys as Passkey[] | undefined) ?? [];
+  const passkeys = () => (env.demo.state.passkeys as Passkey[] | undefined) ?? [];
 
   async function signInWithPasskey(page: Page) {
     await openApp(page, '/login');
@@ -210,7 +178,7 @@ describe('passkeys', () => {
   }
 
   it('adds, renames and deletes a passkey, and signs in with it while it is registered', async () => {
-    const { context, page, session } = await signedInPage();
+    const { context, page, session } = await env.signedInPage('lin');
     const { cdp, authenticatorId } = await withAuthenticator(context, page);
     await openApp(page, '/settings/passkeys');
     await page.getByText('还没有添加通行密钥').waitFor();
@@ -245,7 +213,7 @@ describe('passkeys', () => {
     const signedIn = await page.waitForFunction(() => localStorage.getItem('login_session'), undefined, { timeout: 15000 });
     const newSession = JSON.parse((await signedIn.jsonValue()) as string) as { sid: string };
     expect(newSession.sid).not.toBe(session.sid);
-    const held = demo.state.sessions.get(newSession.sid) as { userId: number } | undefined;
+    const held = env.demo.state.sessions.get(newSession.sid) as { userId: number } | undefined;
     expect(held?.userId).toBe(2);
     await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15000 });
 
@@ -271,12 +239,9 @@ describe('passkeys', () => {
 });
 
 describe('account deletion', () => {
-  beforeEach(async () => {
-    demo = await startDemo();
-  });
 
   it('says the account was not deleted and keeps the member signed in', async () => {
-    const { context, page, session } = await signedInPage();
+    const { context, page, session } = await env.signedInPage('lin');
     await openApp(page, '/settings/delete-account');
     await page.getByText('永久注销账号').waitFor();
     await page.getByRole('switch').click();
@@ -292,8 +257,8 @@ describe('account deletion', () => {
     await page.getByText('永久注销账号').waitFor();
     expect(page.url()).toMatch(/\/settings\/delete-account$/);
     expect(JSON.parse((await stored(page, 'login_session')) ?? '{}').sid).toBe(session.sid);
-    expect(demo.state.sessions.has(session.sid)).toBe(true);
-    expect(demo.state.requests.some((r) => r.path === '/api/user/logout')).toBe(false);
+    expect(env.demo.state.sessions.has(session.sid)).toBe(true);
+    expect(env.demo.state.requests.some((r) => r.path === '/api/user/logout')).toBe(false);
     await context.close();
   });
 });

@@ -1,36 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { colourOf, newAppPage, openApp, useBrowserAndDemo, waitFor } from './support';
 
-import { type Demo, launchBrowser, newAppPage, openApp, startDemo, waitFor } from './support';
-
-let browser: Browser;
-let demo: Demo;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  demo = await startDemo();
-});
-afterEach(async () => {
-  await demo?.close();
-});
-
-function colourOf(page: import('playwright-core').Page, testId: string, property: 'backgroundColor' | 'color') {
-  return page.evaluate(
-    ([id, prop]) => {
-      const node = document.querySelector(`[data-testid="${id}"]`);
-      return node ? getComputedStyle(node)[prop as 'color'] : null;
-    },
-    [testId, property] as const,
-  );
-}
+const env = useBrowserAndDemo();
 
 describe('shell', () => {
   it('shows the modal route with its stack header and the link home', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newAppPage(env.browser);
     await openApp(page, '/modal');
     await page.getByText('This is a modal').waitFor();
     await page.getByRole('heading', { name: 'Modal' }).waitFor();
@@ -44,7 +18,7 @@ describe('shell', () => {
   ] as const)('paints the backdrop and the screen for a stored "%s" mode', async (mode, background, text) => {
     // The device scheme is the opposite, so only the stored mode can explain the colour.
     const { context, page } = await newAppPage(
-      browser,
+      env.browser,
       { themeMode: mode },
       { colorScheme: mode === 'dark' ? 'light' : 'dark' },
     );
@@ -65,11 +39,11 @@ describe('shell', () => {
 
 describe('visit tracker and service headers', () => {
   it('reports launch, route and background/foreground with the client headers', async () => {
-    const session = demo.openSession('lin');
-    const { context, page } = await newAppPage(browser, { session, language: 'zh-TW' });
+    const session = env.demo.openSession('lin');
+    const { context, page } = await newAppPage(env.browser, { session, language: 'zh-TW' });
     await openApp(page, '/modal');
 
-    const launch = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_launch'));
+    const launch = await waitFor(() => env.demo.state.visits.find((v) => v.event_name === 'app_launch'));
     expect(launch).toEqual({
       event_type: 'lifecycle',
       event_name: 'app_launch',
@@ -79,11 +53,11 @@ describe('visit tracker and service headers', () => {
       platform: 'android',
       os_version: expect.any(String),
     });
-    const route = await waitFor(() => demo.state.visits.find((v) => v.event_type === 'route'));
+    const route = await waitFor(() => env.demo.state.visits.find((v) => v.event_type === 'route'));
     expect(route).toMatchObject({ page_path: '/modal', page_title: 'modal', device_id: launch.device_id });
     expect(route).not.toHaveProperty('referrer');
 
-    const visitCall = demo.state.requests.find((r) => r.path === '/api/app/visit');
+    const visitCall = env.demo.state.requests.find((r) => r.path === '/api/app/visit');
     expect(visitCall?.headers['accept-language']).toBe('zh-TW,zh-Hant;q=0.9,zh;q=0.8');
     expect(visitCall?.headers.authorization).toBe(`Bearer ${session.sid}`);
     const decoded = Buffer.from(visitCall?.headers['x-request-id'] ?? '', 'base64').toString('utf8');
@@ -99,22 +73,22 @@ describe('visit tracker and service headers', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await setVisibility(true);
-    const background = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_background'));
+    const background = await waitFor(() => env.demo.state.visits.find((v) => v.event_name === 'app_background'));
     expect(background.app_session_id).toBe(launch.app_session_id);
     // The new session starts once the background event has been answered.
     await page.waitForTimeout(300);
     await setVisibility(false);
-    const foreground = await waitFor(() => demo.state.visits.find((v) => v.event_name === 'app_foreground'));
+    const foreground = await waitFor(() => env.demo.state.visits.find((v) => v.event_name === 'app_foreground'));
     expect(foreground.app_session_id).not.toBe(launch.app_session_id);
     expect(foreground.device_id).toBe(launch.device_id);
     await context.close();
   });
 
   it('sends no bearer token without a stored session', async () => {
-    const { context, page } = await newAppPage(browser, { language: 'ru' });
+    const { context, page } = await newAppPage(env.browser, { language: 'ru' });
     await openApp(page, '/modal');
-    await waitFor(() => demo.state.visits.find((v) => v.event_type === 'route'));
-    const call = demo.state.requests.find((r) => r.path === '/api/app/visit');
+    await waitFor(() => env.demo.state.visits.find((v) => v.event_type === 'route'));
+    const call = env.demo.state.requests.find((r) => r.path === '/api/app/visit');
     expect(call?.headers.authorization).toBeUndefined();
     expect(call?.headers['accept-language']).toBe('ru-RU,ru;q=0.9');
     await context.close();

@@ -124,3 +124,92 @@ export async function waitFor<T>(read: () => T | undefined, timeoutMs = 15000): 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+export type BrowserAndDemo = {
+  /** The browser of this file, launched once before its tests. */
+  readonly browser: Browser;
+  /** The demo service of the running test. */
+  readonly demo: Demo;
+  /** Replaces the running test's demo with a fresh one adjusted by `seed`. */
+  startDemo: (seed?: (state: DemoState) => void) => Promise<Demo>;
+  /** A phone-sized page signed in as `username` through a live demo session. */
+  signedInPage: (
+    username: string,
+    storage?: Omit<AppStorage, 'session'>,
+    options?: { colorScheme?: 'light' | 'dark'; locale?: string },
+  ) => Promise<{ context: BrowserContext; page: Page; session: { sid: string; expire_time: string } }>;
+};
+
+/**
+ * Registers the hooks every browser test file needs: one browser for the
+ * file, a fresh demo service for each test (closed after it). Read the live
+ * values through the returned getters, inside tests and hooks only.
+ */
+export function useBrowserAndDemo(): BrowserAndDemo {
+  let browser: Browser | undefined;
+  let demo: Demo | undefined;
+  const stopDemo = async () => {
+    const running = demo;
+    demo = undefined;
+    await running?.close();
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    demo = await startDemo();
+  });
+  afterEach(stopDemo);
+  const env: BrowserAndDemo = {
+    get browser() {
+      if (!browser) throw new Error('no browser: read it inside a test');
+      return browser;
+    },
+    get demo() {
+      if (!demo) throw new Error('no demo service: read it inside a test');
+      return demo;
+    },
+    async startDemo(seed) {
+      await stopDemo();
+      demo = await startDemo(seed);
+      return demo;
+    },
+    async signedInPage(username, storage = {}, options = {}) {
+      const session = env.demo.openSession(username);
+      const opened = await newAppPage(env.browser, { ...storage, session }, options);
+      return { ...opened, session };
+    },
+  };
+  return env;
+}
+
+/** Collects every request the page makes to somewhere other than the app's own origin. */
+export function watchExternal(page: Page, seen: string[] = []): string[] {
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(ORIGIN) && !url.startsWith('data:') && !url.startsWith('blob:')) seen.push(url);
+  });
+  return seen;
+}
+
+/** The path of the page's address. */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** A value of the app's store, which on the web is the page's localStorage. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** A computed colour of the element with the test id, or null when it is absent. */
+export function colourOf(page: Page, testId: string, property: 'backgroundColor' | 'color'): Promise<string | null> {
+  return page.evaluate(
+    ([id, prop]) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      return node ? getComputedStyle(node)[prop as 'color'] : null;
+    },
+    [testId, property] as const,
+  );
+}
