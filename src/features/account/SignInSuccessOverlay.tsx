@@ -2,8 +2,7 @@ import LottieView from 'lottie-react-native';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useColorScheme } from '@/core/theme';
-
-import { useLocalLottieRenderer } from './lottieRenderer';
+import { useLocalLottieRenderer } from '@/widgets/lottie';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const animation = require('../../../assets/animations/login-success.json');

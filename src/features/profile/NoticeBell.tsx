@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useLocalLottieRenderer } from '@/features/account/lottieRenderer';
+import { useLocalLottieRenderer } from '@/widgets/lottie';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const animation = require('../../../assets/animations/notice-bell.json');
