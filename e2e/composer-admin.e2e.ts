@@ -104,8 +104,9 @@ describe('news administration', () => {
     await openApp(page, '/admin/news');
     const target = [...news()].sort((a, b) => b.created_at.localeCompare(a.created_at)).find((a) => a.top_category === 0)!;
     await cardOf(page, target.id).waitFor();
-    const listCall = await waitForRequest(env.demo, (r) => r.path === '/api/article/list');
-    expect(listCall.headers['accept-language']).toBe('zh-CN');
+    // The news tab beneath the stack loads its own list in the interface language;
+    // the admin list asks in Chinese.
+    await waitForRequest(env.demo, (r) => r.path === '/api/article/list' && r.headers['accept-language'] === 'zh-CN');
 
     // Pin to the right slot.
     await page.getByTestId(`admin-news-more-${target.id}`).click();
