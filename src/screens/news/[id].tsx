@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/core/useMountedRef';
 import type { CurrentUser, NewsArticle } from '@/core/api/types';
 import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -42,13 +43,7 @@ export default function NewsDetailScreen() {
   const [likeBusy, setLikeBusy] = useState(false);
   const likeBusyRef = useRef(false);
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const fetchArticle = useCallback(async () => {
     if (!id) return;

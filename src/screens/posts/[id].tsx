@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/core/useMountedRef';
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
@@ -77,13 +78,7 @@ export default function PostDetailScreen() {
   const sendingRef = useRef(false);
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const loadPage = useCallback(async () => {
     if (!id) return;

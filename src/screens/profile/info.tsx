@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/core/useMountedRef';
 import type { CurrentUser } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
@@ -44,13 +45,7 @@ export default function UserInfoPage() {
   const [form, setForm] = useState<InfoForm>(EMPTY_FORM);
   // Guards a second upload or save started before the busy flag has been drawn.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/core/useMountedRef';
 import type { PasskeyRecord } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -35,16 +36,9 @@ export default function PasskeysScreen() {
   const [renameBusy, setRenameBusy] = useState(false);
   const addingRef = useRef(false);
   const renameBusyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const tRef = useRef(t);
   tRef.current = t;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const errorTitle = () => textOf(tRef.current, 'common.error', '错误');
 
