@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 # Console output of the code under test is left out; failures still print in full.
-npx jest --ci --silent "$@"
+npx jest --ci --silent --maxWorkers=50% "$@"
 if [ -f e2e/jest.config.js ]; then
   npx jest -c e2e/jest.config.js --ci --runInBand
 fi
