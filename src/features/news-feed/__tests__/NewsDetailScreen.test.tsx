@@ -4,7 +4,8 @@ import i18n from '@/core/i18n';
 
 import NewsDetailScreen from '../../../screens/news/[id]';
 import { fakeService, RawReply, type FakeCall, type FakeService } from '../../../testing/fakeService';
-import { article, clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../__testing__/harness';
+import { clearStore, deferred, recordAlerts, routerView, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
+import { article } from '../__testing__/articles';
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
@@ -43,7 +44,7 @@ afterEach(() => {
 async function open(id = 1) {
   const r = renderRouter(routes, { initialUrl: `/news/${id}` });
   await r;
-  return { getPathname: () => r.getPathname() };
+  return routerView(r);
 }
 const likeCount = () => screen.getByTestId('article-like-count').props.children;
 const tapLike = () => fireEvent.press(screen.getByTestId('article-like'));

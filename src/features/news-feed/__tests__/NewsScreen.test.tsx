@@ -4,7 +4,8 @@ import i18n from '@/core/i18n';
 
 import NewsScreen from '../../../screens/(tabs)/index';
 import { fakeService, RawReply, type FakeCall, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, page, stub, TestLayout } from '../__testing__/harness';
+import { clearStore, deferred, stub, TestLayout } from '../../../testing/screenHarness';
+import { page } from '../__testing__/articles';
 
 const routes = { _layout: TestLayout, index: NewsScreen, 'news/[id]': stub('article page') };
 
