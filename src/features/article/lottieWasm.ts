@@ -1,2 +1,0 @@
-// On the phone Lottie plays natively; the web build sets its renderer up in lottieWasm.web.ts.
-export {};
