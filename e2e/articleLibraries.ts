@@ -18,7 +18,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * Chromium, as the shared launcher starts it, except that sandboxed frames stay
- * in their page's process: request interception does not reach them otherwise.
+ * in their page's process: clicks into the article frame do not land otherwise,
+ * nor does request interception reach it.
  */
 export function launchArticleBrowser(): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
@@ -45,9 +46,21 @@ function placeholderImage(url: URL): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},70%,45%)"/></linearGradient></defs><rect width="640" height="400" fill="url(#g)"/><circle cx="470" cy="120" r="60" fill="rgba(255,255,255,0.35)"/><path d="M0 330 L180 200 L320 300 L440 230 L640 360 L640 400 L0 400 Z" fill="rgba(255,255,255,0.3)"/></svg>`;
 }
 
+/** The web pages that article links open: answered here and recorded in `outsidePages`. */
+export async function serveOutsidePages(context: BrowserContext): Promise<{ outsidePages: string[] }> {
+  const outsidePages: string[] = [];
+  await context.route(
+    (url) => url.hostname.endsWith('example.org'),
+    (route) => {
+      outsidePages.push(route.request().url());
+      return route.fulfill({ status: 200, body: '<title>outside</title><p>outside</p>', headers: { 'content-type': 'text/html' } });
+    },
+  );
+  return { outsidePages };
+}
+
 /** Every library file, resized image and outside page is answered here; nothing leaves the machine. */
 export async function serveOutsideWorld(context: BrowserContext): Promise<{ outsidePages: string[] }> {
-  const outsidePages: string[] = [];
   await context.route(
     (url) => LIBRARY.test(url.pathname),
     async (route) => {
@@ -69,14 +82,7 @@ export async function serveOutsideWorld(context: BrowserContext): Promise<{ outs
     (route) =>
       route.fulfill({ status: 200, body: placeholderImage(new URL(route.request().url())), headers: { 'content-type': 'image/svg+xml' } }),
   );
-  await context.route(
-    (url) => url.hostname.endsWith('example.org'),
-    (route) => {
-      outsidePages.push(route.request().url());
-      return route.fulfill({ status: 200, body: '<title>outside</title><p>outside</p>', headers: { 'content-type': 'text/html' } });
-    },
-  );
-  return { outsidePages };
+  return serveOutsidePages(context);
 }
 
 /** The sample articles the browser tests add to the demo service's news. */

@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
-import { launchArticleBrowser, sampleArticles, serveOutsideWorld } from './articleLibraries';
+import { launchArticleBrowser, sampleArticles, serveOutsidePages } from './articleLibraries';
 import { type AppStorage, type Demo, ORIGIN, dialog, newAppPage, openApp, startDemo, waitForRequest } from './support';
 
 let browser: Browser;
@@ -31,7 +31,7 @@ type Opened = { context: BrowserContext; page: Page; outsidePages: string[] };
 
 async function openPage(storage: AppStorage = {}, colorScheme: 'light' | 'dark' = 'light'): Promise<Opened> {
   const { context, page } = await newAppPage(browser, { language: 'zh', ...storage }, { colorScheme });
-  const { outsidePages } = await serveOutsideWorld(context);
+  const { outsidePages } = await serveOutsidePages(context);
   return { context, page, outsidePages };
 }
 
