@@ -4,7 +4,9 @@
 import { readFileSync } from 'fs';
 import { extname, join } from 'path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchBrowser } from './support';
 
 const MODULES = join(__dirname, '..', 'node_modules');
 const LIBRARY = /\/(@highlightjs\/cdn-assets|mathjax|marked)@(11\.9\.0|3\.2\.2|11\.1\.1)\/(.+)$/;
@@ -22,20 +24,7 @@ const TYPES: Record<string, string> = {
  * nor does request interception reach it.
  */
 export function launchArticleBrowser(): Promise<Browser> {
-  const isRoot = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=IsolateSandboxedIframes',
-    ],
-  });
+  return launchBrowser(['--disable-features=IsolateSandboxedIframes']);
 }
 
 function placeholderImage(url: URL): string {

@@ -28,7 +28,7 @@ export function startDemo(seed?: (state: DemoState) => void): Promise<Demo> {
   return startDemoService({ port: E2E_PORT, staticDir: WEB_EXPORT_DIR, seed });
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -40,6 +40,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
