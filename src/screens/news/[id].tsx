@@ -18,6 +18,7 @@ import { optimizeImageUrl } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useSignInPrompt } from '@/widgets/useSignInPrompt';
 
 const LIKED = '#FF3B30';
 
@@ -76,12 +77,7 @@ export default function NewsDetailScreen() {
     void fetchArticle();
   }, [fetchArticle]);
 
-  const signInPrompt = useCallback(() => {
-    showDialog(t('common.tips') || '提示', t('common.please_login') || '请先登录', [
-      { text: t('common.cancel') || '取消', style: 'cancel' },
-      { text: t('common.login') || '登录', onPress: () => router.push('/login') },
-    ]);
-  }, [t, router]);
+  const signInPrompt = useSignInPrompt();
 
   const handleLikeArticle = useCallback(async () => {
     if (!article) return;

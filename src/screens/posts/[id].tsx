@@ -41,6 +41,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useSignInPrompt } from '@/widgets/useSignInPrompt';
 
 const DANGER = '#FF3B30';
 const ACTIVE = '#007AFF';
@@ -114,12 +115,7 @@ export default function PostDetailScreen() {
     }, [loadPage]),
   );
 
-  const signInPrompt = useCallback(() => {
-    showDialog(t('common.tips') || '提示', t('common.please_login') || '请先登录', [
-      { text: t('common.cancel') || '取消', style: 'cancel' },
-      { text: t('common.login') || '登录', onPress: () => router.push('/login') },
-    ]);
-  }, [t, router]);
+  const signInPrompt = useSignInPrompt();
 
   const handleLikePost = useCallback(async () => {
     if (!post) return;
