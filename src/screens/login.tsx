@@ -34,6 +34,7 @@ import {
   ErrorBox,
   FieldLabel,
   FormInput,
+  PasswordInput,
   formStyles,
   LinkText,
   Notice,
@@ -200,15 +201,12 @@ export default function LoginScreen() {
           </View>
           <View style={formStyles.field}>
             <FieldLabel>{t('profile.password') || '密码'}</FieldLabel>
-            <FormInput
+            <PasswordInput
               ref={passwordRef}
               theme={theme}
               value={password}
               onChangeText={setPassword}
               placeholder={t('login.passwordPlaceholder') || '请输入密码'}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               onSubmitEditing={() => answerRef.current?.focus()}
               editable={!isLoading}

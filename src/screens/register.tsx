@@ -31,6 +31,7 @@ import {
   ErrorBox,
   FieldLabel,
   FormInput,
+  PasswordInput,
   formStyles,
   Notice,
   PrimaryButton,
@@ -293,15 +294,12 @@ export default function RegisterScreen() {
             <>
               <View style={formStyles.field}>
                 <FieldLabel>密码</FieldLabel>
-                <FormInput
+                <PasswordInput
                   ref={passwordRef}
                   theme={theme}
                   value={password}
                   onChangeText={setPassword}
                   placeholder="至少 8 个字符"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   returnKeyType="next"
                   onSubmitEditing={() => confirmRef.current?.focus()}
                   editable={!submitting}
@@ -310,15 +308,12 @@ export default function RegisterScreen() {
               </View>
               <View style={formStyles.field}>
                 <FieldLabel>确认密码</FieldLabel>
-                <FormInput
+                <PasswordInput
                   ref={confirmRef}
                   theme={theme}
                   value={confirm}
                   onChangeText={setConfirm}
                   placeholder="请再次输入密码"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   returnKeyType="next"
                   onSubmitEditing={() => answerRef.current?.focus()}
                   editable={!submitting}

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { firstParam, resetProblem } from '@/features/account/checks';
-import { FieldLabel, FormInput, formStyles, LinkText, PrimaryButton } from '@/features/account/FormParts';
+import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
 import { messageOf } from '@/features/account/log';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -86,14 +86,12 @@ export default function ResetPasswordScreen() {
         <Text style={[formStyles.subtitle, { color: theme.textSecondary }]}>{t('passwordReset.resetSubtitle')}</Text>
         <View style={formStyles.field}>
           <FieldLabel>{t('passwordReset.newPassword')}</FieldLabel>
-          <FormInput
+          <PasswordInput
             theme={theme}
             value={password}
             onChangeText={setPassword}
             placeholder={t('passwordReset.passwordPlaceholder')}
-            secureTextEntry={!showPasswords}
-            autoCapitalize="none"
-            autoCorrect={false}
+            shown={showPasswords}
             returnKeyType="next"
             onSubmitEditing={() => confirmRef.current?.focus()}
             editable={!submitting}
@@ -102,15 +100,13 @@ export default function ResetPasswordScreen() {
         </View>
         <View style={formStyles.field}>
           <FieldLabel>{t('passwordReset.confirmPassword')}</FieldLabel>
-          <FormInput
+          <PasswordInput
             ref={confirmRef}
             theme={theme}
             value={confirm}
             onChangeText={setConfirm}
             placeholder={t('passwordReset.confirmPlaceholder')}
-            secureTextEntry={!showPasswords}
-            autoCapitalize="none"
-            autoCorrect={false}
+            shown={showPasswords}
             returnKeyType="go"
             onSubmitEditing={() => void handleSubmit()}
             editable={!submitting}

@@ -78,6 +78,17 @@ function oneDecimal(quotient: number): string {
   return quotient < 0 ? `-${text}` : text;
 }
 
+/** A count as the service sent it, or 0 when it is not a finite number. */
+export function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The count after a like call succeeded: one more when now liked, one less (never below 0) otherwise. */
+export function likedCount(count: unknown, nowLiked: boolean): number {
+  const held = countOf(count);
+  return nowLiked ? held + 1 : Math.max(0, held - 1);
+}
+
 /** Shortens large counts: k (thousands), w (ten-thousands), M (millions). */
 export function formatNumber(n: number): string {
   if (n === 0) return '0';

@@ -50,6 +50,14 @@ export const FormInput = forwardRef<TextInput, FieldProps>(function FormInput({ 
   );
 });
 
+/** A password field: hidden unless `shown`, never capitalised or corrected. */
+export const PasswordInput = forwardRef<TextInput, FieldProps & { shown?: boolean }>(function PasswordInput(
+  { shown = false, ...props },
+  ref,
+) {
+  return <FormInput ref={ref} secureTextEntry={!shown} autoCapitalize="none" autoCorrect={false} {...props} />;
+});
+
 export function PrimaryButton({
   label,
   onPress,

@@ -77,6 +77,3 @@ export function pageOf(reply: unknown): NewsArticle[] | null {
   return record?.ok === true && Array.isArray(record.list) ? (record.list as NewsArticle[]) : null;
 }
 
-export function countOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}

@@ -21,16 +21,6 @@ export function articleDate(article: Pick<NewsArticle, 'publish_at' | 'created_a
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The count after a like call succeeded: one more when now liked, one less (never below 0) otherwise. */
-export function likedCount(count: unknown, nowLiked: boolean): number {
-  const held = countOf(count);
-  return nowLiked ? held + 1 : Math.max(0, held - 1);
-}
-
 export function articleAuthor(article: Pick<NewsArticle, 'v_user'>): string {
   const name = typeof article.v_user === 'string' ? article.v_user.trim() : '';
   return name === '' ? 'Unknown' : name;

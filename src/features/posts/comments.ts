@@ -87,9 +87,3 @@ export function blockConfirmMessage(post: Post): string {
   const name = displayName(post.user_info, '该用户');
   return `确定要屏蔽 "${name}" 吗？屏蔽后将不会看到该用户的帖子和评论。`;
 }
-
-/** The like count after a successful tap: up when now liked, down (not below 0) when not. */
-export function likedCount(count: number | undefined, nowLiked: boolean): number {
-  const current = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-  return nowLiked ? current + 1 : Math.max(0, current - 1);
-}

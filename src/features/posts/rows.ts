@@ -1,4 +1,5 @@
 import type { Post } from '@/core/api/types';
+import { countOf } from '@/widgets/format';
 
 import { postRelativeTime } from './time';
 
@@ -15,10 +16,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** What a post row shows besides its title. */
 export function postMeta(post: Post, now: number = Date.now()): PostMeta {
   const rest: string[] = [];
@@ -31,7 +28,7 @@ export function postMeta(post: Post, now: number = Date.now()): PostMeta {
     rest,
     // A two-line preview: line breaks and blank lines read as single spaces.
     excerpt: (text(post.excerpt) || text(post.content)).replace(/\s+/g, ' ').trim(),
-    comments: count(post.comment_count),
-    views: count(post.view_count),
+    comments: countOf(post.comment_count),
+    views: countOf(post.view_count),
   };
 }

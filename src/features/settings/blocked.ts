@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import type { BlockedUserEntry } from '@/core/api/types';
+import { countOf } from '@/widgets/format';
 
 import { textOf } from './text';
 
@@ -55,11 +56,9 @@ export function blockedName(entry: BlockedUserEntry): string {
   return entry.nickname ? entry.nickname : entry.username ?? '';
 }
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 export function blockedStatsLine(t: TFunction, entry: BlockedUserEntry): string {
   const info = entry.user_info;
   const posts = textOf(t, 'settings.postsCount', '帖子');
   const followers = textOf(t, 'settings.followersCount', '粉丝');
-  return `${posts}: ${count(info?.posts_count)} · ${followers}: ${count(info?.follower_count)}`;
+  return `${posts}: ${countOf(info?.posts_count)} · ${followers}: ${countOf(info?.follower_count)}`;
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,20 +12,14 @@ import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ArticleContent } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
-import { articleAuthor, articleDate, countOf, likedCount, sourceLine } from '@/features/news-feed/article';
-import { showDialog } from '@/widgets/dialog';
-import { optimizeImageUrl } from '@/widgets/format';
+import { articleAuthor, articleDate, sourceLine } from '@/features/news-feed/article';
+import { countOf, likedCount, optimizeImageUrl } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
-import { useSignInPrompt } from '@/widgets/useSignInPrompt';
+import { useLikeToggle } from '@/widgets/useLikeToggle';
 
 const LIKED = '#FF3B30';
-
-function messageOf(value: unknown): string {
-  const msg = (value as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' ? msg : '';
-}
 
 export default function NewsDetailScreen() {
   const { t } = useTranslation();
@@ -40,11 +34,23 @@ export default function NewsDetailScreen() {
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [liked, setLiked] = useState(false);
-  const [likeBusy, setLikeBusy] = useState(false);
-  const likeBusyRef = useRef(false);
   const loadSeq = useRef(0);
   const mounted = useMountedRef();
+
+  const articleId = article?.id;
+  const sendLike = useMemo(
+    () => (articleId === undefined ? null : () => likeArticle({ id: articleId })),
+    [articleId],
+  );
+  const moveCount = useCallback((nowLiked: boolean) => {
+    setArticle((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
+  }, []);
+  const { liked, setLiked, likeBusy, toggleLike } = useLikeToggle({
+    send: sendLike,
+    signedIn: user !== null,
+    onLiked: moveCount,
+    logLine: 'Failed to like article:',
+  });
 
   const fetchArticle = useCallback(async () => {
     if (!id) return;
@@ -76,36 +82,6 @@ export default function NewsDetailScreen() {
   useEffect(() => {
     void fetchArticle();
   }, [fetchArticle]);
-
-  const signInPrompt = useSignInPrompt();
-
-  const handleLikeArticle = useCallback(async () => {
-    if (!article) return;
-    if (!user) {
-      signInPrompt();
-      return;
-    }
-    if (likeBusyRef.current) return;
-    likeBusyRef.current = true;
-    setLikeBusy(true);
-    try {
-      const reply = await likeArticle({ id: article.id });
-      if (!mounted.current) return;
-      if (reply?.ok === true) {
-        const nowLiked = !liked;
-        setLiked(nowLiked);
-        setArticle((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
-      } else {
-        showDialog(t('common.error') || '错误', messageOf(reply) || '点赞失败');
-      }
-    } catch (failure) {
-      console.error('Failed to like article:', failure);
-      showDialog(t('common.error') || '错误', '点赞失败');
-    } finally {
-      likeBusyRef.current = false;
-      if (mounted.current) setLikeBusy(false);
-    }
-  }, [article, user, liked, signInPrompt, t]);
 
   const header = <Header title={t('navigation.news_detail') || '新闻详情'} onBackPress={() => router.back()} />;
   const frame = (children: React.ReactNode) => (
@@ -175,7 +151,7 @@ export default function NewsDetailScreen() {
               <ThemedText style={[styles.statText, muted]}>{countOf(article.comment_count)}</ThemedText>
             </View>
             <Pressable
-              onPress={() => void handleLikeArticle()}
+              onPress={() => void toggleLike()}
               disabled={likeBusy}
               hitSlop={8}
               accessibilityRole="button"

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -31,16 +31,17 @@ import {
   blockConfirmMessage,
   displayName,
   hasId,
-  likedCount,
   newComment,
   shareContent,
 } from '@/features/posts/comments';
 import { postLongDate } from '@/features/posts/time';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
+import { countOf, likedCount } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useLikeToggle } from '@/widgets/useLikeToggle';
 import { useSignInPrompt } from '@/widgets/useSignInPrompt';
 
 const DANGER = '#FF3B30';
@@ -48,10 +49,6 @@ const ACTIVE = '#007AFF';
 
 function messageOf(reply: { msg?: unknown } | null | undefined): string {
   return typeof reply?.msg === 'string' ? reply.msg : '';
-}
-
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 export default function PostDetailScreen() {
@@ -71,11 +68,8 @@ export default function PostDetailScreen() {
   const [sending, setSending] = useState(false);
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
   const [generation, setGeneration] = useState(0);
-  const [liked, setLiked] = useState(false);
-  const [likeBusy, setLikeBusy] = useState(false);
   const inputRef = useRef<TextInput>(null);
-  // Guards that hold between a tap and the next drawing.
-  const likeBusyRef = useRef(false);
+  // Holds between a tap and the next drawing.
   const sendingRef = useRef(false);
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
@@ -117,32 +111,17 @@ export default function PostDetailScreen() {
 
   const signInPrompt = useSignInPrompt();
 
-  const handleLikePost = useCallback(async () => {
-    if (!post) return;
-    if (!user) {
-      signInPrompt();
-      return;
-    }
-    if (likeBusyRef.current) return;
-    likeBusyRef.current = true;
-    setLikeBusy(true);
-    try {
-      const reply = await likePost({ post_id: post.id });
-      if (reply?.ok) {
-        const nowLiked = !liked;
-        setLiked(nowLiked);
-        setPost((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
-      } else {
-        showDialog(t('common.error') || '错误', messageOf(reply) || '点赞失败');
-      }
-    } catch (error) {
-      console.error('Failed to like post:', error);
-      showDialog(t('common.error') || '错误', '点赞失败');
-    } finally {
-      likeBusyRef.current = false;
-      if (mounted.current) setLikeBusy(false);
-    }
-  }, [post, user, liked, signInPrompt, t]);
+  const postId = post?.id;
+  const sendLike = useMemo(() => (postId === undefined ? null : () => likePost({ post_id: postId })), [postId]);
+  const moveCount = useCallback((nowLiked: boolean) => {
+    setPost((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
+  }, []);
+  const { liked, likeBusy, toggleLike } = useLikeToggle({
+    send: sendLike,
+    signedIn: user !== null,
+    onLiked: moveCount,
+    logLine: 'Failed to like post:',
+  });
 
   const handleReplyPress = useCallback(
     (comment: Comment) => {
@@ -354,11 +333,11 @@ export default function PostDetailScreen() {
             </Text>
             <View style={styles.spacer} />
             <Ionicons name="eye-outline" size={16} color={theme.textSecondary} />
-            <Text style={[styles.counter, { color: theme.textSecondary }]}>{count(post.view_count)}</Text>
+            <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.view_count)}</Text>
             <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} style={styles.counterGap} />
-            <Text style={[styles.counter, { color: theme.textSecondary }]}>{count(post.comment_count)}</Text>
+            <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.comment_count)}</Text>
             <Pressable
-              onPress={() => void handleLikePost()}
+              onPress={() => void toggleLike()}
               disabled={likeBusy}
               hitSlop={8}
               accessibilityRole="button"
@@ -374,7 +353,7 @@ export default function PostDetailScreen() {
                 style={liked ? undefined : styles.half}
               />
               <Text style={[styles.counter, { color: liked ? DANGER : theme.textSecondary }]} testID="post-like-count">
-                {count(post.like_count)}
+                {countOf(post.like_count)}
               </Text>
             </Pressable>
           </View>

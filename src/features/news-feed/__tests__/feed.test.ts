@@ -1,7 +1,8 @@
 import type { NewsArticle } from '@/core/api/types';
+import { likedCount } from '@/widgets/format';
 
+import { articleAuthor, articleDate, sourceLine } from '../article';
 import { canLoadMore, hasMoreAfter, initialNewsFeed, newsFeedReducer, newsRowKeys, rowAuthor, type NewsFeedState } from '../feed';
-import { articleAuthor, articleDate, likedCount, sourceLine } from '../article';
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}`, abstract: '', content: '' }) as NewsArticle);
 

@@ -1,11 +1,11 @@
 import type { Comment, Post } from '@/core/api/types';
+import { likedCount } from '@/widgets/format';
 
 import {
   blockConfirmMessage,
   canLoadMoreComments,
   commentLoadFailed,
   initialCommentPages,
-  likedCount,
   newComment,
   receiveCommentPage,
   shareContent,

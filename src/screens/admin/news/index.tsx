@@ -9,7 +9,6 @@ import type { NewsArticle } from '@/core/api/types';
 import { deleteNews, getNewsList, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import {
-  countOr0,
   deleteConfirmText,
   NEWS_LANGUAGE,
   NEWS_PAGE,
@@ -28,6 +27,7 @@ import {
 } from '@/features/admin-content/newsList';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
+import { countOf } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -72,11 +72,11 @@ const NewsCard = memo(function NewsCard({ article, theme, badgeText, onOpen, onM
       ) : null}
       <View style={styles.cardFoot}>
         <Ionicons name="eye-outline" size={15} color={theme.textSecondary} />
-        <Text style={[styles.count, faded]}>{countOr0(article.view_count)}</Text>
+        <Text style={[styles.count, faded]}>{countOf(article.view_count)}</Text>
         <Ionicons name="chatbubble-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
-        <Text style={[styles.count, faded]}>{countOr0(article.comment_count)}</Text>
+        <Text style={[styles.count, faded]}>{countOf(article.comment_count)}</Text>
         <Ionicons name="thumbs-up-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
-        <Text style={[styles.count, faded]}>{countOr0(article.like_count)}</Text>
+        <Text style={[styles.count, faded]}>{countOf(article.like_count)}</Text>
         <View style={styles.flex} />
         <Pressable
           testID={`admin-news-more-${article.id}`}

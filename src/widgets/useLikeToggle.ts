@@ -1,0 +1,60 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { ApiResult } from '@/core/api/types';
+import { useMountedRef } from '@/core/useMountedRef';
+
+import { showDialog } from './dialog';
+import { useSignInPrompt } from './useSignInPrompt';
+
+type LikeOptions = {
+  /** Sends the like call; null while there is nothing to like yet. */
+  send: (() => Promise<ApiResult | null | undefined>) | null;
+  signedIn: boolean;
+  /** Called after a successful call with the new state, to move the shown count. */
+  onLiked: (nowLiked: boolean) => void;
+  /** The log line of a call that threw. */
+  logLine: string;
+};
+
+/** The heart of the article and post pages: one call at a time, the sign-in prompt for readers. */
+export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions) {
+  const { t } = useTranslation();
+  const signInPrompt = useSignInPrompt();
+  const mounted = useMountedRef();
+  const [liked, setLiked] = useState(false);
+  const [likeBusy, setLikeBusy] = useState(false);
+  // Holds between a tap and the next drawing, where the state does not yet.
+  const busyRef = useRef(false);
+
+  const toggleLike = useCallback(async () => {
+    if (!send) return;
+    if (!signedIn) {
+      signInPrompt();
+      return;
+    }
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setLikeBusy(true);
+    try {
+      const reply = await send();
+      if (!mounted.current) return;
+      if (reply?.ok === true) {
+        const nowLiked = !liked;
+        setLiked(nowLiked);
+        onLiked(nowLiked);
+      } else {
+        const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+        showDialog(t('common.error') || '错误', msg || '点赞失败');
+      }
+    } catch (failure) {
+      console.error(logLine, failure);
+      showDialog(t('common.error') || '错误', '点赞失败');
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setLikeBusy(false);
+    }
+  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, mounted, t]);
+
+  return { liked, setLiked, likeBusy, toggleLike };
+}
