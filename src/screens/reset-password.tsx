@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstParam } from '@/core/params';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { firstParam, resetProblem } from '@/features/account/checks';
+import { resetProblem } from '@/features/account/checks';
 import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
 import { messageOf } from '@/features/account/log';
 import { showDialog } from '@/widgets/dialog';

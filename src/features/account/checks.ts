@@ -97,12 +97,6 @@ export function resetProblem(password: string, confirm: string): string | null {
   return null;
 }
 
-/** The first value of a route parameter, or "" when it is missing or an empty list. */
-export function firstParam(value: string | string[] | undefined | null): string {
-  if (Array.isArray(value)) return value.length > 0 ? (value[0] ?? '') : '';
-  return value ?? '';
-}
-
 /** A parameter that counts only as a single text. */
 export function singleParam(value: string | string[] | undefined | null): string {
   return typeof value === 'string' ? value : '';

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice, UserBaseInfo } from '@/core/api/types';
+import { firstParam } from '@/core/params';
 import { batchGetUserBaseInfo, getUserNotices } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { logError } from '@/features/profile/errors';
@@ -23,8 +24,7 @@ export default function MessageDetailScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [sender, setSender] = useState<UserBaseInfo | null>(null);
   const [loading, setLoading] = useState(true);

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/useMountedRef';
 import type { CurrentUser, NewsArticle } from '@/core/api/types';
+import { firstParam } from '@/core/params';
 import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ArticleContent } from '@/features/article';
@@ -27,8 +28,7 @@ export default function NewsDetailScreen() {
   const theme = AppTheme[scheme];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
   const [article, setArticle] = useState<NewsArticle | null>(null);
   const [user, setUser] = useState<CurrentUser | null>(null);

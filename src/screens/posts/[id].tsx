@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '@/core/useMountedRef';
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
+import { firstParam } from '@/core/params';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ArticleContent } from '@/features/article';
@@ -56,8 +57,7 @@ export default function PostDetailScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
   const [post, setPost] = useState<Post | null>(null);
   const [user, setUser] = useState<CurrentUser | null>(null);

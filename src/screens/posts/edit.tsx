@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { checkPost, EMPTY_FORM, formFromPost, messageOr, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
@@ -14,11 +15,6 @@ import { useBoards } from '@/features/composer/useBoards';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
-
-function firstParam(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
 
 export default function EditPostScreen() {
   const { t } = useTranslation();

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/core/api/types';
+import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { logError, logWarning } from '@/features/profile/errors';
@@ -34,8 +35,7 @@ export default function UserDetailPage() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = String((Array.isArray(params.id) ? params.id[0] : params.id) ?? '');
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [isSelf, setIsSelf] = useState(false);
   const [flags, setFlags] = useState<FollowFlags>(CLEAR);

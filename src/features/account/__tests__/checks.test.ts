@@ -1,6 +1,5 @@
 import {
   appleUserIdFrom,
-  firstParam,
   isPreVerified,
   isRegisterEmail,
   loginProblem,
@@ -127,14 +126,5 @@ describe('recovery checks', () => {
     ['abcdef', 'abcdef', null],
   ])('new password %j / %j -> %s', (password, confirm, key) => {
     expect(resetProblem(password, confirm)).toBe(key);
-  });
-
-  it.each([
-    [undefined, ''],
-    [[], ''],
-    [['first', 'second'], 'first'],
-    ['only', 'only'],
-  ])('first value of %j is %j', (value, expected) => {
-    expect(firstParam(value as string | string[] | undefined)).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstParam } from '@/core/params';
 import { getNewsDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { leave } from '@/features/composer/leave';
@@ -37,11 +38,6 @@ import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
 const EMPTY: NewsForm = { title: '', abstract: '', content: '' };
-
-function firstParam(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
 
 export default function EditNewsScreen() {
   const { t } = useTranslation();
