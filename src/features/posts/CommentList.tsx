@@ -5,6 +5,7 @@ import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useRef, us
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Id } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { commentList, commentReplyList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -14,7 +15,6 @@ import {
   commentLoadFailed,
   type CommentPages,
   displayName,
-  hasId,
   initialCommentPages,
   receiveCommentPage,
 } from './comments';

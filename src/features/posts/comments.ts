@@ -60,10 +60,6 @@ export function displayName(user: UserSummary | undefined | null, fallback: stri
   return nonEmpty(user?.nickname) || nonEmpty(user?.username) || fallback;
 }
 
-export function hasId(value: Id | undefined | null): value is Id {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** The record that the composer sends for a comment, or a reply when a target is set. */
 export function newComment(post: Post, memberId: Id, text: string, target: Comment | null): CommentCreateRequest {
   const record: CommentCreateRequest = {

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FollowEntry, Id, ListResult } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { getCurrentUser, getFollowerList, getFollowingList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { Header } from '@/widgets/Header';
@@ -66,7 +67,7 @@ const GREEN = '#34C759';
 async function currentUserId(): Promise<Id | null> {
   const reply = await getCurrentUser();
   const id = reply?.data?.id;
-  return id === undefined || id === null || id === '' ? null : id;
+  return hasId(id) ? id : null;
 }
 
 /** The follower and following lists: the same screen over two list calls. */

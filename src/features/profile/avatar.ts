@@ -1,4 +1,5 @@
 import type { UploadResult } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 
 /** The picked image as the picker hands it over; `file` only on the web. */
 export type PickedImage = {
@@ -23,7 +24,7 @@ export function uploadContentType(name: string): string {
 /** The address of an uploaded file, or null when the reply lacks its id or name. */
 export function uploadedAddress(baseUrl: string, reply: Pick<UploadResult, 'id' | 'filename'>): string | null {
   const { id, filename } = reply;
-  if (id === undefined || id === null || id === '' || typeof filename !== 'string' || filename === '') return null;
+  if (!hasId(id) || typeof filename !== 'string' || filename === '') return null;
   return `${baseUrl}/uploads/${id}/${filename}`;
 }
 

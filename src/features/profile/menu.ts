@@ -40,10 +40,6 @@ export function countOf(value: unknown): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0;
 }
 
-export function hasMemberId(id: Id | null | undefined): id is Id {
-  return id !== undefined && id !== null && id !== '';
-}
-
 /** "/followers?user_id=…" with the id unencoded, as the member lists expect it. */
 export function followListAddress(kind: 'followers' | 'following', id: Id): string {
   return `/${kind}?user_id=${id}`;

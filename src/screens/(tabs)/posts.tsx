@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Post } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -58,7 +59,7 @@ export default function PostsScreen() {
   const openAuthor = useCallback(
     (post: Post) => {
       const id = post.user_info?.id;
-      if (id === undefined || id === null || id === '') return;
+      if (!hasId(id)) return;
       router.push({ pathname: '/user/[id]', params: { id: String(id) } });
     },
     [router],

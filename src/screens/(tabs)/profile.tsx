@@ -6,12 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { useResetNavigation } from '@/core/navigation';
 import { getCurrentUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { logError } from '@/features/profile/errors';
-import { countOf, followListAddress, hasMemberId, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
+import { countOf, followListAddress, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
 import { NoticeBell, type NoticeBellHandle } from '@/features/profile/NoticeBell';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -135,7 +136,7 @@ export default function ProfileScreen() {
   }
 
   const id = user?.id;
-  const canOpenLists = hasMemberId(id);
+  const canOpenLists = hasId(id);
   const counts = [
     { key: 'posts', value: user?.posts_count, label: t('profile.posts') || '发帖', onPress: () => router.push('/profile/posts'), enabled: true },
     {

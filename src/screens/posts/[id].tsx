@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/useMountedRef';
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { API_BASE_URL } from '@/core/config';
 import { firstParam } from '@/core/params';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
@@ -31,7 +32,6 @@ import { CommentList, type CommentListHandle } from '@/features/posts/CommentLis
 import {
   blockConfirmMessage,
   displayName,
-  hasId,
   newComment,
   shareContent,
 } from '@/features/posts/comments';
