@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCurrentUser, resendActivationEmail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { messageOf } from '@/features/account/log';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -18,8 +19,7 @@ export default function ActivateEmailScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [message, setMessage] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, run: whileSending } = useBusy();
 
   const leave = useCallback(() => router.replace('/(tabs)'), [router]);
 
@@ -41,25 +41,23 @@ export default function ActivateEmailScreen() {
     return () => subscription.remove();
   }, [checkActivation]);
 
-  const handleResend = useCallback(async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setMessage(null);
-    try {
-      const reply = await resendActivationEmail();
-      if (reply?.ok && reply.msg === ALREADY_ACTIVE) {
-        leave();
-        return;
-      }
-      setMessage(reply?.msg || (reply?.ok ? '激活邮件已发送' : '发送激活邮件失败'));
-    } catch (failure) {
-      setMessage(messageOf(failure, '发送激活邮件失败'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  }, [leave]);
+  const handleResend = useCallback(
+    () =>
+      whileSending(async () => {
+        setMessage(null);
+        try {
+          const reply = await resendActivationEmail();
+          if (reply?.ok && reply.msg === ALREADY_ACTIVE) {
+            leave();
+            return;
+          }
+          setMessage(reply?.msg || (reply?.ok ? '激活邮件已发送' : '发送激活邮件失败'));
+        } catch (failure) {
+          setMessage(messageOf(failure, '发送激活邮件失败'));
+        }
+      }),
+    [leave, whileSending],
+  );
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>

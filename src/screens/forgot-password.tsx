@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forgotPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { recoveryProblem } from '@/features/account/checks';
 import {
   CaptchaRow,
@@ -28,9 +29,8 @@ export default function ForgotPasswordScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
 
   const onCaptchaFailure = useCallback(
     (failure: CaptchaFailure) =>
@@ -48,15 +48,13 @@ export default function ForgotPasswordScreen() {
   }, [loadCaptcha]);
 
   const handleSubmit = useCallback(async () => {
-    if (sendingRef.current) return;
+    if (isSending()) return;
     const problem = recoveryProblem({ email, code: captcha.answer, captchaId: captcha.captchaId });
     if (problem) {
       showDialog(t(problem));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
+    await whileSending(async () => {
       let failed: string | null = null;
       try {
         const reply = await forgotPassword({
@@ -74,11 +72,8 @@ export default function ForgotPasswordScreen() {
         // The old captcha is spent; stay busy until the new one has come.
         await loadCaptcha();
       }
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t]);
+    });
+  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t, isSending, whileSending]);
 
   const sendAgain = useCallback(() => {
     setSent(false);

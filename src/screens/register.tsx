@@ -16,6 +16,7 @@ import { useResetNavigation } from '@/core/navigation';
 import { register, sendRegisterEmailCode } from '@/core/services';
 import { StorageService } from '@/core/storage';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { clearAppleHandoff, readAppleHandoff } from '@/features/account/appleHandoff';
 import {
   appleUserIdFrom,
@@ -71,12 +72,10 @@ export default function RegisterScreen() {
   const [confirm, setConfirm] = useState('');
   const [code, setCode] = useState('');
   const [skip, setSkip] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [cooldown, startCooldown] = useCooldown();
-  const sendingRef = useRef(false);
-  const submittingRef = useRef(false);
+  const { busy: sendingCode, isBusy: isSendingCode, run: whileSendingCode } = useBusy();
+  const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
 
   const captcha = useCaptcha(reportCaptchaFailure);
   const handleGetCaptcha = captcha.load;
@@ -94,30 +93,27 @@ export default function RegisterScreen() {
   const answerRef = useRef<TextInput>(null);
 
   const handleSendEmailCode = useCallback(async () => {
-    if (sendingRef.current || cooldown > 0) return;
+    if (isSendingCode() || cooldown > 0) return;
     const address = email.trim();
     if (!isRegisterEmail(address)) {
       setErrorText('请输入有效的邮箱地址');
       return;
     }
-    sendingRef.current = true;
-    setSendingCode(true);
-    setErrorText(null);
-    try {
-      const reply = await sendRegisterEmailCode(address);
-      if (reply?.ok) {
-        startCooldown(CODE_COOLDOWN_SECONDS);
-        setSkip(false);
-      } else {
-        setErrorText(reply?.msg || '发送验证码失败');
+    await whileSendingCode(async () => {
+      setErrorText(null);
+      try {
+        const reply = await sendRegisterEmailCode(address);
+        if (reply?.ok) {
+          startCooldown(CODE_COOLDOWN_SECONDS);
+          setSkip(false);
+        } else {
+          setErrorText(reply?.msg || '发送验证码失败');
+        }
+      } catch (failure) {
+        setErrorText(messageOf(failure, '发送验证码失败'));
       }
-    } catch (failure) {
-      setErrorText(messageOf(failure, '发送验证码失败'));
-    } finally {
-      sendingRef.current = false;
-      setSendingCode(false);
-    }
-  }, [cooldown, email, startCooldown]);
+    });
+  }, [cooldown, email, startCooldown, isSendingCode, whileSendingCode]);
 
   const toggleSkip = useCallback(() => {
     setSkip((value) => !value);
@@ -132,7 +128,7 @@ export default function RegisterScreen() {
   const goToTabs = useCallback(() => reset({ tab: 'profile' }), [reset]);
 
   const handleSubmit = useCallback(async () => {
-    if (submittingRef.current) return;
+    if (isSubmitting()) return;
     setErrorText(null);
     const form = { user, nickname, email, password, confirm, answer: captcha.answer, code };
     const problem = registerProblem(form, { apple: !!apple, preVerified, skip });
@@ -140,28 +136,27 @@ export default function RegisterScreen() {
       setErrorText(problem);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await register(
-        buildRegisterRequest(form, { apple, givenEmail, captchaId: captcha.captchaId, preVerified, skip }),
-      );
-      if (!reply?.ok || !reply.data) throw new Error(reply?.msg || '注册失败');
-      await StorageService.saveLoginSession(reply.data);
-      clearAppleHandoff(handoffKey);
-      if (skip && !preVerified) {
-        router.replace('/activate-email');
-      } else {
-        showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: goToTabs }]);
+    await whileSubmitting(async () => {
+      try {
+        const reply = await register(
+          buildRegisterRequest(form, { apple, givenEmail, captchaId: captcha.captchaId, preVerified, skip }),
+        );
+        if (!reply?.ok || !reply.data) throw new Error(reply?.msg || '注册失败');
+        await StorageService.saveLoginSession(reply.data);
+        clearAppleHandoff(handoffKey);
+        if (skip && !preVerified) {
+          router.replace('/activate-email');
+        } else {
+          showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: goToTabs }]);
+        }
+      } catch (failure) {
+        setErrorText(messageOf(failure, '注册失败，请重试'));
+        if (!apple) void handleGetCaptcha();
       }
-    } catch (failure) {
-      setErrorText(messageOf(failure, '注册失败，请重试'));
-      if (!apple) void handleGetCaptcha();
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    });
   }, [
+    isSubmitting,
+    whileSubmitting,
     user,
     nickname,
     email,

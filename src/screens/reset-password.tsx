@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { firstParam } from '@/core/params';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { resetProblem } from '@/features/account/checks';
 import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
 import { messageOf } from '@/features/account/log';
@@ -26,32 +27,28 @@ export default function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [showPasswords, setShowPasswords] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
   const confirmRef = useRef<TextInput>(null);
 
   const handleSubmit = useCallback(async () => {
-    if (!token || submittingRef.current) return;
+    if (!token || isSubmitting()) return;
     const problem = resetProblem(password, confirm);
     if (problem) {
       showDialog(t(problem));
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      // Exactly as typed: the new password is the one the sign-in form will send.
-      const reply = await resetPassword({ token, new_password: password, confirm_password: confirm });
-      if (reply?.ok) setDone(true);
-      else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
-    } catch (failure) {
-      showDialog(t('passwordReset.resetFailed'), messageOf(failure, '') || undefined);
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  }, [token, password, confirm, t]);
+    await whileSubmitting(async () => {
+      try {
+        // Exactly as typed: the new password is the one the sign-in form will send.
+        const reply = await resetPassword({ token, new_password: password, confirm_password: confirm });
+        if (reply?.ok) setDone(true);
+        else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
+      } catch (failure) {
+        showDialog(t('passwordReset.resetFailed'), messageOf(failure, '') || undefined);
+      }
+    });
+  }, [token, password, confirm, t, isSubmitting, whileSubmitting]);
 
   const toLogin = useCallback(() => router.replace('/login'), [router]);
   const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/login')), [router]);

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ApiResult } from '@/core/api/types';
+import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
 
 import { showDialog } from './dialog';
@@ -23,9 +24,7 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
   const signInPrompt = useSignInPrompt();
   const mounted = useMountedRef();
   const [liked, setLiked] = useState(false);
-  const [likeBusy, setLikeBusy] = useState(false);
-  // Holds between a tap and the next drawing, where the state does not yet.
-  const busyRef = useRef(false);
+  const { busy: likeBusy, run: whileLiking } = useBusy();
 
   const toggleLike = useCallback(async () => {
     if (!send) return;
@@ -33,28 +32,24 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
       signInPrompt();
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setLikeBusy(true);
-    try {
-      const reply = await send();
-      if (!mounted.current) return;
-      if (reply?.ok === true) {
-        const nowLiked = !liked;
-        setLiked(nowLiked);
-        onLiked(nowLiked);
-      } else {
-        const msg = typeof reply?.msg === 'string' ? reply.msg : '';
-        showDialog(t('common.error') || '错误', msg || '点赞失败');
+    await whileLiking(async () => {
+      try {
+        const reply = await send();
+        if (!mounted.current) return;
+        if (reply?.ok === true) {
+          const nowLiked = !liked;
+          setLiked(nowLiked);
+          onLiked(nowLiked);
+        } else {
+          const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+          showDialog(t('common.error') || '错误', msg || '点赞失败');
+        }
+      } catch (failure) {
+        console.error(logLine, failure);
+        showDialog(t('common.error') || '错误', '点赞失败');
       }
-    } catch (failure) {
-      console.error(logLine, failure);
-      showDialog(t('common.error') || '错误', '点赞失败');
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setLikeBusy(false);
-    }
-  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, mounted, t]);
+    });
+  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, whileLiking, mounted, t]);
 
   return { liked, setLiked, likeBusy, toggleLike };
 }

@@ -19,13 +19,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '@/core/useMountedRef';
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
-import { hasId } from '@/core/ids';
 import { API_BASE_URL } from '@/core/config';
+import { hasId } from '@/core/ids';
 import { firstParam } from '@/core/params';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
+import { useMountedRef } from '@/core/useMountedRef';
 import { ArticleContent } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
@@ -65,12 +66,10 @@ export default function PostDetailScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
   const [generation, setGeneration] = useState(0);
   const inputRef = useRef<TextInput>(null);
-  // Holds between a tap and the next drawing.
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
   const mounted = useMountedRef();
@@ -138,29 +137,26 @@ export default function PostDetailScreen() {
 
   const handleSendComment = useCallback(async () => {
     const trimmed = text.trim();
-    if (!post || !user || !trimmed || sendingRef.current) return;
+    if (!post || !user || !trimmed || isSending()) return;
     const target = replyTarget;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const reply = await createComment(newComment(post, user.id, text, target));
-      if (!mounted.current) return;
-      if (reply?.ok) {
-        setText('');
-        setReplyTarget(null);
-        setGeneration((g) => g + 1);
-        showDialog('成功', target ? '回复发布成功' : '评论发布成功');
-      } else {
-        showDialog('错误', messageOf(reply) || '评论发布失败');
+    await whileSending(async () => {
+      try {
+        const reply = await createComment(newComment(post, user.id, text, target));
+        if (!mounted.current) return;
+        if (reply?.ok) {
+          setText('');
+          setReplyTarget(null);
+          setGeneration((g) => g + 1);
+          showDialog('成功', target ? '回复发布成功' : '评论发布成功');
+        } else {
+          showDialog('错误', messageOf(reply) || '评论发布失败');
+        }
+      } catch (error) {
+        console.error('Failed to create comment:', error);
+        showDialog('错误', '评论发布失败');
       }
-    } catch (error) {
-      console.error('Failed to create comment:', error);
-      showDialog('错误', '评论发布失败');
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [post, user, text, replyTarget]);
+    });
+  }, [post, user, text, replyTarget, isSending, whileSending]);
 
   const handleShare = useCallback(async () => {
     if (!post) return;

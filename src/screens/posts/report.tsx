@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accusePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { buildReport, canSubmitReport, DESCRIPTION_LIMIT, reasonLabel, REPORT_REASONS } from '@/features/posts/report';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -43,33 +44,29 @@ export default function ReportPostScreen() {
   const [reason, setReason] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [blockAuthor, setBlockAuthor] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
   const enabled = canSubmitReport(reason, description, sending);
 
   const handleSubmit = useCallback(async () => {
-    if (!reason || sendingRef.current || !canSubmitReport(reason, description, false)) return;
-    sendingRef.current = true;
-    setSending(true);
-    const failed = (message?: string) =>
-      showDialog(t('common.error') || '错误', message || t('posts.reportError') || '举报失败，请稍后重试');
-    try {
-      const reply = await accusePost(buildReport(postId, reason, description, blockAuthor));
-      if (reply?.ok) {
-        showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
-          { text: t('common.ok') || '确定', onPress: () => router.back() },
-        ]);
-      } else {
-        failed(typeof reply?.msg === 'string' ? reply.msg : '');
+    if (!reason || isSending() || !canSubmitReport(reason, description, false)) return;
+    await whileSending(async () => {
+      const failed = (message?: string) =>
+        showDialog(t('common.error') || '错误', message || t('posts.reportError') || '举报失败，请稍后重试');
+      try {
+        const reply = await accusePost(buildReport(postId, reason, description, blockAuthor));
+        if (reply?.ok) {
+          showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
+            { text: t('common.ok') || '确定', onPress: () => router.back() },
+          ]);
+        } else {
+          failed(typeof reply?.msg === 'string' ? reply.msg : '');
+        }
+      } catch (error) {
+        console.error('举报失败:', error);
+        failed();
       }
-    } catch (error) {
-      console.error('举报失败:', error);
-      failed();
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  }, [reason, description, blockAuthor, postId, router, t]);
+    });
+  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending]);
 
   const required = <Text style={{ color: RED }}> *</Text>;
   return (

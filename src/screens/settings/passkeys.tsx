@@ -5,10 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '@/core/useMountedRef';
 import type { PasskeyRecord } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
+import { useBusy } from '@/core/useBusy';
+import { useMountedRef } from '@/core/useMountedRef';
 import { codeOf, describeError, messageOrFallback } from '@/features/settings/errors';
 import { NameSheet } from '@/features/settings/NameSheet';
 import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
@@ -28,14 +29,12 @@ export default function PasskeysScreen() {
   const { passkeyList, passkeyRegister, passkeyRename, passkeyDelete, passkeySupported } = useAuth();
   const [list, setList] = useState<PasskeyRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [adding, setAdding] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [addName, setAddName] = useState('');
   const [renaming, setRenaming] = useState<PasskeyRecord | null>(null);
   const [renameName, setRenameName] = useState('');
-  const [renameBusy, setRenameBusy] = useState(false);
-  const addingRef = useRef(false);
-  const renameBusyRef = useRef(false);
+  const { busy: adding, isBusy: isAdding, run: whileAdding } = useBusy();
+  const { busy: renameBusy, isBusy: isRenaming, run: whileRenaming } = useBusy();
   const mounted = useMountedRef();
   const tRef = useRef(t);
   tRef.current = t;
@@ -65,34 +64,31 @@ export default function PasskeysScreen() {
   };
 
   const add = async () => {
-    if (addingRef.current) return;
+    if (isAdding()) return;
     const name = newPasskeyName(addName);
-    addingRef.current = true;
-    setAdding(true);
-    try {
-      await passkeyRegister(name);
-      setAddOpen(false);
-      await load();
-      showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
-    } catch (error) {
-      const code = codeOf(error);
-      if (code === 'PASSKEY_CANCELED') {
-        setAddOpen(false);
-      } else if (code === 'PASSKEY_ALREADY_EXISTS') {
+    await whileAdding(async () => {
+      try {
+        await passkeyRegister(name);
         setAddOpen(false);
         await load();
-        showDialog(
-          textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
-          messageOrFallback(error, ALREADY_HERE),
-        );
-      } else {
-        console.error('[passkeys] add failed:', describeError(error));
-        showDialog(errorTitle(), messageOrFallback(error, '添加通行密钥失败'));
+        showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === 'PASSKEY_CANCELED') {
+          setAddOpen(false);
+        } else if (code === 'PASSKEY_ALREADY_EXISTS') {
+          setAddOpen(false);
+          await load();
+          showDialog(
+            textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
+            messageOrFallback(error, ALREADY_HERE),
+          );
+        } else {
+          console.error('[passkeys] add failed:', describeError(error));
+          showDialog(errorTitle(), messageOrFallback(error, '添加通行密钥失败'));
+        }
       }
-    } finally {
-      addingRef.current = false;
-      if (mounted.current) setAdding(false);
-    }
+    });
   };
 
   const openRename = (record: PasskeyRecord) => {
@@ -102,25 +98,22 @@ export default function PasskeysScreen() {
 
   const rename = async () => {
     const record = renaming;
-    if (!record || renameBusyRef.current) return;
+    if (!record || isRenaming()) return;
     const name = renameTarget(renameName, record.name ?? '');
     if (name === null) {
       setRenaming(null);
       return;
     }
-    renameBusyRef.current = true;
-    setRenameBusy(true);
-    try {
-      await passkeyRename(record.id, name);
-      setRenaming(null);
-      void load();
-    } catch (error) {
-      console.error('[passkeys] rename failed:', describeError(error));
-      showDialog(errorTitle(), messageOrFallback(error, '重命名通行密钥失败'));
-    } finally {
-      renameBusyRef.current = false;
-      if (mounted.current) setRenameBusy(false);
-    }
+    await whileRenaming(async () => {
+      try {
+        await passkeyRename(record.id, name);
+        setRenaming(null);
+        void load();
+      } catch (error) {
+        console.error('[passkeys] rename failed:', describeError(error));
+        showDialog(errorTitle(), messageOrFallback(error, '重命名通行密钥失败'));
+      }
+    });
   };
 
   const askDelete = (record: PasskeyRecord) => {

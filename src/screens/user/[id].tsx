@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import type { UserProfile } from '@/core/api/types';
 import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { logError, logWarning } from '@/features/profile/errors';
 import {
   avatarInitial,
@@ -39,9 +40,8 @@ export default function UserDetailPage() {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [isSelf, setIsSelf] = useState(false);
   const [flags, setFlags] = useState<FollowFlags>(CLEAR);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: toggling } = useBusy();
   const [loading, setLoading] = useState(true);
-  const busyRef = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -78,37 +78,35 @@ export default function UserDetailPage() {
     };
   }, [id]);
 
-  const handleToggleFollow = async () => {
-    if (!profile || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const before = flags;
-    setFlags(optimisticFlags(before));
-    try {
-      const reply = before.following ? await unfollowUser(profile.id) : await followUser(profile.id);
-      if (reply.ok) {
-        try {
-          const status = statusFlags(await getFollowStatus([profile.id]));
-          if (status) setFlags(status);
-          const fresh = await getUserProfile(profile.id);
-          if (fresh.ok && fresh.data) {
-            const { following_count, follower_count } = fresh.data;
-            setProfile((current) => (current ? { ...current, following_count, follower_count } : current));
+  const handleToggleFollow = () => {
+    if (!profile) return;
+    const target = profile;
+    return toggling(async () => {
+      const before = flags;
+      setFlags(optimisticFlags(before));
+      try {
+        const reply = before.following ? await unfollowUser(target.id) : await followUser(target.id);
+        if (reply.ok) {
+          try {
+            const status = statusFlags(await getFollowStatus([target.id]));
+            if (status) setFlags(status);
+            const fresh = await getUserProfile(target.id);
+            if (fresh.ok && fresh.data) {
+              const { following_count, follower_count } = fresh.data;
+              setProfile((current) => (current ? { ...current, following_count, follower_count } : current));
+            }
+          } catch {
+            // What is shown stays; the next opening reads the counts again.
           }
-        } catch {
-          // What is shown stays; the next opening reads the counts again.
+        } else {
+          setFlags(before);
+          showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
         }
-      } else {
+      } catch (followError) {
         setFlags(before);
-        showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
+        logError('关注操作失败:', followError);
       }
-    } catch (followError) {
-      setFlags(before);
-      logError('关注操作失败:', followError);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const shell = (title: string, content: ReactNode) => (
