@@ -3,10 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { getCurrentUser, resendActivationEmail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { messageOf } from '@/features/account/log';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -53,7 +53,7 @@ export default function ActivateEmailScreen() {
           }
           setMessage(reply?.msg || (reply?.ok ? '激活邮件已发送' : '发送激活邮件失败'));
         } catch (failure) {
-          setMessage(messageOf(failure, '发送激活邮件失败'));
+          setMessage(failureMessage(failure, '发送激活邮件失败'));
         }
       }),
     [leave, whileSending],

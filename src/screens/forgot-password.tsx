@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { forgotPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
@@ -16,7 +17,6 @@ import {
   LinkText,
   PrimaryButton,
 } from '@/features/account/FormParts';
-import { messageOf } from '@/features/account/log';
 import { useCaptcha, type CaptchaFailure } from '@/features/account/useCaptcha';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -36,7 +36,7 @@ export default function ForgotPasswordScreen() {
     (failure: CaptchaFailure) =>
       showDialog(
         t('passwordReset.captchaFailed'),
-        failure.kind === 'refused' ? failure.msg : messageOf(failure.error, ''),
+        failure.kind === 'refused' ? failure.msg : failureMessage(failure.error, ''),
       ),
     [t],
   );
@@ -65,7 +65,7 @@ export default function ForgotPasswordScreen() {
         if (reply?.ok) setSent(true);
         else failed = reply?.msg ?? '';
       } catch (failure) {
-        failed = messageOf(failure, '');
+        failed = failureMessage(failure, '');
       }
       if (failed !== null) {
         showDialog(t('passwordReset.sendFailed'), failed || undefined);

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '@/core/config';
+import { failureMessage } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -40,7 +41,7 @@ import {
   Notice,
   PrimaryButton,
 } from '@/features/account/FormParts';
-import { errorSummary, messageOf } from '@/features/account/log';
+import { errorSummary } from '@/features/account/log';
 import { SignInSuccessOverlay } from '@/features/account/SignInSuccessOverlay';
 import { reportCaptchaFailure, useCaptcha } from '@/features/account/useCaptcha';
 import { showDialog } from '@/widgets/dialog';
@@ -101,7 +102,7 @@ export default function LoginScreen() {
     try {
       await login(user, password, captcha.captchaId, captcha.answer);
     } catch (failure) {
-      showDialog('登录失败', messageOf(failure, '登录失败，请重试'));
+      showDialog('登录失败', failureMessage(failure, '登录失败，请重试'));
       // The service spends a captcha on every attempt, so the next one needs a new picture.
       void handleGetCaptcha();
       return;
@@ -137,7 +138,7 @@ export default function LoginScreen() {
         return;
       }
       console.error('Apple Sign In Error:', errorSummary(failure));
-      showDialog('登录失败', messageOf(failure, 'Apple 登录失败，请重试'));
+      showDialog('登录失败', failureMessage(failure, 'Apple 登录失败，请重试'));
       return;
     }
     succeed();
@@ -156,7 +157,7 @@ export default function LoginScreen() {
         ]);
         return;
       }
-      showDialog('登录失败', messageOf(failure, '通行密钥登录失败'));
+      showDialog('登录失败', failureMessage(failure, '通行密钥登录失败'));
       return;
     }
     succeed();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { register, sendRegisterEmailCode } from '@/core/services';
 import { StorageService } from '@/core/storage';
@@ -37,7 +38,6 @@ import {
   Notice,
   PrimaryButton,
 } from '@/features/account/FormParts';
-import { messageOf } from '@/features/account/log';
 import { buildRegisterRequest } from '@/features/account/register';
 import { reportCaptchaFailure, useCaptcha } from '@/features/account/useCaptcha';
 import { showDialog } from '@/widgets/dialog';
@@ -110,7 +110,7 @@ export default function RegisterScreen() {
           setErrorText(reply?.msg || '发送验证码失败');
         }
       } catch (failure) {
-        setErrorText(messageOf(failure, '发送验证码失败'));
+        setErrorText(failureMessage(failure, '发送验证码失败'));
       }
     });
   }, [cooldown, email, startCooldown, isSendingCode, whileSendingCode]);
@@ -150,7 +150,7 @@ export default function RegisterScreen() {
           showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: goToTabs }]);
         }
       } catch (failure) {
-        setErrorText(messageOf(failure, '注册失败，请重试'));
+        setErrorText(failureMessage(failure, '注册失败，请重试'));
         if (!apple) void handleGetCaptcha();
       }
     });

@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { resetProblem } from '@/features/account/checks';
 import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
-import { messageOf } from '@/features/account/log';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -45,7 +45,7 @@ export default function ResetPasswordScreen() {
         if (reply?.ok) setDone(true);
         else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
       } catch (failure) {
-        showDialog(t('passwordReset.resetFailed'), messageOf(failure, '') || undefined);
+        showDialog(t('passwordReset.resetFailed'), failureMessage(failure, '') || undefined);
       }
     });
   }, [token, password, confirm, t, isSubmitting, whileSubmitting]);

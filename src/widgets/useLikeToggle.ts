@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ApiResult } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
 
@@ -41,8 +42,7 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
           setLiked(nowLiked);
           onLiked(nowLiked);
         } else {
-          const msg = typeof reply?.msg === 'string' ? reply.msg : '';
-          showDialog(t('common.error') || '错误', msg || '点赞失败');
+          showDialog(t('common.error') || '错误', replyMessage(reply, '点赞失败'));
         }
       } catch (failure) {
         console.error(logLine, failure);

@@ -1,4 +1,6 @@
 // News, posts, comments, boards and file upload.
+import { replyMessage } from '../messages';
+
 import { JSON_CONTENT_TYPE, languageHeaders, send, sendJson, unlessEmpty } from './call';
 import { request } from './client';
 import { optional, query, withQuery } from './query';
@@ -23,11 +25,6 @@ import type {
 
 const COMMENT_PAGE = 20;
 
-function messageOr(reply: { msg?: unknown } | null | undefined, fallback: string): string {
-  const msg = reply?.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : fallback;
-}
-
 function tagsOrNone(tags: string[] | undefined | null): string[] | undefined {
   return Array.isArray(tags) && tags.length > 0 ? tags : undefined;
 }
@@ -46,7 +43,7 @@ export async function getNewsList(
     query([['limit', limit], ['offset', offset], optional('category', category)]),
   );
   const reply = await send<NewsListResult>('GET', path, languageHeaders(language, JSON_CONTENT_TYPE));
-  if (reply?.ok !== true) throw new Error(messageOr(reply, 'Failed to fetch news list'));
+  if (reply?.ok !== true) throw new Error(replyMessage(reply, 'Failed to fetch news list'));
   return reply;
 }
 
@@ -54,7 +51,7 @@ export async function getNewsList(
 export async function getNewsDetail(id: Id, language?: string): Promise<NewsArticle> {
   const path = withQuery('/api/article/detail', query([['id', id]]));
   const reply = await send<ApiResult<NewsArticle>>('GET', path, languageHeaders(language, JSON_CONTENT_TYPE));
-  if (reply?.ok !== true) throw new Error(messageOr(reply, 'Failed to fetch news detail'));
+  if (reply?.ok !== true) throw new Error(replyMessage(reply, 'Failed to fetch news detail'));
   return reply.data as NewsArticle;
 }
 

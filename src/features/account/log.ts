@@ -10,14 +10,3 @@ export function errorSummary(error: unknown): string {
   }
   return typeof error === 'string' ? error : '';
 }
-
-/** The message a failure carries, or the fallback when it carries none. */
-export function messageOf(error: unknown, fallback: string): string {
-  const message =
-    error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
-      ? (error as { message: string }).message
-      : typeof error === 'string'
-        ? error
-        : '';
-  return message || fallback;
-}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { replyMessage } from '@/core/messages';
 import { captcha } from '@/core/services';
 import type { CaptchaImage } from '@/core/api/types';
 import { showDialog } from '@/widgets/dialog';
@@ -40,7 +41,7 @@ export function useCaptcha(onFailure: (failure: CaptchaFailure) => void) {
         setAnswer('');
         return true;
       }
-      report.current({ kind: 'refused', msg: typeof reply?.msg === 'string' ? reply.msg : '' });
+      report.current({ kind: 'refused', msg: replyMessage(reply) });
       return false;
     } catch (error) {
       report.current({ kind: 'error', error });

@@ -1,5 +1,6 @@
 // The admin post list: paging by the service's total, and its fixed texts.
 import type { Post } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 
 export const ADMIN_POST_PAGE = 20;
 export const LIST_FAILED = '获取帖子列表失败';
@@ -43,8 +44,7 @@ export function receivePosts(state: AdminPostsState, offset: number, append: boo
       hasMore: nextOffset < total,
     };
   }
-  const msg = typeof record?.msg === 'string' && record.msg !== '' ? record.msg : LIST_FAILED;
-  return { ...done, error: msg };
+  return { ...done, error: replyMessage(record, LIST_FAILED) };
 }
 
 export function failPosts(state: AdminPostsState): AdminPostsState {

@@ -93,10 +93,4 @@ export function formFromPost(post: unknown): PostForm {
   };
 }
 
-/** A reply's message, or the fallback when it has none. */
-export function messageOr(reply: unknown, fallback: string): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : fallback;
-}
-
 export { boardOr, tagsOr, textOr };

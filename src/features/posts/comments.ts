@@ -1,6 +1,7 @@
 // Plain rules of the post page: comment paging, names, the new comment's
 // record, the share text and the block confirmation.
 import type { Comment, CommentCreateRequest, Id, ListResult, Post, UserSummary } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 
 export const COMMENT_PAGE = 20;
 export const COMMENT_FALLBACK = 'Failed to load comments';
@@ -27,8 +28,7 @@ export function receiveCommentPage(
 ): CommentPages {
   const done = { ...pages, loadingFirst: false, loadingMore: false };
   if (!reply?.ok || !Array.isArray(reply.list)) {
-    const msg = typeof reply?.msg === 'string' ? reply.msg : '';
-    return { ...done, error: msg || COMMENT_FALLBACK };
+    return { ...done, error: replyMessage(reply, COMMENT_FALLBACK) };
   }
   const rows = reply.list;
   let comments: Comment[];

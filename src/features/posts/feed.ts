@@ -2,6 +2,7 @@
 // a reply from an earlier epoch, or from a load that a newer one replaced, is
 // dropped, so a refresh during an append or a slow first page never mixes pages.
 import type { ListResult, Post } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 
 export const FEED_PAGE = 20;
 
@@ -117,8 +118,7 @@ export function readPage(reply: ListResult<Post> | null | undefined, fallback: s
     const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null;
     return { ok: true, rows: reply.list, total };
   }
-  const msg = typeof reply?.msg === 'string' ? reply.msg : '';
-  return { ok: false, message: msg || fallback };
+  return { ok: false, message: replyMessage(reply, fallback) };
 }
 
 /** Keys that stay put as pages are added; a post shown twice gets a second key. */

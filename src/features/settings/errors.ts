@@ -12,13 +12,6 @@ export function describeError(error: unknown): string {
   return kind || text || 'unknown error';
 }
 
-/** The failure's own message for an alert, or the call site's text when it carries none. */
-export function messageOrFallback(error: unknown, fallback: string): string {
-  if (typeof error === 'string') return error || fallback;
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 export function codeOf(error: unknown): string | undefined {
   const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : undefined;

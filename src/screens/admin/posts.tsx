@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Post } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 import { deletePost, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import {
@@ -81,7 +82,7 @@ export default function PostsScreen() {
                 showDialog('成功', '帖子已删除');
                 refresh();
               } else {
-                showDialog('错误', typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '删除失败，请重试');
+                showDialog('错误', replyMessage(reply, '删除失败，请重试'));
               }
             } catch (error) {
               console.error('Failed to delete post:', error);

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { hasId } from '@/core/ids';
+import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -48,10 +49,6 @@ import { useSignInPrompt } from '@/widgets/useSignInPrompt';
 
 const DANGER = '#FF3B30';
 const ACTIVE = '#007AFF';
-
-function messageOf(reply: { msg?: unknown } | null | undefined): string {
-  return typeof reply?.msg === 'string' ? reply.msg : '';
-}
 
 export default function PostDetailScreen() {
   const { t } = useTranslation();
@@ -85,7 +82,7 @@ export default function PostDetailScreen() {
     if (postResult.status === 'fulfilled') {
       const reply = postResult.value;
       if (reply?.ok && reply.data) setPost(reply.data);
-      else setFailure(messageOf(reply) || 'Failed to fetch post');
+      else setFailure(replyMessage(reply) || 'Failed to fetch post');
     } else {
       console.error('Failed to fetch data:', postResult.reason);
       const reason = postResult.reason;
@@ -149,7 +146,7 @@ export default function PostDetailScreen() {
           setGeneration((g) => g + 1);
           showDialog('成功', target ? '回复发布成功' : '评论发布成功');
         } else {
-          showDialog('错误', messageOf(reply) || '评论发布失败');
+          showDialog('错误', replyMessage(reply) || '评论发布失败');
         }
       } catch (error) {
         console.error('Failed to create comment:', error);
@@ -187,7 +184,7 @@ export default function PostDetailScreen() {
         if (reply?.ok) {
           showDialog(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
         } else {
-          failed(messageOf(reply));
+          failed(replyMessage(reply));
         }
       } catch (error) {
         console.error('Failed to block user:', error);

@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replyMessage } from '@/core/messages';
 import { createPost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { checkPost, createBody, messageOr, needsCancelConfirm } from '@/features/composer/form';
+import { checkPost, createBody, needsCancelConfirm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
@@ -46,7 +47,7 @@ export default function CreatePostScreen() {
           { text: t('common.ok') || '确定', onPress: () => leave(router) },
         ]);
       } else {
-        showDialog(errorTitle, messageOr(reply, t('posts.createError') || '发布失败，请重试'));
+        showDialog(errorTitle, replyMessage(reply, t('posts.createError') || '发布失败，请重试'));
       }
     } catch (error) {
       console.error('Failed to create post:', error);

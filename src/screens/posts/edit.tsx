@@ -4,10 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { checkPost, EMPTY_FORM, formFromPost, messageOr, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
+import { checkPost, EMPTY_FORM, formFromPost, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
@@ -41,7 +42,7 @@ export default function EditPostScreen() {
         if (reply?.ok && reply.data) {
           setForm(formFromPost(reply.data));
         } else {
-          showDialog(errorTitle, messageOr(reply, '加载帖子失败'));
+          showDialog(errorTitle, replyMessage(reply, '加载帖子失败'));
           leave(router);
         }
       } catch (error) {
@@ -79,7 +80,7 @@ export default function EditPostScreen() {
           { text: t('common.ok') || '确定', onPress: () => leave(router) },
         ]);
       } else {
-        showDialog(errorTitle, messageOr(reply, '编辑失败，请重试'));
+        showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
       }
     } catch (error) {
       console.error('Failed to update post:', error);

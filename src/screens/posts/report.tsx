@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replyMessage } from '@/core/messages';
 import { accusePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
@@ -59,7 +60,7 @@ export default function ReportPostScreen() {
             { text: t('common.ok') || '确定', onPress: () => router.back() },
           ]);
         } else {
-          failed(typeof reply?.msg === 'string' ? reply.msg : '');
+          failed(replyMessage(reply));
         }
       } catch (error) {
         console.error('举报失败:', error);

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser, Post } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 import { deletePost, getCurrentUser, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -49,7 +50,7 @@ export default function MyPostsScreen() {
         if (!active) return;
         if (reply?.ok && reply.data) setMember(reply.data);
         // Without the member's id no posts can be asked for: end the spinner with the reason.
-        else fail((typeof reply?.msg === 'string' && reply.msg) || FALLBACK);
+        else fail(replyMessage(reply, FALLBACK));
       } catch (error) {
         console.error('Failed to fetch current user:', error);
         if (active) fail(FALLBACK);
@@ -80,7 +81,7 @@ export default function MyPostsScreen() {
             showDialog(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
             refresh();
           } else {
-            failed(typeof reply?.msg === 'string' ? reply.msg : '');
+            failed(replyMessage(reply));
           }
         } catch (error) {
           console.error('Failed to delete post:', error);

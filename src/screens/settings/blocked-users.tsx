@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BlockedUserEntry } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 import { unblockUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { blockedName, blockedStatsLine, footerKind } from '@/features/settings/blocked';
@@ -44,7 +45,7 @@ export default function BlockedUsersScreen() {
           showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
           void handleRefresh();
         } else {
-          showDialog(errorTitle, (typeof reply?.msg === 'string' && reply.msg) || unblockError);
+          showDialog(errorTitle, replyMessage(reply, unblockError));
         }
       } catch (error) {
         console.error('Failed to unblock user:', describeError(error));

@@ -6,11 +6,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PasskeyRecord } from '@/core/api/types';
+import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
-import { codeOf, describeError, messageOrFallback } from '@/features/settings/errors';
+import { codeOf, describeError } from '@/features/settings/errors';
 import { NameSheet } from '@/features/settings/NameSheet';
 import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
 import { textOf } from '@/features/settings/text';
@@ -81,11 +82,11 @@ export default function PasskeysScreen() {
           await load();
           showDialog(
             textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
-            messageOrFallback(error, ALREADY_HERE),
+            failureMessage(error, ALREADY_HERE),
           );
         } else {
           console.error('[passkeys] add failed:', describeError(error));
-          showDialog(errorTitle(), messageOrFallback(error, '添加通行密钥失败'));
+          showDialog(errorTitle(), failureMessage(error, '添加通行密钥失败'));
         }
       }
     });
@@ -111,7 +112,7 @@ export default function PasskeysScreen() {
         void load();
       } catch (error) {
         console.error('[passkeys] rename failed:', describeError(error));
-        showDialog(errorTitle(), messageOrFallback(error, '重命名通行密钥失败'));
+        showDialog(errorTitle(), failureMessage(error, '重命名通行密钥失败'));
       }
     });
   };
@@ -132,7 +133,7 @@ export default function PasskeysScreen() {
                 await passkeyDelete(record.id);
               } catch (error) {
                 console.error('[passkeys] delete failed:', describeError(error));
-                showDialog(errorTitle(), messageOrFallback(error, '删除通行密钥失败'));
+                showDialog(errorTitle(), failureMessage(error, '删除通行密钥失败'));
                 return;
               }
               await load();

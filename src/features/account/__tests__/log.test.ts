@@ -1,6 +1,7 @@
 import { AuthError } from '@/core/authError';
+import { failureMessage } from '@/core/messages';
 
-import { errorSummary, messageOf } from '../log';
+import { errorSummary } from '../log';
 
 describe('failure log lines', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('failure log lines', () => {
     [new Error(''), 'fallback'],
     ['text', 'text'],
     [{ message: 42 }, 'fallback'],
-  ])('messageOf(%j)', (error, expected) => {
-    expect(messageOf(error, 'fallback')).toBe(expected);
+  ])('failureMessage(%j)', (error, expected) => {
+    expect(failureMessage(error, 'fallback')).toBe(expected);
   });
 });

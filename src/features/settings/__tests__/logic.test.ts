@@ -1,9 +1,10 @@
 import { AuthError } from '@/core/authError';
 import i18n from '@/core/i18n';
+import { failureMessage } from '@/core/messages';
 
 import { blockedName, blockedStatsLine, canLoadMore, footerKind, INITIAL_BLOCKED_STATE, withPage } from '../blocked';
 import { footerLines, languageDisplayName, themeModeLabel } from '../choices';
-import { describeError, messageOrFallback } from '../errors';
+import { describeError } from '../errors';
 import { newPasskeyName, passkeyDateText, renameTarget, transportsText } from '../passkeys';
 
 const missing = (() => '') as unknown as typeof i18n.t;
@@ -67,8 +68,8 @@ describe('describeError', () => {
     [new Error(''), '兜底'],
     [{}, '兜底'],
     [null, '兜底'],
-  ])('messageOrFallback(%p)', (error, expected) => {
-    expect(messageOrFallback(error, '兜底')).toBe(expected);
+  ])('failureMessage(%p)', (error, expected) => {
+    expect(failureMessage(error, '兜底')).toBe(expected);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { getNewsDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -109,7 +110,7 @@ export default function EditNewsScreen() {
           { text: t('common.ok') || '确定', onPress: () => leave(router) },
         ]);
       } else {
-        const msg = typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : '编辑失败，请重试';
+        const msg = replyMessage(reply, '编辑失败，请重试');
         showDialog(errorTitle, msg);
       }
     } catch (error) {

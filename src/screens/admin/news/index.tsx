@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/core/api/types';
+import { replyMessage } from '@/core/messages';
 import { deleteNews, getNewsList, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import {
@@ -31,11 +32,6 @@ import { countOf } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
-
-function messageOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' ? msg : '';
-}
 
 type CardProps = {
   article: NewsArticle;
@@ -208,7 +204,7 @@ export default function NewsScreen() {
               showDialog(t('common.success') || '成功', pinSuccessText(t, action));
               handleRefresh();
             } else {
-              showDialog(errorTitle, messageOf(reply) || pinFailedText(t, action));
+              showDialog(errorTitle, replyMessage(reply) || pinFailedText(t, action));
             }
           } catch (error) {
             console.error('Failed to set top:', error);
@@ -241,7 +237,7 @@ export default function NewsScreen() {
               showDialog(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
               handleRefresh();
             } else {
-              showDialog(errorTitle, messageOf(reply) || failed);
+              showDialog(errorTitle, replyMessage(reply) || failed);
             }
           } catch (error) {
             console.error('Failed to delete news:', error);
