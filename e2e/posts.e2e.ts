@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, newAppPage, openApp, pathOf, useBrowserAndDemo, waitForRequest } from './support';
+import { dialog, newAppPage, openApp, pathOf, scrollUntilRequest, useBrowserAndDemo, waitForRequest } from './support';
 
 type DemoPost = { id: number; title: string; like_count: number; user_info: { id: number; username: string } };
 type DemoComment = { id: number; post_id: number; user_id: number; content: string; level: number; recomment_id?: number };
@@ -39,12 +39,10 @@ describe('posts tab', () => {
     expect(await page.locator('[data-testid^="post-row-"]').count()).toBeLessThanOrEqual(20);
 
     // The next page is asked for before the end, while scrolling.
-    const secondPage = () => env.demo.state.requests.some((r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
-    for (let i = 0; i < 20 && !secondPage(); i++) {
-      await page.getByTestId('posts-feed').evaluate((node) => node.scrollBy(0, 600));
-      await page.waitForTimeout(200);
-    }
-    await waitForRequest(env.demo, (r) => r.path === '/api/post/list' && r.query.includes('offset=20'));
+    await scrollUntilRequest(page, env.demo, (r) => r.path === '/api/post/list' && r.query.includes('offset=20'), {
+      list: page.getByTestId('posts-feed'),
+      step: 600,
+    });
     await page.getByText('较早的帖子 18').waitFor();
 
     await page.getByTestId('posts-feed').evaluate((node) => node.scrollTo(0, 0));

@@ -5,6 +5,7 @@ import {
   openApp,
   ORIGIN,
   pathOf,
+  scrollUntilRequest,
   useBrowserAndDemo,
   waitFor,
   waitForRequest,
@@ -232,17 +233,9 @@ describe('member pages and follow lists', () => {
     expect(lists()).toEqual(['?user_id=2&page=1&size=20']);
     expect(await page.getByTestId('follow-no-more').count()).toBe(0);
 
-    // Rows are still being laid out in batches after the first page shows, so one jump to the
-    // bottom can land short of the end; keep scrolling as a reader would until the next page is asked for.
-    const secondPage = (r: { path: string; query: string }) =>
-      r.path === '/api/user/follower/list' && r.query.includes('page=2');
-    for (let i = 0; i < 20 && !env.demo.state.requests.some(secondPage); i++) {
-      await page.getByTestId('follow-list').evaluate((node) => {
-        const scroller = (node.scrollHeight > node.clientHeight ? node : node.querySelector('*')) as HTMLElement;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await waitForRequest(env.demo, secondPage, 300).catch(() => undefined);
-    }
+    await scrollUntilRequest(page, env.demo, (r) => r.path === '/api/user/follower/list' && r.query.includes('page=2'), {
+      list: page.getByTestId('follow-list'),
+    });
     await page.getByTestId('follow-no-more').waitFor();
     expect(lists()).toEqual(['?user_id=2&page=1&size=20', '?user_id=2&page=2&size=20']);
     await page.getByText('站务管理员').waitFor();

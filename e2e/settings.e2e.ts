@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { colourOf, dialog, openApp, storedValue as stored, useBrowserAndDemo, waitFor, waitForRequest } from './support';
+import { colourOf, dialog, openApp, scrollUntilRequest, storedValue as stored, useBrowserAndDemo, waitFor } from './support';
 
 const env = useBrowserAndDemo();
 
@@ -118,14 +118,7 @@ describe('blocked members', () => {
     expect(await page.getByText('没有更多了').count()).toBe(0);
 
     // Scrolling to the end of the list asks for the next page.
-    const secondPage = (r: { path: string; query: string }) =>
-      r.path === '/api/user/block/list' && r.query.includes('offset=20');
-    await page.mouse.move(195, 500);
-    for (let i = 0; i < 20 && !env.demo.state.requests.some(secondPage); i++) {
-      await page.mouse.wheel(0, 1500);
-      await waitForRequest(env.demo, secondPage, 300).catch(() => undefined);
-    }
-    await waitForRequest(env.demo, secondPage);
+    await scrollUntilRequest(page, env.demo, (r) => r.path === '/api/user/block/list' && r.query.includes('offset=20'));
     await page.getByText('没有更多了').waitFor();
     await page.getByText('屏蔽成员23', { exact: true }).waitFor();
 

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { E2E_PORT, E2E_ORIGIN, WEB_EXPORT_DIR } = require('./env');
@@ -114,6 +114,27 @@ export async function waitForRequest(
     if (Date.now() - started > timeoutMs) throw new Error('the demo service saw no such request');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Scrolls with the mouse wheel, as a reader would, until the demo service has seen a
+ * matching request (a list's next page). One long jump is not enough: rows are still
+ * being laid out in batches after a page shows, so the end moves while scrolling.
+ */
+export async function scrollUntilRequest(
+  page: Page,
+  demo: Demo,
+  predicate: (request: DemoState['requests'][number]) => boolean,
+  options: { list?: Locator; step?: number } = {},
+): Promise<DemoState['requests'][number]> {
+  const box = options.list ? await options.list.boundingBox() : null;
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(box ? box.x + box.width / 2 : view.width / 2, box ? box.y + box.height / 2 : view.height / 2);
+  for (let i = 0; i < 20 && !demo.state.requests.some(predicate); i++) {
+    await page.mouse.wheel(0, options.step ?? 1500);
+    await waitForRequest(demo, predicate, 300).catch(() => undefined);
+  }
+  return waitForRequest(demo, predicate);
 }
 
 export async function waitFor<T>(read: () => T | undefined, timeoutMs = 15000): Promise<T> {
