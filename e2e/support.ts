@@ -117,9 +117,9 @@ export async function waitForRequest(
 }
 
 /**
- * Scrolls with the mouse wheel, as a reader would, until the demo service has seen a
- * matching request (a list's next page). One long jump is not enough: rows are still
- * being laid out in batches after a page shows, so the end moves while scrolling.
+ * Scrolls a list (or, without one, the page under the mouse) step by step until the demo
+ * service has seen a matching request, such as the list's next page. One long jump is not
+ * enough: rows are still being laid out in batches after a page shows, so the end moves.
  */
 export async function scrollUntilRequest(
   page: Page,
@@ -127,11 +127,18 @@ export async function scrollUntilRequest(
   predicate: (request: DemoState['requests'][number]) => boolean,
   options: { list?: Locator; step?: number } = {},
 ): Promise<DemoState['requests'][number]> {
-  const box = options.list ? await options.list.boundingBox() : null;
+  const step = options.step ?? 1500;
   const view = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(box ? box.x + box.width / 2 : view.width / 2, box ? box.y + box.height / 2 : view.height / 2);
+  if (!options.list) await page.mouse.move(view.width / 2, view.height / 2);
   for (let i = 0; i < 20 && !demo.state.requests.some(predicate); i++) {
-    await page.mouse.wheel(0, options.step ?? 1500);
+    if (options.list) {
+      await options.list.evaluate((node, by) => {
+        const scroller = node.scrollHeight > node.clientHeight ? node : (node.querySelector('*') ?? node);
+        scroller.scrollBy(0, by);
+      }, step);
+    } else {
+      await page.mouse.wheel(0, step);
+    }
     await waitForRequest(demo, predicate, 300).catch(() => undefined);
   }
   return waitForRequest(demo, predicate);
