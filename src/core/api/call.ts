@@ -23,9 +23,16 @@ export function sendJson<T>(method: HttpMethod, path: string, body: unknown, hea
   return request<T>(path, headers ? { method, headers, body: text } : { method, body: text });
 }
 
-/** A path segment that cannot leave its place in the path. */
+/**
+ * A path segment that cannot leave its place in the path. "." and ".." survive
+ * percent-encoding and would be resolved away by the URL parser (DELETE
+ * /api/pt/torrent/.. is DELETE /api/pt/), and an empty one names the folder:
+ * such a call is refused before it is sent.
+ */
 export function segment(value: string | number): string {
-  return percent(value);
+  const text = percent(value);
+  if (text === '' || text === '.' || text === '..') throw new Error(`Invalid path segment: "${text}"`);
+  return text;
 }
 
 /** A field's value, or undefined (left out of the JSON) when it is an empty text or absent. */

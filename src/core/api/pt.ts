@@ -31,8 +31,8 @@ export function getTorrentDetail(id: Id, language?: string): Promise<ApiResult<P
   return send('GET', withQuery('/api/pt/torrent', query([['torrent_id', id]])), languageHeaders(language));
 }
 
-/** The id is a path segment. */
-export function deleteTorrent(id: Id): Promise<ApiResult> {
+/** The id is a path segment; one that would leave its place fails the call. */
+export async function deleteTorrent(id: Id): Promise<ApiResult> {
   return send('DELETE', `/api/pt/torrent/${segment(id)}`);
 }
 

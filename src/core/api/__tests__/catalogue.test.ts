@@ -282,3 +282,20 @@ describe('the service call catalogue', () => {
     expect(exported).toHaveLength(95);
   });
 });
+
+describe('ids in paths', () => {
+  // "." and ".." survive percent-encoding and the URL parser would resolve them away.
+  it.each(['.', '..', ''])('refuses %j as a path segment and sends nothing', async (id) => {
+    await expect(services.deleteTorrent(id)).rejects.toThrow('Invalid path segment');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['...', '/api/pt/torrent/...'],
+    ['.a', '/api/pt/torrent/.a'],
+    ['%2e%2e', '/api/pt/torrent/%252e%252e'],
+  ])('keeps %j in its place', async (id, path) => {
+    await services.deleteTorrent(id);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${API_BASE_URL}${path}`);
+  });
+});

@@ -17,6 +17,11 @@ describe('website address', () => {
     ['https://exa mple.com', null],
     ['https://x.test:99999', null],
     ['https://', null],
+    // What Chinese input methods type: full-width letters and the ideographic full stop.
+    ['ｗｗｗ．ｅｘａｍｐｌｅ．ｃｏｍ', 'https://www.example.com/'],
+    ['ｗｗｗ.example.com/路径', 'https://www.example.com/%E8%B7%AF%E5%BE%84'],
+    ['example。com', 'https://example.com/'],
+    ['javascript:alert(1)', null],
     ['中文.例子/路径?q=值#片段', 'https://xn--fiq228c.xn--fsqu00a/%E8%B7%AF%E5%BE%84?q=%E5%80%BC#%E7%89%87%E6%AE%B5'],
   ])('%j becomes %j', (text, address) => {
     expect(normalizeUrl(text)).toBe(address);
@@ -45,6 +50,18 @@ describe('website address', () => {
     'https://x.test:/',
     'https://host%41.test/',
     'https://a<b.test/',
+    // Host mapping: full-width, compatibility forms, ignored soft hyphens.
+    'https://ｗｗｗ.example.com/',
+    'https://ＥＸＡＭＰＬＥ．ＣＯＭ/',
+    'https://ﬁle.example/',
+    'https://ⅻ.example/',
+    'https://㎒.example/',
+    'https://ex\u00ADample.com/',
+    'https://\u00ADexample.com/',
+    'https://a\u200Bb.example/',
+    'https://xn--nxasmq6b.example/',
+    'https://xn--a.example/',
+    'https://faß.de/',
   ])('agrees with the standard parser on %s', (text) => {
     let expected: string | null;
     try {
