@@ -1,5 +1,5 @@
 import * as Device from 'expo-device';
-import { usePathname, useSegments } from 'expo-router';
+import { usePathname, useRootNavigationState, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, Platform } from 'react-native';
@@ -7,7 +7,7 @@ import { AppState, Platform } from 'react-native';
 import { APP_VERSION } from './config';
 import { getAppSessionId, getOrCreateDeviceId, resetAppSessionId } from './deviceIdentity';
 import { trackAppVisit } from './services';
-import { titleForPath } from './visitTitles';
+import { focusedRouteName, routeSegments, titleForPath } from './visitTitles';
 
 export function getPlatform(): 'android' {
   return 'android';
@@ -36,9 +36,10 @@ async function sendLifecycle(event_name: 'app_launch' | 'app_foreground' | 'app_
 export function AppVisitTracker() {
   const pathname = usePathname() || '/';
   const segments = useSegments() as string[];
+  const focused = focusedRouteName(useRootNavigationState() as Parameters<typeof focusedRouteName>[0]);
   const { t, i18n } = useTranslation();
   const lastSentPath = useRef('');
-  const segmentKey = segments.join('/');
+  const segmentKey = routeSegments(segments, focused).join('/');
 
   useEffect(() => {
     let mounted = true;

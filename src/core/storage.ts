@@ -84,8 +84,13 @@ async function writeText(key: string, value: string): Promise<void> {
     return;
   }
   await SecureStore.setItemAsync(key, value);
-  // No clear copy may outlive a secure write.
-  await AsyncStorage.removeItem(key);
+  // The value is saved once the secure write succeeds; a plain copy left by an earlier
+  // version is removed too, and is never read again while the secure one exists.
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch (error) {
+    console.error(`Failed to remove the plain copy of ${key}:`, error);
+  }
 }
 
 async function removeKey(key: string): Promise<void> {

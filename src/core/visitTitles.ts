@@ -15,3 +15,33 @@ export function titleForPath(path: string, segments: readonly string[], t: Looku
   const last = segments.length > 0 ? segments[segments.length - 1] : '';
   return last && last !== 'index' ? last : path;
 }
+
+type RouteState = {
+  index?: number;
+  routes?: readonly { name: string; params?: object; state?: RouteState }[];
+};
+
+/** The name of the innermost shown route, as the route table writes it ("mall/index", "posts"). */
+export function focusedRouteName(state: RouteState | undefined | null): string {
+  let name = '';
+  let current = state ?? undefined;
+  while (current?.routes && current.routes.length > 0) {
+    // A state not yet settled has no index: its last route is the shown one.
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    name = route.name;
+    const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+    if (!route.state && typeof screen === 'string') return screen;
+    current = route.state;
+  }
+  return name;
+}
+
+/**
+ * The shown route's segments with a final `index` kept: the router's own segment
+ * list leaves it out, which would title "/mall" by its folder name.
+ */
+export function routeSegments(segments: readonly string[], focusedName: string): string[] {
+  const isIndex = focusedName === 'index' || focusedName.endsWith('/index');
+  return isIndex && segments[segments.length - 1] !== 'index' ? [...segments, 'index'] : [...segments];
+}

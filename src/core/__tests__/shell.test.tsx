@@ -134,6 +134,17 @@ describe('visit tracker', () => {
     });
   });
 
+  it('titles a folder index route by its address', async () => {
+    await renderRouter(app({ 'mall/index': screenOf('mall'), 'mall/orders': screenOf('orders') }), { initialUrl: '/' });
+    await waitFor(() => expect(visits()).toHaveLength(2));
+    await act(() => router.push('/mall'));
+    await waitFor(() => expect(visits()).toHaveLength(3));
+    expect(visits()[2]).toMatchObject({ page_path: '/mall', page_title: '/mall', referrer: '/' });
+    await act(() => router.push('/mall/orders'));
+    await waitFor(() => expect(visits()).toHaveLength(4));
+    expect(visits()[3]).toMatchObject({ page_path: '/mall/orders', page_title: 'orders', referrer: '/mall' });
+  });
+
   it('renews the app session after a background event and ignores other states', async () => {
     await renderRouter(app(), { initialUrl: '/' });
     await waitFor(() => expect(visits()).toHaveLength(2));

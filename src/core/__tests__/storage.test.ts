@@ -246,6 +246,18 @@ describe('failure rules', () => {
     expect(await plainValue('login_session')).toBeNull();
   });
 
+  it('a session written to the secure store is saved even when the old plain copy cannot be removed', async () => {
+    const listener = jest.fn();
+    const stop = subscribeLoginSession(listener);
+    failPlainRemove();
+    await expect(StorageService.saveLoginSession(session)).resolves.toBeUndefined();
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+    await expect(StorageService.getLoginSession()).resolves.toEqual(session);
+    expect(errorLog).toHaveBeenCalledWith('Failed to remove the plain copy of login_session:', boom);
+    expect(JSON.stringify(errorLog.mock.calls)).not.toMatch(/secret/);
+  });
+
   it('a failed draft save leaves the old draft in place', async () => {
     await StorageService.savePostDraft({ title: 'old', content: '', category: '', tags: [] });
     failPlainSet();
