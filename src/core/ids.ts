@@ -4,3 +4,18 @@ import type { Id } from './api/types';
 export function hasId(value: Id | null | undefined): value is Id {
   return value !== undefined && value !== null && value !== '';
 }
+
+/**
+ * List keys from the records' ids, unique even when a page repeats a record of an
+ * earlier one (the second copy gets "~2"); keys already given never change as rows
+ * are added.
+ */
+export function rowKeys(rows: readonly { id?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const id = String(row.id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}~${count}`;
+  });
+}

@@ -73,17 +73,6 @@ export function canLoadMore(state: NewsFeedState): boolean {
   return !state.loadingMore && state.hasMore && !state.loading && !state.refreshing && state.error === null;
 }
 
-/** Row keys from the ids, unique even when a page repeats an article of an earlier one. */
-export function newsRowKeys(rows: readonly NewsArticle[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const id = String(row.id);
-    const count = (seen.get(id) ?? 0) + 1;
-    seen.set(id, count);
-    return count === 1 ? id : `${id}~${count}`;
-  });
-}
-
 /** The name under a row: the source, else the author, trimmed; "Unknown" when blank. */
 export function rowAuthor(article: Pick<NewsArticle, 'source_name' | 'v_user'>): string {
   const source = typeof article.source_name === 'string' ? article.source_name : '';

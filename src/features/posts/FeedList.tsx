@@ -2,11 +2,11 @@ import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Post } from '@/core/api/types';
+import { rowKeys } from '@/core/ids';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ThemedText } from '@/widgets/ThemedText';
 
 import type { FeedState } from './feed';
-import { rowKeys } from './feed';
 
 export type FeedListProps = {
   feed: FeedState;

@@ -39,13 +39,19 @@ function PostItemView({ post, onPress, onUserPress, reserveRight = 0 }: PostItem
       <View style={styles.footer}>
         <View style={styles.meta}>
           {onUserPress ? (
-            <Pressable onPress={onUserPress} hitSlop={8} accessibilityRole="link" testID={`post-author-${post.id}`}>
+            <Pressable
+              onPress={onUserPress}
+              hitSlop={8}
+              accessibilityRole="link"
+              testID={`post-author-${post.id}`}
+              style={styles.author}
+            >
               <Text style={[styles.metaText, { color: theme.primary }]} numberOfLines={1}>
                 {meta.author}
               </Text>
             </Pressable>
           ) : (
-            <Text style={[styles.metaText, faded]} numberOfLines={1}>
+            <Text style={[styles.metaText, styles.author, faded]} numberOfLines={1}>
               {meta.author}
             </Text>
           )}
@@ -80,7 +86,9 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   meta: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden', marginRight: 12 },
   metaText: { fontSize: 12, lineHeight: 16 },
-  metaPart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // A long name gives way (cut with an ellipsis); the board and time stay whole.
+  author: { flexShrink: 1, minWidth: 0 },
+  metaPart: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   separator: { marginHorizontal: 5 },
   counts: { flexDirection: 'row', alignItems: 'center' },
   half: { opacity: 0.5 },

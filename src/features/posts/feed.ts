@@ -121,13 +121,3 @@ export function readPage(reply: ListResult<Post> | null | undefined, fallback: s
   return { ok: false, message: replyMessage(reply, fallback) };
 }
 
-/** Keys that stay put as pages are added; a post shown twice gets a second key. */
-export function rowKeys(posts: readonly Post[]): string[] {
-  const seen = new Map<string, number>();
-  return posts.map((post) => {
-    const id = String(post.id);
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return count === 0 ? id : `${id}~${count}`;
-  });
-}

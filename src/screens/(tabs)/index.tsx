@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { NEWS_PAGE, newsRowKeys } from '@/features/news-feed/feed';
+import { rowKeys } from '@/core/ids';
+import { NEWS_PAGE } from '@/features/news-feed/feed';
 import { NewsItem } from '@/features/news-feed/NewsItem';
 import { useNewsFeed } from '@/features/news-feed/useNewsFeed';
 import { Header } from '@/widgets/Header';
@@ -37,7 +38,7 @@ export default function NewsScreen() {
     [router],
   );
   const entries = useMemo<Entry[]>(() => {
-    const keys = newsRowKeys(state.rows);
+    const keys = rowKeys(state.rows);
     return state.rows.map((article, index) => ({ key: keys[index], article }));
   }, [state.rows]);
   const renderItem = useCallback<ListRenderItem<Entry>>(({ item }) => <NewsRow article={item.article} onOpen={open} />, [open]);

@@ -195,9 +195,10 @@ export default function ProfileScreen() {
           {(t('profile.features') || '功能').toUpperCase()}
         </ThemedText>
         <View style={[styles.menu, { backgroundColor: theme.cardBg }]} testID="profile-menu">
-          {entries.map((entry) => (
+          {entries.map((entry, index) => (
             <MenuItem
               key={entry.key}
+              borderBottom={index < entries.length - 1}
               icon={<Ionicons name={MENU_ICONS[entry.icon]} size={22} color={theme.primary} />}
               label={entry.labelKey ? t(entry.labelKey) || entry.fallback : entry.fallback}
               onPress={() => router.push(entry.route as never)}

@@ -427,7 +427,8 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
   author: { flexShrink: 1 },
   authorText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
-  date: { fontSize: 13, lineHeight: 20, marginLeft: 4, flexShrink: 1 },
+  // The name gives way before the date.
+  date: { fontSize: 13, lineHeight: 20, marginLeft: 4, flexShrink: 0 },
   spacer: { flex: 1, minWidth: 8 },
   counter: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
   counterGap: { marginLeft: 12 },

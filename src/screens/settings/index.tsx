@@ -33,7 +33,9 @@ function Section({ title, theme, children }: { title: string; theme: Palette; ch
   return (
     <View style={styles.section}>
       <ThemedText style={[styles.sectionTitle, { color: theme.textSecondary }]}>{title.toUpperCase()}</ThemedText>
-      <View style={[styles.card, { backgroundColor: theme.cardBg }]}>{children}</View>
+      <View style={[styles.card, { backgroundColor: theme.cardBg }]} testID="settings-card">
+        {children}
+      </View>
     </View>
   );
 }
@@ -99,6 +101,7 @@ export default function SettingsScreen() {
             description={themeModeLabel(t, themeMode)}
             onPress={() => setThemeSheet(true)}
             theme={theme}
+            borderBottom={false}
           />
         </Section>
         <Section title={textOf(t, 'settings.language', '语言')} theme={theme}>
@@ -108,6 +111,7 @@ export default function SettingsScreen() {
             description={languageDisplayName(language)}
             onPress={() => setLanguageSheet(true)}
             theme={theme}
+            borderBottom={false}
           />
         </Section>
         <Section title={textOf(t, 'settings.account', '账户')} theme={theme}>
@@ -134,6 +138,7 @@ export default function SettingsScreen() {
             label={textOf(t, 'profile.logout', '退出登录')}
             onPress={askSignOut}
             theme={theme}
+            borderBottom={false}
             showChevron={false}
           />
         </Section>

@@ -101,6 +101,14 @@ describe('news administration list', () => {
     expect(service.callsTo('GET /api/article/list')).toHaveLength(2);
   });
 
+  it('draws a row that a page repeats twice, each under its own key', async () => {
+    service.on('GET /api/article/list', { ok: true, list: [article(1), article(2), article(1)] });
+    await open('/admin/news');
+    await waitFor(() => expect(screen.getAllByText('资讯 1')).toHaveLength(2));
+    const errors = JSON.stringify((console.error as jest.Mock).mock.calls);
+    expect(errors).not.toMatch(/same key/);
+  });
+
   it('keeps the rows and shows an alert when a refresh fails', async () => {
     service.on('GET /api/article/list', newsPage(1, 2));
     await open('/admin/news');

@@ -1,8 +1,9 @@
+import { rowKeys } from '@/core/ids';
 import type { NewsArticle } from '@/core/api/types';
 import { likedCount } from '@/widgets/format';
 
 import { articleAuthor, articleDate, sourceLine } from '../article';
-import { canLoadMore, hasMoreAfter, initialNewsFeed, newsFeedReducer, newsRowKeys, rowAuthor, type NewsFeedState } from '../feed';
+import { canLoadMore, hasMoreAfter, initialNewsFeed, newsFeedReducer, rowAuthor, type NewsFeedState } from '../feed';
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}`, abstract: '', content: '' }) as NewsArticle);
 
@@ -72,7 +73,7 @@ describe('feed loads', () => {
   });
 
   it('keys rows by id, and repeats apart', () => {
-    expect(newsRowKeys(rows(1, 2, 1, 1))).toEqual(['1', '2', '1~2', '1~3']);
+    expect(rowKeys(rows(1, 2, 1, 1))).toEqual(['1', '2', '1~2', '1~3']);
   });
 });
 

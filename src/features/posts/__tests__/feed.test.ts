@@ -1,3 +1,4 @@
+import { rowKeys } from '@/core/ids';
 import type { Post } from '@/core/api/types';
 
 import {
@@ -8,7 +9,6 @@ import {
   type FeedState,
   initialFeed,
   readPage,
-  rowKeys,
   settle,
 } from '../feed';
 

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
 
@@ -99,6 +100,16 @@ describe('profile tab signed in', () => {
     expect(plays).toEqual([]);
     await act(async () => jest.advanceTimersByTime(1));
     expect(plays).toEqual(['reset', 'play']);
+  });
+
+  it('draws a divider between menu rows and none under the last one', async () => {
+    service.on('GET /api/user/me', { ok: true, data: member({ func_unit: 7, is_admin: true }) });
+    await openSignedIn();
+    const rows = within(screen.getByTestId('profile-menu')).getAllByRole('button');
+    const borders = rows.map((row) => StyleSheet.flatten(row.props.style).borderBottomWidth ?? 0);
+    expect(borders.length).toBeGreaterThan(2);
+    expect(borders.slice(0, -1).every((width) => width > 0)).toBe(true);
+    expect(borders.at(-1)).toBe(0);
   });
 
   it('fetches again on each return to the tab without replaying the bell', async () => {

@@ -3,6 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { StyleSheet } from 'react-native';
+
 import i18n from '@/core/i18n';
 
 import SettingsScreen from '../../../screens/settings';
@@ -38,6 +40,21 @@ async function open() {
   await screen.findByText('Theme');
   return routerView(r);
 }
+
+describe('menu cards', () => {
+  it('draw a divider between rows and none under the last row of each card', async () => {
+    await open();
+    const cards = screen.getAllByTestId('settings-card');
+    expect(cards).toHaveLength(3);
+    for (const card of cards) {
+      const borders = within(card)
+        .getAllByRole('button')
+        .map((row) => StyleSheet.flatten(row.props.style).borderBottomWidth ?? 0);
+      expect(borders.at(-1)).toBe(0);
+      expect(borders.slice(0, -1).every((width) => width > 0)).toBe(true);
+    }
+  });
+});
 
 describe('theme choice', () => {
   it('applies the chosen mode at once, stores it and closes the sheet', async () => {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/core/api/types';
+import { rowKeys } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { deleteNews, getNewsList, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
@@ -267,6 +268,11 @@ export default function NewsScreen() {
   ];
 
   const stats = newsStats(paging.rows);
+  // A page may repeat an article of the previous one; each row keeps its own key.
+  const entries = useMemo(() => {
+    const keys = rowKeys(paging.rows);
+    return paging.rows.map((article, index) => ({ key: keys[index], article }));
+  }, [paging.rows]);
   const tiles = [
     { value: stats.count, label: t('admin.newsCount') || '总资讯数', id: 'count' },
     { value: stats.pinned, label: t('admin.pinnedCount') || '已置顶', id: 'pinned' },
@@ -299,9 +305,9 @@ export default function NewsScreen() {
     body = (
       <FlatList
         testID="admin-news-list"
-        data={paging.rows}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item: { article: item } }) => (
           <NewsCard article={item} theme={theme} badgeText={badgeText} onOpen={openArticle} onMore={openSheet} />
         )}
         contentContainerStyle={styles.listContent}
