@@ -94,3 +94,65 @@ describe('visit tracker and service headers', () => {
     await context.close();
   });
 });
+
+describe('text that fits', () => {
+  it.each(['zh', 'zh-TW', 'zh-HK', 'en', 'ru'])('shows the tab labels whole in %s', async (language) => {
+    const { context, page } = await newAppPage(env.browser, { language });
+    await openApp(page, '/');
+    await page.getByRole('tab').first().waitFor();
+    const labels = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const tabBox = tab.getBoundingClientRect();
+        // The icon glyph is a text too; the label comes after it.
+        const label = [...tab.querySelectorAll('div,span')]
+          .filter((node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '')
+          .at(-1) as HTMLElement | undefined;
+        if (!label) return { text: '', whole: false };
+        const box = label.getBoundingClientRect();
+        const lineHeight = parseFloat(getComputedStyle(label).fontSize) * 1.2;
+        return {
+          text: label.textContent,
+          whole:
+            label.scrollHeight <= label.clientHeight &&
+            label.clientHeight >= lineHeight &&
+            box.bottom <= tabBox.bottom &&
+            label.scrollWidth <= label.clientWidth,
+        };
+      }),
+    );
+    expect(labels).toHaveLength(3);
+    for (const label of labels) expect(label).toEqual({ text: label.text, whole: true });
+    await context.close();
+  });
+
+  it('cuts a long member name in a post row and keeps the board and time whole', async () => {
+    const long = '一个非常非常长的昵称'.repeat(6);
+    await env.startDemo((state) => {
+      // The row names the author by user name.
+      const posts = state.posts as { user_info: { id: number; username: string } }[];
+      posts[0].user_info.username = long;
+      const author = state.users.find((user) => user.id === posts[0].user_info.id);
+      if (author) author.username = long;
+    });
+    const { context, page } = await newAppPage(env.browser, { language: 'zh' });
+    await openApp(page, '/posts');
+    await page.getByText(long).first().waitFor();
+    const fits = await page.evaluate((name) => {
+      const nameNode = [...document.querySelectorAll('div,span')].find(
+        (node) => node.children.length === 0 && node.textContent === name,
+      ) as HTMLElement;
+      const row = nameNode.closest('[data-testid^="post-author-"]')?.parentElement ?? nameNode.parentElement!;
+      const parts = [...row.querySelectorAll('div,span')].filter(
+        (node) => node.children.length === 0 && node !== nameNode && (node.textContent ?? '').trim().length > 1,
+      ) as HTMLElement[];
+      return {
+        nameCut: nameNode.scrollWidth > nameNode.clientWidth,
+        parts: parts.map((node) => ({ text: node.textContent, whole: node.scrollWidth <= node.clientWidth })),
+      };
+    }, long);
+    expect(fits.nameCut).toBe(true);
+    expect(fits.parts.length).toBeGreaterThanOrEqual(2);
+    for (const part of fits.parts) expect(part).toEqual({ text: part.text, whole: true });
+    await context.close();
+  });
+});
