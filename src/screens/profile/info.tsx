@@ -26,7 +26,7 @@ import { useAuth } from '@/core/useAuth';
 import { buildUploadForm, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
 import { logError } from '@/features/profile/errors';
 import { EMPTY_FORM, formFromRecord, type InfoForm, nicknameMissing, profileUpdate } from '@/features/profile/infoForm';
-import { normalizeUrl } from '@/features/profile/website';
+import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -42,6 +42,7 @@ export default function UserInfoPage() {
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
   const [busy, setBusy] = useState(false);
+  const website = useWebsiteAddress(record?.website);
   const [form, setForm] = useState<InfoForm>(EMPTY_FORM);
   // Guards a second upload or save started before the busy flag has been drawn.
   const busyRef = useRef(false);
@@ -183,7 +184,6 @@ export default function UserInfoPage() {
       </View>
     );
   } else if (!editing) {
-    const website = normalizeUrl(record?.website);
     const rows: { key: string; label: string; value: ReactNode }[] = [
       {
         key: 'avatar',

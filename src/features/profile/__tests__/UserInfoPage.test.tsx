@@ -68,14 +68,14 @@ describe('personal information', () => {
   it('shows the record with the website normalised for showing and never the PT token', async () => {
     await open();
     expect(screen.getByText('林小满')).toBeTruthy();
-    expect(screen.getByTestId('info-website-link').props.children).toBe('https://example.com/me');
+    expect((await screen.findByTestId('info-website-link')).props.children).toBe('https://example.com/me');
     expect(screen.queryByText(/pt-secret/)).toBeNull();
   });
 
   it('opens the normalised website and says so when it cannot', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     await open();
-    await fireEvent.press(screen.getByTestId('info-website-link'));
+    await fireEvent.press(await screen.findByTestId('info-website-link'));
     await settle();
     expect(openURL).toHaveBeenCalledWith('https://example.com/me');
     expect(alerts.last()).toEqual(expect.objectContaining({ message: '无法打开链接' }));

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+type Website = typeof import('./website');
+
+// The URL Standard's parser carries the whole host-mapping table (about 290 KB):
+// it is fetched when a screen first shows a website, not at start.
+let loading: Promise<Website> | null = null;
+function loadWebsite(): Promise<Website> {
+  loading ??= import('./website');
+  return loading;
+}
+
+/**
+ * The address to show and open for a website text: null when there is none or it
+ * does not parse, undefined while the parser is still loading.
+ */
+export function useWebsiteAddress(text: string | null | undefined): string | null | undefined {
+  const [result, setResult] = useState<{ text: typeof text; address: string | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadWebsite()
+      .then((website) => {
+        if (current) setResult({ text, address: website.normalizeUrl(text) });
+      })
+      .catch((error: unknown) => {
+        console.error('Failed to load the address parser:', error);
+        if (current) setResult({ text, address: null });
+      });
+    return () => {
+      current = false;
+    };
+  }, [text]);
+  return result && result.text === text ? result.address : undefined;
+}
