@@ -4,18 +4,9 @@ import { SvgXml } from 'react-native-svg';
 
 import { useMountedRef } from '@/core/useMountedRef';
 
+import { loadTexEngine } from './loadTex';
+
 type TexModule = typeof import('./tex');
-
-let loading: Promise<TexModule> | null = null;
-
-/** The TeX engine, fetched on first use only; a failed fetch may be tried again. */
-export function loadTexEngine(): Promise<TexModule> {
-  loading ??= import('./tex').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
 
 /** The engine once it has loaded; null while it loads, 'failed' when it could not. */
 export function useTexEngine(): TexModule | null | 'failed' {

@@ -47,6 +47,8 @@ const VIEW_BOX = /viewBox="([-\d.e]+) ([-\d.e]+) ([-\d.e]+) ([-\d.e]+)"/;
  * attributes, which only weigh on the parse.
  */
 export function drawingOf(svg: string): TypesetFormula | null {
+  // MathJax draws a source it cannot read as its error message; the caller shows the source instead.
+  if (svg.includes('data-mjx-error')) return null;
   const box = VIEW_BOX.exec(svg);
   if (!box) return null;
   const widthEm = Number(box[3]) / 1000;
