@@ -110,6 +110,26 @@ describe('economic-data screen', () => {
     expect(screen.getByTestId('kline-chart')).toBeTruthy();
   });
 
+  it.each([
+    ['an empty window', [], { tiles: false, chart: false }],
+    ['a single month', [{ time: 1700000000, open: 2, high: 2.4, low: 1.9, close: 2.2 }], { tiles: true, chart: true }],
+  ])('with %s still shows the chart card, the note and the table', async (_, candles, shows) => {
+    service.on('GET /api/tradingview/symbols', { ok: true, data: [] });
+    service.on('GET /api/tradingview/economic', { ok: true, data: { candles, meta: { exchange: '' } } });
+    await open();
+    await screen.findByText('K线图');
+    expect(screen.queryAllByTestId('economy-tile').length > 0).toBe(shows.tiles);
+    expect(screen.queryByTestId('kline-chart') !== null).toBe(shows.chart);
+    if (shows.tiles) {
+      // no second-to-last month: nothing to show rather than NaN
+      expect(tileValue('最新值').props.children).toBe('—');
+      expect(tileValue('变化').props.children).toBe('—');
+      expect(tileValue('最高值').props.children).toBe('2.40');
+    }
+    expect(screen.getByText('数据源：TradingView')).toBeTruthy();
+    expect(screen.getAllByTestId('yearly-row')).toHaveLength(10);
+  });
+
   it('shows the refusal of the window call, and a fixed text when a call fails', async () => {
     service.on('GET /api/tradingview/symbols', { ok: true, data: [US, JP] });
     service.on('GET /api/tradingview/economic', (call: FakeCall) =>
