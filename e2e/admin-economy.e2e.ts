@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, useBrowserAndDemo, waitForRequest } from './support';
+
+const env = useBrowserAndDemo();
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shoot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+/** What the candlestick chart drew: its candle bodies, dashed grid lines and texts. */
+function chartDrawing(page: Page) {
+  return page.evaluate(() => {
+    const svg = document.querySelector('[data-testid="kline-chart"]') ?? document.querySelector('svg[width][height] rect')?.closest('svg');
+    if (!svg) return null;
+    const rects = [...svg.querySelectorAll('rect')];
+    const lines = [...svg.querySelectorAll('line')];
+    const attr = (n: Element, name: string) => n.getAttribute(name) ?? '';
+    return {
+      bodies: rects.filter((r) => attr(r, 'stroke-width') === '1').map((r) => ({ fill: attr(r, 'fill'), stroke: attr(r, 'stroke'), height: Number(attr(r, 'height')) })),
+      grid: lines.filter((l) => attr(l, 'stroke-dasharray').replace(/\s/g, '') === '3,3').map((l) => Number(attr(l, 'y1'))),
+      texts: [...svg.querySelectorAll('text')].map((t) => t.textContent ?? ''),
+    };
+  });
+}
+
+const tileValue = (page: Page, label: string) =>
+  page.getByTestId('economy-tile').filter({ hasText: label }).locator('div[dir="auto"]').nth(1).textContent();
+
+describe('economic data', () => {
+  it('shows the tiles, the candlestick chart and the ten-year table, and switches indicator', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh', themeMode: 'light' });
+    await openApp(page, '/admin/economy');
+    await page.getByText('K线图').waitFor();
+    for (const label of ['最新值', '变化', '最高值', '最低值', '今年总通胀率', '去年总通胀率']) {
+      expect(await page.getByTestId('economy-tile').filter({ hasText: label }).count()).toBe(1);
+    }
+    expect(await tileValue(page, '最新值')).toMatch(/^-?\d+\.\d\d$/);
+    expect(await tileValue(page, '变化')).toMatch(/^[+-]\d+\.\d\d \(-?\d+\.\d\d%\)$/);
+    expect(await page.getByTestId('economy-tile').filter({ hasText: '今年总通胀率' }).textContent()).toContain('(12个月)');
+
+    const drawing = await chartDrawing(page);
+    expect(drawing).not.toBeNull();
+    // one body per month of the window, each in the rising or falling colour
+    expect(drawing!.bodies).toHaveLength(12);
+    for (const body of drawing!.bodies) {
+      expect(['#26A69A', '#EF5350']).toContain(body.stroke);
+      expect(body.fill).toBe(body.stroke === '#26A69A' ? '#26A69A' : '#FFFFFF');
+      expect(body.height).toBeGreaterThan(0);
+    }
+    expect(drawing!.grid).toHaveLength(6);
+    expect(drawing!.texts.filter((t) => /^\d+月$/.test(t))).toHaveLength(6);
+    expect(drawing!.texts.filter((t) => /^-?\d+\.\d\d$/.test(t))).toHaveLength(6);
+
+    await page.getByText('数据源：ECONOMICS').waitFor();
+    const year = new Date().getFullYear();
+    const rows = page.getByTestId('yearly-row');
+    expect(await rows.count()).toBe(10);
+    expect(await rows.first().textContent()).toMatch(new RegExp(`^${year}年-?\\d+\\.\\d\\d\\d+个月$`));
+    expect(await rows.last().textContent()).toContain(`${year - 9}年`);
+    expect(await rows.last().textContent()).toContain('12个月');
+    await shoot(page, 'economy-light');
+
+    const chinaLatest = await tileValue(page, '最新值');
+    await page.getByText('选择国家').click();
+    await page.getByText('美国', { exact: true }).click();
+    await page.getByText('美国消费者价格指数(CPI)').waitFor();
+    await waitForRequest(env.demo, (r) => r.path === '/api/tradingview/economic' && r.query.includes('USIRYY'));
+    await page.getByText('K线图').waitFor();
+    await page.getByText('描述：美国消费者价格指数(CPI)').waitFor();
+    expect(await tileValue(page, '最新值')).not.toBe(chinaLatest);
+    await context.close();
+  });
+
+  it('reads well in the dark theme', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh', themeMode: 'dark' });
+    await openApp(page, '/admin/economy');
+    await page.getByText('K线图').waitFor();
+    await page.getByTestId('yearly-table').scrollIntoViewIfNeeded();
+    await shoot(page, 'economy-dark-table');
+    await page.getByText('选择国家').scrollIntoViewIfNeeded();
+    await shoot(page, 'economy-dark');
+    await context.close();
+  });
+
+  it('shows a plain member the service’s refusal in place of the figures', async () => {
+    const { context, page } = await env.signedInPage('lin', { language: 'zh' });
+    await openApp(page, '/admin/economy');
+    await page.getByTestId('economy-error').getByText('无权限操作').waitFor();
+    expect(await page.getByText('K线图').count()).toBe(0);
+    expect(await page.getByTestId('economy-tile').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('formula gallery', () => {
+  it.each([
+    ['light', 'rgb(0, 0, 0)'],
+    ['dark', 'rgb(255, 255, 255)'],
+  ] as const)('typesets all ten formulas with a size in the %s theme', async (theme, colour) => {
+    const { context, page } = await env.signedInPage('admin', { language: 'en', themeMode: theme });
+    await openApp(page, '/admin/formula');
+    await page.getByText('公式示例').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="formula-card"] svg[viewBox]').length === 10);
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="formula-card"]')].map((card) => {
+        const svg = card.querySelector('svg[viewBox]');
+        const box = svg?.getBoundingClientRect();
+        return {
+          width: box?.width ?? 0,
+          height: box?.height ?? 0,
+          glyphs: svg?.querySelectorAll('path').length ?? 0,
+          colour: svg ? getComputedStyle(svg.querySelector('g') ?? svg).fill : '',
+        };
+      }),
+    );
+    expect(drawn).toHaveLength(10);
+    for (const d of drawn) {
+      expect(d.width).toBeGreaterThan(16);
+      expect(d.height).toBeGreaterThan(8);
+      expect(d.glyphs).toBeGreaterThan(0);
+      expect(d.colour).toBe(colour);
+    }
+    await shoot(page, `formula-${theme}`);
+    await page.getByText('贝塞尔不等式').scrollIntoViewIfNeeded();
+    await shoot(page, `formula-${theme}-end`);
+    await context.close();
+  });
+});

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import i18n from '@/core/i18n';
+import { useThemeMode } from '@/core/theme';
+import { formulaExamples } from '@/features/admin/formula/examples';
+import FormulaScreen from '@/screens/admin/formula';
+import { AppProviders } from '@/testing/AppProviders';
+import { stub } from '@/testing/screenHarness';
+
+// Jest runs no import() without VM modules; the engine handed over is the real one.
+jest.mock('@/features/admin/formula/loadTex', () => ({
+  loadTexEngine: () => Promise.resolve(jest.requireActual('@/features/admin/formula/tex')),
+}));
+
+function ThemeSwitch() {
+  const { setThemeMode } = useThemeMode();
+  return (
+    <Pressable onPress={() => void setThemeMode('dark')}>
+      <Text>switch to dark</Text>
+    </Pressable>
+  );
+}
+
+function Layout() {
+  return (
+    <AppProviders>
+      <ThemeSwitch />
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppProviders>
+  );
+}
+
+async function openGallery() {
+  await renderRouter(
+    { _layout: Layout, 'admin/index': stub('admin home'), 'admin/formula': FormulaScreen },
+    { initialUrl: '/admin' },
+  );
+  await act(async () => router.push('/admin/formula'));
+  await screen.findByText('公式示例');
+  // the engine comes in on first use
+  return screen.findAllByTestId('tex-formula');
+}
+
+const boxColours = () =>
+  screen
+    .getAllByTestId('formula-card')
+    .map((card) => StyleSheet.flatten(card.props.style).borderColor as string);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await i18n.changeLanguage('en');
+});
+
+describe('formula gallery', () => {
+  it('typesets all ten formulas, each sized from its drawing, under their titles', async () => {
+    await AsyncStorage.setItem('theme_mode', 'light');
+    const formulas = await openGallery();
+    expect(formulas).toHaveLength(10);
+    for (const f of formulas) {
+      expect(f.props.width).toBeGreaterThan(16);
+      expect(f.props.height).toBeGreaterThan(8);
+    }
+    for (const example of formulaExamples) {
+      expect(screen.getByText(example.title)).toBeTruthy();
+      expect(screen.getByText(example.description)).toBeTruthy();
+    }
+    // fixed Chinese title whatever the interface language
+    expect(screen.getByText('公式示例')).toBeTruthy();
+    expect(boxColours()).toEqual(Array(10).fill('#e5e5ea'));
+  });
+
+  it('draws the formulas black in the light theme and white once it turns dark', async () => {
+    await AsyncStorage.setItem('theme_mode', 'light');
+    await openGallery();
+    const colours = () => screen.getAllByTestId('tex-formula').map((f) => f.props.color);
+    expect(colours()).toEqual(Array(10).fill('#000000'));
+    await fireEvent.press(screen.getByText('switch to dark'));
+    expect(colours()).toEqual(Array(10).fill('#ffffff'));
+    expect(boxColours()).toEqual(Array(10).fill('#2c2c2e'));
+  });
+
+  it('returns to the screen below with the back button', async () => {
+    await openGallery();
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByText('admin home')).toBeTruthy();
+  });
+});
