@@ -48,13 +48,16 @@ export function useMemberList() {
     void fetchResources(0, false);
   }, [fetchResources]);
 
-  const handleRefresh = useCallback(() => fetchResources(0, false, true), [fetchResources]);
-  const handleRetry = useCallback(() => fetchResources(0, false), [fetchResources]);
+  const handleRefresh = useCallback(() => {
+    void fetchResources(0, false, true);
+  }, [fetchResources]);
+  const handleRetry = useCallback(() => {
+    void fetchResources(0, false);
+  }, [fetchResources]);
 
   const handleLoadMore = useCallback(() => {
     const now = current.current;
-    if (!canLoadMore(now)) return;
-    return fetchResources(now.nextOffset, true);
+    if (canLoadMore(now)) void fetchResources(now.nextOffset, true);
   }, [fetchResources]);
 
   return { state, handleRefresh, handleRetry, handleLoadMore };

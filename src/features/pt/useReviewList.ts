@@ -125,7 +125,9 @@ export function useReviewList(t: TFunction) {
     }, [router, shown, firstPage]),
   );
 
-  const handleRefresh = useCallback(() => firstPage(true), [firstPage]);
+  const handleRefresh = useCallback(() => {
+    void firstPage(true);
+  }, [firstPage]);
 
   const handleLoadMore = useCallback(() => {
     if (canLoadMoreReview(current.current)) void load(true);
@@ -157,7 +159,7 @@ export function useReviewList(t: TFunction) {
           alertError(failed);
           return;
         }
-        if ((reply as { ok?: unknown } | null)?.ok === true) void handleRefresh();
+        if ((reply as { ok?: unknown } | null)?.ok === true) handleRefresh();
         else alertError(replyMessage(reply, failed));
       }),
     [run, alertError, handleRefresh],
