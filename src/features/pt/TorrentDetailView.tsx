@@ -31,6 +31,17 @@ function Row({ label, theme, children }: { label: string; theme: Palette; childr
   );
 }
 
+function Stat({ label, value, theme, testID }: { label: string; value: unknown; theme: Palette; testID: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statLabel, { color: theme.textSecondary }]}>{label}</Text>
+      <ThemedText style={styles.statValue} testID={testID}>
+        {value === undefined || value === null ? '' : String(value)}
+      </ThemedText>
+    </View>
+  );
+}
+
 /** The read-only cards of one PT torrent. */
 export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent; bottomInset: number }) {
   const theme = AppTheme[useColorScheme()];
@@ -78,20 +89,8 @@ export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent
       ) : null}
       <Card title="统计" theme={theme}>
         <View style={styles.stats}>
-          <View style={styles.stat}>
-            <Text style={[styles.statLabel, { color: theme.textSecondary }]}>下载次数</Text>
-            <ThemedText style={styles.statValue} testID="pt-detail-downloads">
-              {String(torrent.download_count ?? '')}
-            </ThemedText>
-          </View>
-          {hasPeers ? (
-            <View style={styles.stat}>
-              <Text style={[styles.statLabel, { color: theme.textSecondary }]}>活跃做种</Text>
-              <ThemedText style={styles.statValue} testID="pt-detail-peers">
-                {String(torrent.peer_count ?? '')}
-              </ThemedText>
-            </View>
-          ) : null}
+          <Stat label="下载次数" value={torrent.download_count} theme={theme} testID="pt-detail-downloads" />
+          {hasPeers ? <Stat label="活跃做种" value={torrent.peer_count} theme={theme} testID="pt-detail-peers" /> : null}
         </View>
       </Card>
       <Card title="详细信息" theme={theme}>

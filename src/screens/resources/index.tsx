@@ -1,12 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { MemberRow } from '@/features/pt/MemberRow';
 import { UserTransferBadge } from '@/features/pt/PTStatusBar';
+import { RetryButton } from '@/features/pt/RetryButton';
 import { usePtUser } from '@/features/pt/usePtUser';
 import { useMemberList } from '@/features/pt/useMemberList';
 import { textOf } from '@/features/settings/text';
@@ -31,14 +32,7 @@ export default function ResourcesScreen() {
       <View style={styles.empty} testID="pt-list-error">
         <ThemedText style={styles.emptyText}>资源加载失败</ThemedText>
         <Text style={[styles.errorText, { color: theme.textSecondary }]}>{state.error}</Text>
-        <Pressable
-          onPress={handleRetry}
-          accessibilityRole="button"
-          testID="pt-list-retry"
-          style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.retryText, { color: theme.primary }]}>重试</Text>
-        </Pressable>
+        <RetryButton label="重试" onPress={handleRetry} testID="pt-list-retry" />
       </View>
     ) : (
       <View style={styles.empty}>
@@ -94,9 +88,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80, paddingHorizontal: 24, gap: 8 },
   emptyText: { fontSize: 16, lineHeight: 22 },
   errorText: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
-  retry: { marginTop: 8, borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
-  pressed: { opacity: 0.7 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18 },
 });

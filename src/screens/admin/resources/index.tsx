@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { RetryButton } from '@/features/pt/RetryButton';
 import { ReviewListHeader } from '@/features/pt/ReviewListHeader';
 import { ReviewRow } from '@/features/pt/ReviewRow';
 import { reviewFooter, sheetActions, type SheetAction } from '@/features/pt/review';
@@ -117,14 +118,7 @@ export default function ResourcesScreen() {
                 <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
                   {textOf(t, 'admin.getResourceListFailed', '获取资源列表失败')}
                 </Text>
-                <Pressable
-                  onPress={review.handleRetry}
-                  accessibilityRole="button"
-                  testID="pt-review-retry"
-                  style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.retryText, { color: theme.primary }]}>{textOf(t, 'common.retry', '重试')}</Text>
-                </Pressable>
+                <RetryButton label={textOf(t, 'common.retry', '重试')} onPress={review.handleRetry} testID="pt-review-retry" />
               </View>
             ) : (
               <View style={styles.empty}>
@@ -161,9 +155,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   empty: { alignItems: 'center', paddingVertical: 60, gap: 12 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
-  pressed: { opacity: 0.7 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   footerText: { fontSize: 13, lineHeight: 18 },
 });
