@@ -146,7 +146,7 @@ export default function EditResourceScreen() {
                 value={form.isPublic}
                 onValueChange={(isPublic) => update({ isPublic })}
                 disabled={submitting}
-                trackColor={{ true: theme.primary, false: theme.divider }}
+                trackColor={{ true: theme.primary }}
               />
             </View>
           </ScrollView>
