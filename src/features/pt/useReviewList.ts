@@ -45,7 +45,7 @@ export function useReviewList(t: TFunction) {
   const generation = useRef(0);
   const tRef = useRef(t);
   tRef.current = t;
-  const { busy, run } = useBusy();
+  const { run } = useBusy();
 
   const patch = useCallback((change: (s: ReviewState) => ReviewState) => {
     current.current = change(current.current);
@@ -215,7 +215,6 @@ export function useReviewList(t: TFunction) {
 
   return {
     state,
-    busy,
     searchText,
     setSearchText,
     filter,
