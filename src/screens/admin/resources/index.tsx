@@ -1,0 +1,160 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PtTorrent } from '@/core/api/types';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { RetryButton } from '@/features/pt/RetryButton';
+import { ReviewListHeader } from '@/features/pt/ReviewListHeader';
+import { ReviewRow } from '@/features/pt/ReviewRow';
+import { reviewFooter, sheetActions, type SheetAction } from '@/features/pt/review';
+import { useReviewList } from '@/features/pt/useReviewList';
+import { textOf } from '@/features/settings/text';
+import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { Header } from '@/widgets/Header';
+import { ThemedView } from '@/widgets/ThemedView';
+
+export default function ResourcesScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const review = useReviewList(t);
+  const { state } = review;
+  const [selected, setSelected] = useState<PtTorrent | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const handleShowActions = (record: PtTorrent) => {
+    setSelected(record);
+    setSheetOpen(true);
+  };
+
+  const sheetItem = (record: PtTorrent, action: SheetAction): BottomMenuItem => {
+    const icon = (name: keyof typeof Ionicons.glyphMap, colour: string) => <Ionicons name={name} size={20} color={colour} />;
+    switch (action) {
+      case 'approve':
+        return {
+          label: textOf(t, 'admin.approvePass', '审核通过'),
+          icon: icon('checkmark-circle-outline', '#34C759'),
+          onPress: () => review.handleApprove(record, 1),
+        };
+      case 'reject':
+        return {
+          label: textOf(t, 'admin.approveReject', '审核拒绝'),
+          icon: icon('close-circle-outline', '#FF9500'),
+          onPress: () => review.handleApprove(record, 2),
+        };
+      case 'edit':
+        return {
+          label: textOf(t, 'admin.editResource', '编辑资源'),
+          icon: icon('create-outline', '#0a7ea4'),
+          onPress: () => review.handleEdit(record),
+        };
+      case 'public':
+        return record.is_public
+          ? {
+              label: textOf(t, 'admin.setPrivate', '设为私有'),
+              icon: icon('lock-closed-outline', '#8E8E93'),
+              onPress: () => review.handleTogglePublic(record),
+            }
+          : {
+              label: textOf(t, 'admin.setPublic', '设为公开'),
+              icon: icon('globe-outline', '#0a7ea4'),
+              onPress: () => review.handleTogglePublic(record),
+            };
+      case 'delete':
+        return {
+          label: textOf(t, 'admin.deleteResource', '删除资源'),
+          icon: icon('trash-outline', '#FF3B30'),
+          isDanger: true,
+          onPress: () => review.handleDelete(record),
+        };
+    }
+  };
+
+  const items = selected ? sheetActions(selected).map((action) => sheetItem(selected, action)) : [];
+
+  const footer = reviewFooter(state);
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="pt-review-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={textOf(t, 'admin.resourcesManagement', '资源管理')} onBackPress={() => router.back()} />
+      {state.loading && state.items.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={theme.primary} testID="pt-review-loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="pt-review-list"
+          data={state.items}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          renderItem={({ item }) => <ReviewRow item={item} t={t} onOpen={() => handleShowActions(item)} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+          keyboardShouldPersistTaps="handled"
+          // An element, not a component: the field keeps its text and focus while rows redraw.
+          ListHeaderComponent={
+            <ReviewListHeader
+              t={t}
+              searchText={review.searchText}
+              onChangeSearch={review.setSearchText}
+              onSubmitSearch={review.handleSubmitSearch}
+              filter={review.filter}
+              onSelectFilter={review.handleSelectFilter}
+            />
+          }
+          onEndReached={review.handleLoadMore}
+          onEndReachedThreshold={0.3}
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={review.handleRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+          }
+          ListEmptyComponent={
+            state.loading ? null : state.failed ? (
+              <View style={styles.empty} testID="pt-review-error">
+                <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
+                  {textOf(t, 'admin.getResourceListFailed', '获取资源列表失败')}
+                </Text>
+                <RetryButton label={textOf(t, 'common.retry', '重试')} onPress={review.handleRetry} testID="pt-review-retry" />
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Text style={[styles.emptyText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noResources', '暂无资源')}</Text>
+              </View>
+            )
+          }
+          ListFooterComponent={
+            footer === 'spinner' ? (
+              <View style={styles.footer}>
+                <ActivityIndicator size="small" color={theme.primary} />
+              </View>
+            ) : footer === 'end' ? (
+              <View style={styles.footer}>
+                <Text style={[styles.footerText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noMore', '没有更多了')}</Text>
+              </View>
+            ) : null
+          }
+        />
+      )}
+      <BottomMenu visible={sheetOpen} onClose={() => setSheetOpen(false)} items={items} />
+    </ThemedView>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  gap: { height: 12 },
+  empty: { alignItems: 'center', paddingVertical: 60, gap: 12 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+  footerText: { fontSize: 13, lineHeight: 18 },
+});
