@@ -10,37 +10,23 @@ import {
   qbittorrentStop,
 } from '@/qbittorrent-client';
 import { clearStore } from '@/testing/screenHarness';
-
-type Recorded = { status: number; body?: string; headers?: Record<string, string> };
-type Sent = { method: string; path: string; headers: Record<string, string>; body: string };
+import { replayWebUi, type SentToWebUi } from '@/testing/webUiReplay';
 
 const HOST = 'http://nas.local:8080';
-const originalFetch = global.fetch;
-
-/** Answers each "METHOD /path" with its recorded replies in turn (the last one repeats). */
-function replay(table: Record<string, Recorded[]>) {
-  const sent: Sent[] = [];
-  global.fetch = jest.fn(async (input: unknown, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const method = (init.method ?? 'GET').toUpperCase();
-    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]));
-    sent.push({ method, path: url.pathname, headers, body: String(init.body ?? '') });
-    const replies = table[`${method} ${url.pathname}`];
-    if (!replies) return new Response('Not Found', { status: 404 });
-    const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
-    return new Response(reply.status === 204 ? null : (reply.body ?? ''), { status: reply.status, headers: reply.headers });
-  }) as unknown as typeof fetch;
-  return sent;
-}
-
-const paths = (sent: Sent[]) => sent.map((s) => `${s.method} ${s.path}`);
+let webUi: ReturnType<typeof replayWebUi> | undefined;
+const replay = (table: Parameters<typeof replayWebUi>[0]) => {
+  webUi = replayWebUi(table);
+  return webUi.sent;
+};
+const paths = (sent: SentToWebUi[]) => sent.map((s) => `${s.method} ${s.path}`);
 
 beforeEach(async () => {
   await clearStore();
   await StorageService.saveQbittorrentConfig({ host: HOST, username: 'admin', password: 'pa ss' });
 });
 afterEach(() => {
-  global.fetch = originalFetch;
+  webUi?.restore();
+  jest.restoreAllMocks();
 });
 
 describe('signing in', () => {
