@@ -31,6 +31,7 @@ import {
   isStoppedState,
 } from '@/features/qbittorrent/format';
 import { ProgressBar, StateBadge } from '@/features/qbittorrent/StateBadge';
+import { failureForLog } from '@/features/qbittorrent/logging';
 import { useFocusPolling } from '@/features/qbittorrent/useFocusPolling';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
@@ -75,7 +76,7 @@ export default function TorrentDetailScreen() {
         setProperties(props);
         if (!found) setError(NOT_FOUND);
       } catch (failure) {
-        console.error('Failed to fetch torrent:', failure instanceof Error ? failure.message : failure);
+        console.error('Failed to fetch torrent:', failureForLog(failure));
         if (isLatest()) setError('获取详情失败');
       }
     },
@@ -93,7 +94,7 @@ export default function TorrentDetailScreen() {
       try {
         await call();
       } catch (failure) {
-        console.error(label, failure instanceof Error ? failure.message : failure);
+        console.error(label, failureForLog(failure));
         whileShown(() => showDialog('操作失败', failureMessage(failure, fallback)))();
         return;
       }

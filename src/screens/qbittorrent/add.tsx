@@ -8,6 +8,7 @@ import { qbittorrentAddFromURL } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
+import { failureForLog } from '@/features/qbittorrent/logging';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -43,7 +44,7 @@ export default function AddTorrentScreen() {
           whileShown(() => showDialog(errorTitle, result.msg))();
         }
       } catch (error) {
-        console.error('Add error:', error instanceof Error ? error.message : error);
+        console.error('Add error:', failureForLog(error));
         whileShown(() => showDialog(errorTitle, textOf(t, 'qbittorrent.addError', '添加任务失败')))();
       }
     });

@@ -11,6 +11,7 @@ import { useMountedRef } from '@/core/useMountedRef';
 import { isTorrentList, newestFirst } from '@/features/qbittorrent/fields';
 import { TorrentCard } from '@/features/qbittorrent/TorrentCard';
 import { useFocusPolling } from '@/features/qbittorrent/useFocusPolling';
+import { failureForLog } from '@/features/qbittorrent/logging';
 import { textOf } from '@/features/settings/text';
 import { BottomMenu } from '@/widgets/BottomMenu';
 import { Header } from '@/widgets/Header';
@@ -47,7 +48,7 @@ export default function QbittorrentScreen() {
         if (!isTorrentList(list)) throw new Error('the torrent list has an unexpected shape');
         if (isLatest()) setTorrents(newestFirst(list));
       } catch (failure) {
-        console.error('Failed to fetch torrents:', failure instanceof Error ? failure.message : failure);
+        console.error('Failed to fetch torrents:', failureForLog(failure));
         if (isLatest()) setError('获取下载列表失败，请检查设置');
       }
     },

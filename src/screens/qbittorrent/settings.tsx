@@ -11,6 +11,7 @@ import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { settingsProblem } from '@/features/qbittorrent/settingsForm';
+import { failureForLog } from '@/features/qbittorrent/logging';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -72,7 +73,7 @@ export default function QbittorrentSettingsScreen() {
         setVersion(serverVersion);
         setSuccess(true);
       } catch (error) {
-        console.error('Login error:', error instanceof Error ? error.message : error);
+        console.error('Login error:', failureForLog(error));
         whileShown(() => showDialog(errorTitle(), loginError()))();
       }
     });

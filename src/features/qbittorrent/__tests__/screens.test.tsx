@@ -101,6 +101,10 @@ describe('the torrent page', () => {
     await fireEvent.press(screen.getByText('置顶'));
     await settle();
     expect(alerts.last()).toMatchObject({ title: '操作失败', message: 'SetPriority failed: 409 - Torrent queueing must be enabled' });
+    // The log names the failure, not the WebUI's reply text.
+    const logged = (console.error as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('Top error: SetPriority failed: 409');
+    expect(logged).not.toContain('queueing');
   });
 });
 
