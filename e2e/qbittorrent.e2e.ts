@@ -139,7 +139,8 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
       await page.getByText('做种', { exact: true }).click();
       await waitFor(() => (requests().some((r) => r.path === '/api/v2/torrents/info' && r.method === 'GET') ? true : undefined));
       await page.getByText('quorvel sample (waiting for metadata)').waitFor({ state: 'detached' });
-      expect(await listedNames(page)).toEqual(expect.arrayContaining(['quorvel-sample-video.mkv', 'quorvel-sample-docs.zip']));
+      // A sample still being checked seeds from a later tick on.
+      for (const name of ['quorvel-sample-video.mkv', 'quorvel-sample-docs.zip']) await page.getByText(name).waitFor({ timeout: 12000 });
 
       await page.getByTestId('qbt-filter').click();
       await page.getByText('下载', { exact: true }).click();
@@ -169,6 +170,8 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
     const admin = await demoServer();
     await admin.addMagnet('8888888888888888888888888888888888888888', 'queue neighbour');
     await closing(await connectedList(), async ({ page }) => {
+      // Stop and start act on the seeding sample once its check is done.
+      await waitUntil(async () => (await admin.torrents()).some((t) => t.name === 'quorvel-sample-docs.zip' && /UP/.test(t.state)));
       await page.getByText('quorvel-sample-docs.zip').click();
       await page.getByTestId('qbt-detail').waitFor();
       for (const label of ['总大小', '分享率', '创建时间', '添加时间', '完成时间', '下载路径', '平均下载速度', 'Peer 数量', 'Seed 数量']) {
