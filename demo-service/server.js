@@ -299,8 +299,12 @@ module.exports = { startDemoService, serviceTime };
 if (require.main === module) {
   const port = Number(process.env.PORT || 8080);
   const staticDir = process.argv[2] || process.env.DEMO_STATIC_DIR;
-  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then(() => {
+  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then((demo) => {
     // The web build calls the service at localhost, so that is the address to open.
     console.log(`Quorvel demo running at http://localhost:${port} (Ctrl-C stops it)`);
+    // Servers the routes started (qbittorrent-nox) stop with the demo.
+    const stop = () => void Promise.race([demo.close(), new Promise((resolve) => setTimeout(resolve, 3000))]).then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
   });
 }

@@ -125,9 +125,16 @@ async function startNox(options = {}) {
   const origin = `http://127.0.0.1:${webuiPort}`;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   let stopped = false;
+  // Should the caller exit without stopping it, the server and its profile go too.
+  const onExit = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.removeListener('exit', onExit);
     if (child.exitCode === null && child.signalCode === null) {
       process.kill(child.pid, 'SIGTERM');
       const timer = setTimeout(() => {
