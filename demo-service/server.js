@@ -116,10 +116,12 @@ function byNewest(a, b) {
   return String(b.created_at).localeCompare(String(a.created_at));
 }
 
-function buildRoutes() {
+function buildRoutes(mounts) {
   const routes = new Map();
   const on = (method, route, handler, { auth = false } = {}) => routes.set(`${method} ${route}`, { handler, auth });
-  const helpers = { ok, fail, paged, byNewest, summary, publicUser, openSession, passwordMatches, hashPassword, captchaSvg, serviceTime, NOT_SIGNED_IN };
+  // A path outside "/api/" that a routes file answers itself (raw request and reply), with its own teardown.
+  const mount = (prefix, { handle, close }) => mounts.push({ prefix, handle, close });
+  const helpers = { ok, fail, paged, byNewest, summary, publicUser, openSession, passwordMatches, hashPassword, captchaSvg, serviceTime, NOT_SIGNED_IN, mount };
   // Each file under routes/ adds the calls of one area.
   const dir = path.join(__dirname, 'routes');
   for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.js')).sort()) {
@@ -218,9 +220,12 @@ function readBody(req) {
  */
 async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed } = {}) {
   const state = createState(seed);
-  const routes = buildRoutes();
+  const mounts = [];
+  const routes = buildRoutes(mounts);
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const mounted = mounts.find(({ prefix }) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`));
+    if (mounted) return mounted.handle({ req, res, url, state });
     if (!url.pathname.startsWith('/api/')) {
       if (url.pathname === '/_next/image') {
         // The resizer stand-in hands back the original picture of this origin.
@@ -282,7 +287,10 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
     url: `http://${host}:${address.port}`,
     state,
     openSession: (username, options) => openSession(state, username, options),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await new Promise((resolve) => server.close(() => resolve()));
+      await Promise.all(mounts.map((m) => m.close?.()));
+    },
   };
 }
 
@@ -291,8 +299,12 @@ module.exports = { startDemoService, serviceTime };
 if (require.main === module) {
   const port = Number(process.env.PORT || 8080);
   const staticDir = process.argv[2] || process.env.DEMO_STATIC_DIR;
-  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then(() => {
+  startDemoService({ port, host: process.env.HOST || '127.0.0.1', staticDir }).then((demo) => {
     // The web build calls the service at localhost, so that is the address to open.
     console.log(`Quorvel demo running at http://localhost:${port} (Ctrl-C stops it)`);
+    // Servers the routes started (qbittorrent-nox) stop with the demo.
+    const stop = () => void Promise.race([demo.close(), new Promise((resolve) => setTimeout(resolve, 3000))]).then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
   });
 }

@@ -30,9 +30,9 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   messages: { en: 2, zh: 2, 'zh-TW': 2, 'zh-HK': 2, ru: 2 },
   follow: { en: 10, zh: 10, 'zh-TW': 10, 'zh-HK': 10, ru: 10 },
   user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
-  qbittorrent: { en: 25, zh: 25, 'zh-TW': 25, 'zh-HK': 25, ru: undefined },
+  qbittorrent: { en: 26, zh: 26, 'zh-TW': 26, 'zh-HK': 26, ru: undefined },
 };
-const TOTALS: Record<string, number> = { en: 533, zh: 535, 'zh-TW': 535, 'zh-HK': 535, ru: 508 };
+const TOTALS: Record<string, number> = { en: 534, zh: 536, 'zh-TW': 536, 'zh-HK': 536, ru: 508 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
@@ -100,7 +100,7 @@ describe('string tables', () => {
     if (lang === 'ru') {
       expect(extra).toEqual([]);
       expect(missing).toEqual([...flat.en.keys()].filter((k) => k.startsWith('qbittorrent.')).sort());
-      expect(missing).toHaveLength(25);
+      expect(missing).toHaveLength(26);
     } else {
       expect(extra).toEqual([...CHINESE_ONLY].sort());
       expect(missing).toEqual([]);

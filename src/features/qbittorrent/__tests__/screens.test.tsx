@@ -1,0 +1,178 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { StorageService } from '@/core/storage';
+import TorrentDetailScreen from '@/screens/qbittorrent/[hash]';
+import AddTorrentScreen from '@/screens/qbittorrent/add';
+import QbittorrentScreen from '@/screens/qbittorrent/index';
+import QbittorrentSettingsScreen from '@/screens/qbittorrent/settings';
+import { AppProviders } from '@/testing/AppProviders';
+import { clearStore, deferred, recordAlerts, routerView, settle, stub } from '@/testing/screenHarness';
+import { replayWebUi, type Recorded } from '@/testing/webUiReplay';
+
+const HOST = 'http://nas.local:8080';
+const HASH = 'ab'.repeat(20);
+const TORRENT = {
+  hash: HASH, name: 'Big Buck Bunny', state: 'pausedUP', progress: 1, dlspeed: 0, upspeed: 0, eta: 8640000,
+  seeding_time: 60, amount_left: 0, total_size: 1024, downloaded: 1024, uploaded: 0, ratio: 0, tracker: '',
+  category: '', tags: '', added_on: 1700000100, completion_on: 1700000200, last_activity: 1700000300,
+  save_path: '/srv', content_path: '/srv/bbb', num_leechs: 0, num_complete: 3, num_seeds: 0, num_incomplete: 4,
+};
+const json = (value: unknown): Recorded => ({ status: 200, body: JSON.stringify(value) });
+const LIST = { 'GET /api/v2/torrents/info': [json([TORRENT])], 'GET /api/v2/torrents/properties': [json({ dl_speed_avg: 0, up_speed_avg: 0, dl_limit: -1, up_limit: -1 })] };
+
+let alerts: ReturnType<typeof recordAlerts>;
+let webUi: ReturnType<typeof replayWebUi>;
+
+beforeEach(async () => {
+  await clearStore();
+  alerts = recordAlerts();
+  for (const level of ['log', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  webUi?.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function configured(table: Parameters<typeof replayWebUi>[0]) {
+  await StorageService.saveQbittorrentConfig({ host: HOST, username: 'admin', password: 'pw' });
+  await StorageService.saveQbittorrentSid('SIDVALUE');
+  webUi = replayWebUi(table);
+}
+
+async function open(url: string) {
+  const r = renderRouter(
+    {
+      index: stub('home'),
+      'qbittorrent/index': QbittorrentScreen,
+      'qbittorrent/[hash]': TorrentDetailScreen,
+      'qbittorrent/add': AddTorrentScreen,
+      'qbittorrent/settings': QbittorrentSettingsScreen,
+    },
+    { initialUrl: '/', wrapper: AppProviders },
+  );
+  await r;
+  await act(() => router.push(url));
+  await settle();
+  return routerView(r);
+}
+
+describe('the torrent page', () => {
+  it.each(['all', `${HASH}|${'cd'.repeat(20)}`, 'not-a-hash'])('takes no route hash but a real one (%s): nothing is sent', async (hash) => {
+    await configured(LIST);
+    await open(`/qbittorrent/${encodeURIComponent(hash)}`);
+    expect(screen.getByText('未找到该下载任务')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    expect(screen.queryByText('删除任务')).toBeNull();
+    expect(webUi.sent).toEqual([]);
+  });
+
+  it('names the torrent when asking to delete it, and goes back once it is deleted', async () => {
+    await configured({ ...LIST, 'POST /api/v2/torrents/delete': [{ status: 200 }] });
+    const view = await open(`/qbittorrent/${HASH}`);
+    expect(screen.getByText('Seed 数量')).toBeTruthy();
+    expect(screen.getByText('0 / 3')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    await fireEvent.press(screen.getByText('删除任务并删除文件'));
+    expect(alerts.last()).toMatchObject({ title: '删除任务并删除文件', message: expect.stringContaining('Big Buck Bunny') });
+    await alerts.press('删除');
+    await settle();
+    expect(webUi.sent.find((s) => s.path.endsWith('/delete'))?.body).toBe(`hashes=${HASH}&deleteFiles=true`);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('shows no alert for a failure that arrives after the member has left', async () => {
+    const reply = deferred<Recorded>();
+    await configured({ ...LIST, 'POST /api/v2/torrents/resume': [reply.promise] });
+    await open(`/qbittorrent/${HASH}`);
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    await fireEvent.press(screen.getByText('启动'));
+    await act(() => router.back());
+    await act(async () => reply.resolve({ status: 500, body: 'boom' }));
+    await settle();
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('shows the server reason of a refused queue move', async () => {
+    await configured({ ...LIST, 'POST /api/v2/torrents/topPrio': [{ status: 409, body: 'Torrent queueing must be enabled' }] });
+    await open(`/qbittorrent/${HASH}`);
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    await fireEvent.press(screen.getByText('置顶'));
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: '操作失败', message: 'SetPriority failed: 409 - Torrent queueing must be enabled' });
+    // The log names the failure, not the WebUI's reply text.
+    const logged = (console.error as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('Top error: SetPriority failed: 409');
+    expect(logged).not.toContain('queueing');
+  });
+});
+
+describe('the torrent list', () => {
+  it('skips a tick while the previous read is still under way, and stops reading once left', async () => {
+    jest.useFakeTimers();
+    const slow = deferred<Recorded>();
+    await configured({ 'GET /api/v2/torrents/info': [json([TORRENT]), slow.promise, json([])] });
+    await open('/qbittorrent');
+    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+    const reads = () => webUi.sent.filter((s) => s.path === '/api/v2/torrents/info').length;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(reads()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(reads()).toBe(2);
+    await act(async () => slow.resolve(json([TORRENT])));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(reads()).toBe(3);
+    await act(() => router.back());
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(reads()).toBe(3);
+  });
+
+  it('counts a reply of the wrong shape as a failed load, with a retry', async () => {
+    await configured({ 'GET /api/v2/torrents/info': [json({ torrents: [] }), json([TORRENT])] });
+    await open('/qbittorrent');
+    expect(screen.getByText('获取下载列表失败，请检查设置')).toBeTruthy();
+    await fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+  });
+});
+
+describe('the connection settings', () => {
+  async function save(host: string, password: string) {
+    await fireEvent.changeText(screen.getByTestId('qbt-host'), host);
+    await fireEvent.changeText(screen.getByTestId('qbt-username'), 'admin');
+    await fireEvent.changeText(screen.getByTestId('qbt-password'), password);
+    await fireEvent.press(screen.getByTestId('qbt-save'));
+    await settle();
+  }
+
+  it('ends the old session before signing in, and shows its own text for a refusal', async () => {
+    await configured({ 'POST /api/v2/auth/logout': [{ status: 200 }], 'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }] });
+    await open('/qbittorrent/settings');
+    await save(HOST, 'wrong');
+    expect(webUi.paths()).toEqual(['POST /api/v2/auth/logout', 'POST /api/v2/auth/login']);
+    expect(webUi.sent[0]!.headers.cookie).toBe('SID=SIDVALUE');
+    expect(webUi.sent[1]!.headers.cookie).toBeUndefined();
+    expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Login failed, please check host, username and password' });
+    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    expect(screen.queryByText('登录成功')).toBeNull();
+  });
+
+  it('stores the settings and shows the version after a good sign-in', async () => {
+    await configured({
+      'POST /api/v2/auth/logout': [{ status: 200 }],
+      'POST /api/v2/auth/login': [{ status: 200, body: 'Ok.', headers: { 'set-cookie': 'SID=NEW; HttpOnly; path=/' } }],
+      'GET /api/v2/app/version': [{ status: 200, body: 'v5.0.2' }],
+    });
+    await open('/qbittorrent/settings');
+    await save(`  ${HOST}  `, ' secret ');
+    expect(screen.getByText('登录成功')).toBeTruthy();
+    expect(screen.getByText('v5.0.2')).toBeTruthy();
+    expect(await StorageService.getQbittorrentConfig()).toEqual({ host: HOST, username: 'admin', password: 'secret' });
+    expect(await StorageService.getQbittorrentVersion()).toBe('v5.0.2');
+    expect(await StorageService.getQbittorrentSid()).toBe('NEW');
+    // The fields keep what was typed; only the stored and sent values are trimmed.
+    expect(screen.getByTestId('qbt-password').props.value).toBe(' secret ');
+  });
+});

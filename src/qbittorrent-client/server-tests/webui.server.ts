@@ -1,0 +1,302 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { StorageService } from '@/core/storage';
+import {
+  qbittorrentAddFromURL,
+  qbittorrentDelete,
+  qbittorrentEndSession,
+  qbittorrentGetProperties,
+  qbittorrentGetTorrents,
+  qbittorrentGetVersion,
+  qbittorrentLogin,
+  qbittorrentLogout,
+  qbittorrentRequest,
+  qbittorrentSetPriority,
+  qbittorrentStart,
+  qbittorrentStop,
+  SIGN_IN_HALTED,
+} from '@/qbittorrent-client';
+import { torrentTimes } from '@/features/qbittorrent/fields';
+
+import { installCookieJar } from './cookieJar';
+
+type Server = { origin: string; username: string; password: string; savePath: string; stop: () => Promise<void> };
+type Admin = {
+  call: (p: string, init?: RequestInit) => Promise<{ status: number; text: string }>;
+  torrents: () => Promise<{ hash: string; state: string; priority: number }[]>;
+  addSeeded: (name: string, content: Buffer) => Promise<string>;
+  addMagnet: (hash: string, name: string) => Promise<string>;
+  waitForTorrent: (hash: string, test?: (t: { state: string }) => boolean) => Promise<{ state: string }>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nox = require('../../../demo-service/qbittorrent/nox.js') as {
+  findNox: () => string | null;
+  startNox: (o?: Record<string, unknown>) => Promise<Server>;
+  makeTorrent: (name: string, content: Buffer) => { torrent: Buffer; hash: string };
+  makeMagnet: (hash: string, name: string) => string;
+  adminSession: (s: Server) => Promise<Admin>;
+};
+
+const installed = nox.findNox() !== null;
+if (!installed && process.env.CI) {
+  throw new Error('qbittorrent-nox is not installed; CI must install it (apt-get install qbittorrent-nox)');
+}
+if (!installed) {
+  console.warn('qbittorrent-nox is not installed: the real-server tests of the qBittorrent client are skipped.');
+}
+const describeServer = installed ? describe : describe.skip;
+
+const MAGNET_HASH = 'aaaabbbbccccddddeeeeffff0000111122223333';
+const seeded = () => Buffer.alloc(50000, 'q');
+
+let jar: ReturnType<typeof installCookieJar>;
+const signIns = () => jar.sent.filter((r) => r.path === '/api/v2/auth/login').length;
+
+async function configure(server: Server, password = server.password) {
+  await StorageService.saveQbittorrentConfig({ host: server.origin, username: server.username, password });
+}
+
+async function resetClient() {
+  jar.clear();
+  jar.sent.length = 0;
+  await StorageService.clearQbittorrentSid();
+  await StorageService.saveQbittorrentVersion('');
+}
+
+beforeAll(() => {
+  jar = installCookieJar();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => jar.restore());
+
+describeServer('the client against a real qbittorrent-nox', () => {
+  let server: Server;
+  let admin: Admin;
+  beforeAll(async () => {
+    server = await nox.startNox();
+    admin = await nox.adminSession(server);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(resetClient);
+
+  it('signs in, stores the session, and refuses a wrong password right after a good sign-in once the session is ended', async () => {
+    const good = await qbittorrentLogin(server.origin, server.username, server.password);
+    expect(good).toEqual({ ok: true, msg: 'Login successful' });
+    const sid = await StorageService.getQbittorrentSid();
+    expect(sid).toMatch(/^[A-Za-z0-9+/]{16,}$/);
+
+    await configure(server);
+    await qbittorrentEndSession(server.origin);
+    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    // The old session is gone at the server too.
+    const stale = await fetch(`${server.origin}/api/v2/app/version`, { headers: { Cookie: `SID=${sid}` }, credentials: 'omit' });
+    expect(stale.status).toBe(403);
+
+    jar.sent.length = 0;
+    const wrong = await qbittorrentLogin(server.origin, server.username, `${server.password}x`);
+    expect(wrong).toMatchObject({ ok: false, msg: 'Fails.', refused: true });
+    // One request: a definite "Fails." is not asked again.
+    expect(signIns()).toBe(1);
+    expect(await StorageService.getQbittorrentSid()).toBeNull();
+  });
+
+  it('reads the version, and lists torrents with their real field names and filters', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    expect(await qbittorrentGetVersion()).toMatch(/^v\d+\.\d+/);
+
+    const seed = await admin.addSeeded('list-seed.bin', seeded());
+    await admin.addMagnet(MAGNET_HASH, 'list-magnet');
+    await admin.waitForTorrent(seed, (t) => /UP/.test(t.state));
+
+    const all = await qbittorrentGetTorrents();
+    const seedInfo = all.find((t) => t.hash === seed)!;
+    expect(seedInfo).toMatchObject({ name: 'list-seed.bin', total_size: 50000, progress: 1 });
+    expect(seedInfo.added_on).toBeGreaterThan(1600000000);
+    expect(seedInfo.completion_on).toBeGreaterThanOrEqual(seedInfo.added_on!);
+    expect(all.map((t) => t.hash)).toContain(MAGNET_HASH);
+
+    const properties = await qbittorrentGetProperties(seed);
+    expect(properties).toEqual(expect.objectContaining({ dl_speed_avg: expect.any(Number), up_speed_avg: expect.any(Number), creation_date: 1700000000 }));
+    const times = torrentTimes(seedInfo, properties);
+    expect(times.creation).toBe(1700000000);
+    expect(times.addition).toBe(seedInfo.added_on);
+    expect(times.completion).toBe(seedInfo.completion_on);
+
+    expect((await qbittorrentGetTorrents('seeding')).map((t) => t.hash)).toEqual(expect.arrayContaining([seed]));
+    expect((await qbittorrentGetTorrents('seeding')).map((t) => t.hash)).not.toContain(MAGNET_HASH);
+    expect((await qbittorrentGetTorrents('downloading')).map((t) => t.hash)).toContain(MAGNET_HASH);
+  });
+
+  it.each([
+    ['a stored 4.x version', 'v4.5.2'],
+    ['a stored 5.x version, falling back on the 404', 'v5.0.1'],
+  ])('stops and starts with %s', async (_name, version) => {
+    const actions = () => jar.sent.filter((r) => r.path.startsWith('/api/v2/torrents/') && r.method === 'POST').map((r) => r.path.slice(17));
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    await StorageService.saveQbittorrentVersion(version);
+    const hash = await admin.addSeeded(`stop-${version}.bin`, Buffer.alloc(30000, version));
+    await admin.waitForTorrent(hash, (t) => /UP/.test(t.state));
+
+    jar.sent.length = 0;
+    await qbittorrentStop(hash);
+    await admin.waitForTorrent(hash, (t) => /paused|stopped/.test(t.state));
+    await qbittorrentStart(hash);
+    await admin.waitForTorrent(hash, (t) => !/paused|stopped/.test(t.state));
+    // 4.5 knows only pause and resume.
+    expect(actions()).toEqual(version.startsWith('v5') ? ['stop', 'pause', 'start', 'resume'] : ['pause', 'resume']);
+    await qbittorrentDelete(hash, true);
+  });
+
+  it('moves a torrent to the top and the bottom of the queue', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const first = await admin.addMagnet('1111111111111111111111111111111111111111', 'queue-1');
+    const second = await admin.addMagnet('2222222222222222222222222222222222222222', 'queue-2');
+    const priorities = async () => {
+      const list = await admin.torrents();
+      return [first, second].map((hash) => list.find((t) => t.hash === hash)!.priority);
+    };
+    // The queue is reordered by the server's next update, not by the reply.
+    await qbittorrentSetPriority(second, 'top');
+    await waitUntil(async () => {
+      const [a, b] = await priorities();
+      return b < a;
+    });
+    await qbittorrentSetPriority(second, 'bottom');
+    await waitUntil(async () => {
+      const [a, b] = await priorities();
+      return b > a;
+    });
+    await qbittorrentDelete(first);
+    await qbittorrentDelete(second);
+  });
+
+  it('deletes a torrent with and without its files', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const keep = await admin.addSeeded('keep.bin', Buffer.alloc(20000, 'k'));
+    const drop = await admin.addSeeded('drop.bin', Buffer.alloc(20000, 'd'));
+    await admin.waitForTorrent(keep, (t) => /UP/.test(t.state));
+    await admin.waitForTorrent(drop, (t) => /UP/.test(t.state));
+
+    await qbittorrentDelete(keep);
+    await qbittorrentDelete(drop, true);
+    await waitUntil(async () => {
+      const hashes = (await admin.torrents()).map((t) => t.hash);
+      return !hashes.includes(keep) && !hashes.includes(drop) && !fs.existsSync(path.join(server.savePath, 'drop.bin'));
+    });
+    expect(fs.existsSync(path.join(server.savePath, 'keep.bin'))).toBe(true);
+  });
+
+  it('adds by magnet and by a loopback address, and reports a duplicate as a failure', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const hash = 'abcdefabcdefabcdefabcdefabcdefabcdef0123';
+    const magnet = nox.makeMagnet(hash, 'added by magnet');
+    expect(await qbittorrentAddFromURL(magnet)).toEqual({ ok: true, msg: '添加成功' });
+    await admin.waitForTorrent(hash);
+    expect(await qbittorrentAddFromURL(magnet)).toEqual({ ok: false, msg: '添加失败' });
+
+    const file = nox.makeTorrent('by-address.bin', Buffer.alloc(25000, 'u'));
+    const files = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/x-bittorrent' }).end(file.torrent);
+    });
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(files.address() as { port: number }).port}/by-address.torrent`;
+      expect(await qbittorrentAddFromURL(address)).toEqual({ ok: true, msg: '添加成功' });
+      await admin.waitForTorrent(file.hash);
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
+    }
+    await qbittorrentDelete(hash);
+    await qbittorrentDelete(file.hash);
+  });
+
+  it('signs in once more when the session has ended, and repeats the read', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const before = await StorageService.getQbittorrentSid();
+    // The session ends at the server while the app still holds it.
+    await fetch(`${server.origin}/api/v2/auth/logout`, { method: 'POST', headers: { Cookie: `SID=${before}` }, credentials: 'omit' });
+    jar.clear();
+    jar.sent.length = 0;
+
+    expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+    expect(jar.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v2/torrents/info',
+      'POST /api/v2/auth/login',
+      'GET /api/v2/torrents/info',
+    ]);
+    const after = await StorageService.getQbittorrentSid();
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+  });
+
+  it('signs out: the session is removed here and ended there', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const sid = await StorageService.getQbittorrentSid();
+    await qbittorrentLogout();
+    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    const stale = await fetch(`${server.origin}/api/v2/app/version`, { headers: { Cookie: `SID=${sid}` }, credentials: 'omit' });
+    expect(stale.status).toBe(403);
+  });
+});
+
+describeServer('a server with queueing off', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await nox.startNox({ queueing: false });
+  });
+  afterAll(() => server?.stop());
+  beforeEach(resetClient);
+
+  it('answers a priority change with 409 and its reason', async () => {
+    const admin = await nox.adminSession(server);
+    const hash = await admin.addMagnet(MAGNET_HASH, 'no queue');
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    await expect(qbittorrentSetPriority(hash, 'top')).rejects.toThrow(/^SetPriority failed: 409 - Torrent queueing must be enabled/);
+  });
+});
+
+describeServer('a server that bans after two failed sign-ins', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await nox.startNox({ maxFailCount: 2 });
+  });
+  afterAll(() => server?.stop());
+  beforeEach(resetClient);
+
+  it('stops signing in on its own after one refusal, so the address is never banned', async () => {
+    await configure(server, 'changed-on-the-server');
+    await StorageService.saveQbittorrentSid('stale-session-value');
+
+    await expect(qbittorrentGetTorrents()).rejects.toThrow('qBittorrent API error: 403');
+    expect(signIns()).toBe(1);
+    expect(await StorageService.getQbittorrentSid()).toBe(SIGN_IN_HALTED);
+
+    // Ticks and other reads go on failing without another sign-in.
+    for (let i = 0; i < 3; i++) await expect(qbittorrentRequest('/api/v2/torrents/info')).rejects.toThrow(/403/);
+    expect(signIns()).toBe(1);
+
+    // One failure of two: the right password still gets in, and saving lifts the halt.
+    await configure(server);
+    await qbittorrentEndSession(server.origin);
+    expect(await qbittorrentLogin(server.origin, server.username, server.password)).toMatchObject({ ok: true });
+    expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+  });
+});
+
+async function waitUntil(test: () => Promise<boolean>, timeoutMs = 15000) {
+  const started = Date.now();
+  while (!(await test())) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,247 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Fragment, useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureMessage } from '@/core/messages';
+import { firstParam } from '@/core/params';
+import {
+  qbittorrentDelete,
+  qbittorrentGetProperties,
+  qbittorrentGetTorrents,
+  qbittorrentSetPriority,
+  qbittorrentStart,
+  qbittorrentStop,
+  type QbTorrentInfo,
+  type QbTorrentProperties,
+} from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
+import { useMountedRef } from '@/core/useMountedRef';
+import { useShownRef, useWhileShown } from '@/core/useShown';
+import { detailCards } from '@/features/qbittorrent/detail';
+import { isTorrentHash, isTorrentList } from '@/features/qbittorrent/fields';
+import {
+  formatEta,
+  formatPercent,
+  formatSpeed,
+  getStateColor,
+  isDownloadingView,
+  isStoppedState,
+} from '@/features/qbittorrent/format';
+import { ProgressBar, StateBadge } from '@/features/qbittorrent/StateBadge';
+import { failureForLog } from '@/features/qbittorrent/logging';
+import { useFocusPolling } from '@/features/qbittorrent/useFocusPolling';
+import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+const RED = '#FF3B30';
+const NOT_FOUND = '未找到该下载任务';
+const READ_BACK_MS = 200;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export default function TorrentDetailScreen() {
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const mounted = useMountedRef();
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
+  const { busy, isBusy, run } = useBusy();
+  const hash = firstParam(useLocalSearchParams<{ hash: string }>().hash);
+  // "all" or a "|" list would act on many torrents: only a real hash is ever sent.
+  const validHash = isTorrentHash(hash);
+  const [torrent, setTorrent] = useState<QbTorrentInfo | null>(null);
+  const [properties, setProperties] = useState<QbTorrentProperties | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const fetchTorrentDetail = useCallback(
+    async (isLatest: () => boolean) => {
+      if (!validHash) return;
+      setError(null);
+      try {
+        const [list, props] = await Promise.all([qbittorrentGetTorrents('all'), qbittorrentGetProperties(hash)]);
+        if (!isTorrentList(list) || props === null || typeof props !== 'object' || Array.isArray(props)) {
+          throw new Error('the torrent reply has an unexpected shape');
+        }
+        if (!isLatest()) return;
+        const found = list.find((item) => item.hash === hash) ?? null;
+        setTorrent(found);
+        setProperties(props);
+        if (!found) setError(NOT_FOUND);
+      } catch (failure) {
+        console.error('Failed to fetch torrent:', failureForLog(failure));
+        if (isLatest()) setError('获取详情失败');
+      }
+    },
+    [hash, validHash],
+  );
+  const { loading, refresh } = useFocusPolling(fetchTorrentDetail);
+
+  // The actions need the torrent of this page in hand.
+  const held = validHash && torrent !== null && torrent.hash === hash ? torrent : null;
+
+  const act = (label: string, fallback: string, call: () => Promise<void>, after: () => Promise<void>) => {
+    setMenuOpen(false);
+    if (!held || isBusy()) return;
+    void run(async () => {
+      try {
+        await call();
+      } catch (failure) {
+        console.error(label, failureForLog(failure));
+        whileShown(() => showDialog('操作失败', failureMessage(failure, fallback)))();
+        return;
+      }
+      await after();
+    });
+  };
+
+  const readBack = (delay: number) => async () => {
+    if (delay > 0) await wait(delay);
+    if (mounted.current && shown.current) await refresh();
+  };
+  const goBack = async () => whileShown(() => router.back())();
+
+  const handleStop = () => act('Stop error:', '停止任务失败', () => qbittorrentStop(hash), readBack(READ_BACK_MS));
+  const handleStart = () => act('Start error:', '启动任务失败', () => qbittorrentStart(hash), readBack(READ_BACK_MS));
+  const handleTop = () => act('Top error:', '置顶失败', () => qbittorrentSetPriority(hash, 'top'), readBack(0));
+  const handleBottom = () => act('Bottom error:', '置底失败', () => qbittorrentSetPriority(hash, 'bottom'), readBack(0));
+
+  const confirmDelete = (title: string, message: string, label: string, withFiles: boolean) => {
+    setMenuOpen(false);
+    if (!held) return;
+    showDialog(title, `${message}\n\n${held.name}`, [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => act(label, '删除任务失败', () => qbittorrentDelete(hash, withFiles), goBack) },
+    ]);
+  };
+  const handleDelete = () => confirmDelete('删除任务', '确定要删除该下载任务吗？', 'Delete error:', false);
+  const handleDeleteWithFiles = () =>
+    confirmDelete('删除任务并删除文件', '确定要删除该下载任务及所有相关文件吗？此操作不可恢复！', 'DeleteWithFiles error:', true);
+
+  const iconColor = theme.headerText;
+  const menuItems: BottomMenuItem[] = [
+    isStoppedState(torrent?.state)
+      ? { label: '启动', icon: <Ionicons name="play" size={18} color={iconColor} />, onPress: handleStart }
+      : { label: '停止', icon: <Ionicons name="pause" size={18} color={iconColor} />, onPress: handleStop },
+    { label: '置顶', icon: <Ionicons name="arrow-up" size={18} color={iconColor} />, onPress: handleTop },
+    { label: '置底', icon: <Ionicons name="arrow-down" size={18} color={iconColor} />, onPress: handleBottom },
+    { label: '删除任务', icon: <Ionicons name="trash" size={18} color={RED} />, onPress: handleDelete, isDanger: true },
+    { label: '删除任务并删除文件', icon: <Ionicons name="trash" size={18} color={RED} />, onPress: handleDeleteWithFiles, isDanger: true },
+  ];
+
+  const moreButton = (
+    <Pressable
+      onPress={() => {
+        if (!busy && held) setMenuOpen(true);
+      }}
+      disabled={!held}
+      accessibilityRole="button"
+      accessibilityLabel="more"
+      accessibilityState={{ disabled: !held }}
+      testID="qbt-detail-more"
+      hitSlop={8}
+      style={!held ? styles.dimmed : undefined}
+    >
+      <Ionicons name="ellipsis-vertical" size={22} color={iconColor} />
+    </Pressable>
+  );
+
+  const renderBody = () => {
+    if (!validHash) return <Message text={NOT_FOUND} color={theme.textSecondary} />;
+    if (loading) {
+      return (
+        <View style={styles.center} testID="qbt-detail-loading">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      );
+    }
+    if (error || !torrent) {
+      return <Message text={error ?? '未找到该任务'} color={theme.textSecondary} onRetry={() => void refresh()} />;
+    }
+    const color = getStateColor(torrent.state, torrent.upspeed);
+    const downloading = isDownloadingView(torrent.state);
+    return (
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} testID="qbt-detail">
+        <ThemedText style={styles.name}>{torrent.name}</ThemedText>
+        <View style={[styles.card, { backgroundColor: theme.cardBg }]}>
+          <View style={styles.stateRow}>
+            <StateBadge state={torrent.state} upspeed={torrent.upspeed} large />
+            <ThemedText style={[styles.percent, { color }]}>{formatPercent(torrent.progress)}</ThemedText>
+          </View>
+          <ProgressBar progress={torrent.progress} color={color} track={theme.divider} thick />
+          <View style={styles.figures}>
+            <ThemedText style={{ color: theme.textSecondary }}>
+              {downloading ? `↓ ${formatSpeed(torrent.dlspeed)}` : `↑ ${formatSpeed(torrent.upspeed)}`}
+            </ThemedText>
+            <ThemedText style={{ color: theme.textSecondary }}>
+              {downloading ? `ETA: ${formatEta(torrent.eta)}` : `做种时间: ${formatEta(torrent.seeding_time)}`}
+            </ThemedText>
+          </View>
+        </View>
+        {detailCards(torrent, properties).map((rows, index) => (
+          <View key={index} style={[styles.card, { backgroundColor: theme.cardBg }]} testID="qbt-detail-card">
+            {rows.map((row, rowIndex) => (
+              <Fragment key={row.label}>
+                {rowIndex > 0 ? <View style={[styles.rule, { backgroundColor: theme.divider }]} /> : null}
+                <View style={styles.row}>
+                  <ThemedText style={[styles.label, { color: theme.textSecondary }]}>{row.label}</ThemedText>
+                  <ThemedText style={styles.value} selectable>
+                    {row.value}
+                  </ThemedText>
+                </View>
+              </Fragment>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title="任务详情" onBackPress={() => router.back()} rightElement={moreButton} />
+      {renderBody()}
+      <BottomMenu visible={menuOpen} onClose={() => setMenuOpen(false)} items={menuItems} />
+    </ThemedView>
+  );
+}
+
+function Message({ text, color, onRetry }: { text: string; color: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.center} testID="qbt-detail-message">
+      <ThemedText style={[styles.message, { color }]}>{text}</ThemedText>
+      {onRetry ? (
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+          <ThemedText style={styles.retryText}>重试</ThemedText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  dimmed: { opacity: 0.35 },
+  content: { padding: 16, gap: 12 },
+  name: { fontSize: 20, lineHeight: 27, fontWeight: '700' },
+  card: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  percent: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 10, gap: 16 },
+  rule: { height: StyleSheet.hairlineWidth },
+  label: { fontSize: 14, lineHeight: 20, flexShrink: 0 },
+  value: { fontSize: 14, lineHeight: 20, flex: 1, textAlign: 'right' },
+});

@@ -1,0 +1,145 @@
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { qbittorrentEndSession, qbittorrentGetVersion, qbittorrentLogin } from '@/core/services';
+import { StorageService } from '@/core/storage';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
+import { useMountedRef } from '@/core/useMountedRef';
+import { useWhileShown } from '@/core/useShown';
+import { settingsProblem } from '@/features/qbittorrent/settingsForm';
+import { failureForLog } from '@/features/qbittorrent/logging';
+import { textOf } from '@/features/settings/text';
+import { showDialog } from '@/widgets/dialog';
+import { Header } from '@/widgets/Header';
+import { ThemedText } from '@/widgets/ThemedText';
+import { ThemedView } from '@/widgets/ThemedView';
+
+export default function QbittorrentSettingsScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const mounted = useMountedRef();
+  const whileShown = useWhileShown();
+  const { busy: saving, run } = useBusy();
+  const [host, setHost] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [success, setSuccess] = useState(false);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    void (async () => {
+      const config = await StorageService.getQbittorrentConfig();
+      const stored = await StorageService.getQbittorrentVersion();
+      if (!mounted.current) return;
+      if (config) {
+        setHost(config.host ?? '');
+        setUsername(config.username ?? '');
+        setPassword(config.password ?? '');
+      }
+      if (stored) setVersion(stored);
+    })();
+  }, [mounted]);
+
+  const errorTitle = () => textOf(t, 'common.error', '错误');
+  const loginError = () => textOf(t, 'qbittorrent.loginError', '登录失败');
+
+  const handleSave = () =>
+    run(async () => {
+      const values = { host: host.trim(), username: username.trim(), password: password.trim() };
+      const problem = settingsProblem(values);
+      if (problem) {
+        showDialog(textOf(t, 'qbittorrent.validationError', '验证错误'), textOf(t, problem.key, problem.fallback));
+        return;
+      }
+      setSuccess(false);
+      try {
+        // A live session would let any password through: end it before trying these values.
+        await qbittorrentEndSession(values.host);
+        const result = await qbittorrentLogin(values.host, values.username, values.password);
+        if (!result.ok) {
+          whileShown(() => showDialog(errorTitle(), result.refused ? loginError() : result.msg))();
+          return;
+        }
+        await StorageService.saveQbittorrentConfig(values);
+        const serverVersion = await qbittorrentGetVersion();
+        await StorageService.saveQbittorrentVersion(serverVersion);
+        if (!mounted.current) return;
+        setVersion(serverVersion);
+        setSuccess(true);
+      } catch (error) {
+        console.error('Login error:', failureForLog(error));
+        whileShown(() => showDialog(errorTitle(), loginError()))();
+      }
+    });
+
+  const inputStyle = [styles.input, { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider }];
+  const field = (label: string, value: string, onChange: (text: string) => void, placeholder: string, testID: string, secure = false) => (
+    <View style={styles.field}>
+      <ThemedText style={styles.label}>{label}</ThemedText>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={theme.textSecondary}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={secure}
+        style={inputStyle}
+        testID={testID}
+      />
+    </View>
+  );
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={textOf(t, 'qbittorrent.settings', 'qBittorrent 设置')} onBackPress={() => router.back()} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+          {field(textOf(t, 'qbittorrent.host', '地址'), host, setHost, textOf(t, 'qbittorrent.hostPlaceholder', 'http://192.168.1.10:8080'), 'qbt-host')}
+          {field(textOf(t, 'qbittorrent.username', '用户名'), username, setUsername, textOf(t, 'qbittorrent.usernamePlaceholder', '请输入用户名'), 'qbt-username')}
+          {field(textOf(t, 'qbittorrent.password', '密码'), password, setPassword, textOf(t, 'qbittorrent.passwordPlaceholder', '请输入密码'), 'qbt-password', true)}
+          {success ? <ThemedText style={styles.success}>登录成功</ThemedText> : null}
+          <Pressable
+            onPress={() => void handleSave()}
+            disabled={saving}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, (pressed || saving) && styles.pressed]}
+            testID="qbt-save"
+          >
+            <ThemedText style={styles.buttonText}>
+              {saving ? textOf(t, 'qbittorrent.saving', '保存中...') : textOf(t, 'qbittorrent.save', '登录并保存')}
+            </ThemedText>
+          </Pressable>
+          {version ? (
+            <View style={[styles.version, { backgroundColor: theme.cardBg }]} testID="qbt-version">
+              <ThemedText style={[styles.versionLabel, { color: theme.textSecondary }]}>服务端版本：</ThemedText>
+              <ThemedText style={styles.versionText}>{version}</ThemedText>
+            </View>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+  field: { gap: 8 },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, lineHeight: 22 },
+  success: { color: '#34C759', textAlign: 'center', fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  button: { backgroundColor: '#007AFF', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  version: { borderRadius: 10, padding: 14, gap: 6 },
+  versionLabel: { fontSize: 13, lineHeight: 18 },
+  versionText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+});
