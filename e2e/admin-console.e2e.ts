@@ -24,10 +24,17 @@ async function signedIn(username: string, options: { colorScheme?: 'light' | 'da
   );
 }
 
-/** Presses a dialog's button and waits for that dialog to go. */
+/** Presses a dialog's button and waits until that dialog has gone (another may follow at once). */
 async function answer(page: Page, button: string) {
+  const pressed = await dialog.read(page);
   await dialog.press(page, button);
-  await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+  for (let i = 0; i < 100; i++) {
+    if ((await page.getByTestId('app-dialog').count()) === 0) return;
+    const now = await dialog.read(page).catch(() => null);
+    if (now && (now.title !== pressed.title || now.message !== pressed.message)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the dialog "${pressed.title}" stayed`);
 }
 
 async function expectDialog(page: Page, title: string, message: string | RegExp) {
@@ -299,7 +306,7 @@ describe('ad units and boards', () => {
     const busy = boards().find((b) => (env.demo.state.posts as { board_info: { id: number } }[]).some((p) => p.board_info.id === b.id))!;
     await page.getByTestId(`topic-${busy.id}-delete`).click();
     await answer(page, '确认');
-    await expectDialog(page, '出错了', '该话题下还有帖子，无法删除');
+    await expectDialog(page, '错误', '该话题下还有帖子，无法删除');
     await answer(page, 'OK');
     expect(boards().some((b) => b.id === busy.id)).toBe(true);
     await context.close();
@@ -345,7 +352,7 @@ describe('a plain member', () => {
     expect(await page.getByTestId('stats-overall').count()).toBe(0);
 
     await openApp(page, '/admin/system-settings/ads');
-    await expectDialog(page, '出错了', '无权限操作');
+    await expectDialog(page, '错误', '无权限操作');
     await answer(page, 'OK');
     await page.getByText('暂无广告单元').waitFor();
 
