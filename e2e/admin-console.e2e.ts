@@ -100,6 +100,32 @@ describe('console menus', () => {
   });
 });
 
+describe('console screens in English and Russian', () => {
+  it.each(['en', 'ru'])('fits the %s texts on every screen built here', async (language) => {
+    const { context, page } = await signedIn('admin', { language });
+    for (const [path, ready] of [
+      ['/admin', 'admin-home'],
+      ['/admin/system-settings', 'admin-system-settings'],
+      ['/admin/users', 'member-1'],
+      ['/admin/tokens', 'coin-row-1'],
+      ['/admin/statistics', 'stats-overall'],
+      ['/admin/tasks', 'task-news_fetch'],
+      ['/admin/system-settings/ads', 'ad-1'],
+      ['/admin/system-settings/topics', 'topic-1'],
+    ]) {
+      await openApp(page, path);
+      await page.getByTestId(ready).waitFor();
+      await page.screenshot({ path: `${SHOTS}/admin-${language}-${ready}.png` });
+    }
+    await page.getByTestId('topics-add').click();
+    await page.getByTestId('topic-form').waitFor();
+    // Let the form finish sliding in before the picture.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/admin-${language}-topic-form.png` });
+    await context.close();
+  });
+});
+
 describe('members', () => {
   it('bans and unbans, grants and withdraws admin after confirming, and keeps the own withdraw switch shut', async () => {
     const { context, page } = await signedIn('admin');

@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
   badgeText: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
   specRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  specLabel: { fontSize: 12, lineHeight: 16, width: 64 },
+  // At least 64 wide, wider where a language's word needs it ("Расписание").
+  specLabel: { fontSize: 12, lineHeight: 16, minWidth: 64 },
   spec: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: MONO },
   figures: { flexDirection: 'row', gap: 12, marginBottom: 10 },
   figureLabel: { fontSize: 11, lineHeight: 14, marginBottom: 2 },
