@@ -122,6 +122,17 @@ describe('console screens in English and Russian', () => {
     // Let the form finish sliding in before the picture.
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/admin-${language}-topic-form.png` });
+    await openApp(page, '/admin/tokens');
+    await page.getByTestId('coin-row-2').click();
+    await page.getByTestId('coin-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/admin-${language}-coin-sheet.png` });
+    await openApp(page, '/admin/system-settings/ads');
+    await page.getByTestId('ad-1-edit').click();
+    await page.getByTestId('ad-form-name').click();
+    await page.getByTestId('ad-form-names').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/admin-${language}-ad-form.png` });
     await context.close();
   });
 });

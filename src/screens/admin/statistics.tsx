@@ -317,7 +317,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, lineHeight: 22, fontWeight: '600', marginTop: 6 },
   tileRow: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center' },
-  half: { flex: 1 },
+  // The same padding as a tile, so both halves share the row alike.
+  half: { flex: 1, paddingHorizontal: 8 },
   tileLabel: { fontSize: 12, lineHeight: 16, opacity: 0.7, textAlign: 'center' },
   tileValue: { fontSize: 20, lineHeight: 26, fontWeight: 'bold', marginTop: 4 },
   chartScroller: { flexGrow: 0, marginVertical: 6 },
