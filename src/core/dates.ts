@@ -78,3 +78,14 @@ export function parseServiceDateToDate(value: unknown): Date {
   const ms = parseServiceDate(value);
   return new Date(ms === null ? Number.NaN : ms);
 }
+
+/**
+ * The calendar day a service date falls on in the phone's zone, or null. A
+ * date-only text ("2025-03-07") is that day itself, never the day before west of UTC.
+ */
+export function localCalendarDay(value: unknown): { year: number; month: number; day: number } | null {
+  const ms = parseServiceDate(value);
+  if (ms === null) return null;
+  const date = new Date(ms);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}

@@ -1,0 +1,238 @@
+import type { AdminTask, AdminUserEntry, DailyVisitStat } from '@/core/api/types';
+import { localCalendarDay } from '@/core/dates';
+import { creditedCoin, filterMembers, formatCoin, parseAmount } from '@/features/admin/coins';
+import { adminSwitch, banSwitch, memberCounts, switchesOf } from '@/features/admin/members';
+import { fillFirst, listOrEmpty, once, shortMessage } from '@/features/admin/replies';
+import {
+  applyStats,
+  barHeight,
+  chartDays,
+  chartScrolls,
+  dayLabel,
+  EMPTY_STATS,
+  scaleMaximum,
+  versionColour,
+  versionShare,
+  versionTotal,
+  WrongShape,
+} from '@/features/admin/statistics';
+import { errorLine, formatTaskTime, resultInfo, tasksHint, triggerConfirm, triggerSuccess } from '@/features/admin/tasks';
+
+const entry = (extra: Partial<AdminUserEntry> = {}): AdminUserEntry => ({
+  id: 1,
+  username: 'lin',
+  nickname: '林小满',
+  avatar: '',
+  email: 'lin@example.test',
+  coin: 0,
+  is_admin: false,
+  is_banned: false,
+  posts_count: 0,
+  follower_count: 0,
+  following_count: 0,
+  ...extra,
+});
+
+describe('coin amounts', () => {
+  it.each([
+    ['5', 5],
+    [' 5 ', 5],
+    ['0.5', 0.5],
+    ['.5', 0.5],
+    ['10.25', 10.25],
+    ['0', null],
+    ['', null],
+    ['-5', null],
+    ['abc', null],
+    ['1,5', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['+5', null],
+    ['9'.repeat(400), null],
+  ])('%j reads as %p', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [12, '12'],
+    [12.5, '12.50'],
+    [undefined, '0'],
+    [-3.5, '-3.50'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1.005, '1.00'],
+    [-0.001, '0.00'],
+  ])('a balance of %p shows %p', (coin, shown) => {
+    expect(formatCoin(coin)).toBe(shown);
+  });
+
+  it('keeps sums unrounded and rounds only the written balance', () => {
+    const row = creditedCoin(entry({ coin: 0.2 }), 1, 0.1);
+    expect(row.coin).toBe(0.2 + 0.1);
+    expect(formatCoin(row.coin)).toBe('0.30');
+    expect(formatCoin(creditedCoin(entry({ coin: 5 }), '1', -8).coin)).toBe('-3');
+    expect(creditedCoin(entry({ id: 2, coin: 5 }), 1, 3).coin).toBe(5);
+  });
+
+  it('searches nicknames and usernames in any case, in order', () => {
+    const rows = [
+      entry({ id: 1, nickname: 'moonlight', username: 'a' }),
+      entry({ id: 2, nickname: '', username: 'Luna_Moon' }),
+      entry({ id: 3, nickname: 'sun', username: 'b' }),
+    ];
+    expect(filterMembers(rows, '  MOON ').map((r) => r.id)).toEqual([1, 2]);
+    expect(filterMembers(rows, '').map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(filterMembers(rows, 'zzz')).toEqual([]);
+  });
+});
+
+describe('member switches', () => {
+  it.each([
+    ['a plain member', {}, 'me', { admin: true, ban: true }],
+    ['the own admin row', { id: 'me', is_admin: true }, 'me', { admin: false, ban: false }],
+    ['the own row while the own id is unknown', { id: 'me', is_admin: true }, '', { admin: true, ban: false }],
+    ['a banned admin', { is_admin: true, is_banned: true }, 'me', { admin: true, ban: true }],
+  ])('%s', (_case, extra, ownId, can) => {
+    expect(switchesOf(entry(extra as Partial<AdminUserEntry>), ownId)).toEqual(can);
+  });
+
+  it('words the dialogs with the display name, and warns only before a ban', () => {
+    const plain = entry({ nickname: '', username: 'reader' });
+    expect(banSwitch(plain)).toMatchObject({
+      title: '封禁用户',
+      message: '确定要封禁用户 "reader"吗？\n封禁后该用户将无法登录和发帖。',
+      destructive: true,
+      next: true,
+    });
+    expect(banSwitch(entry({ is_banned: true }))).toMatchObject({ message: '确定要解封用户 "林小满"吗？', destructive: false, next: false });
+    expect(adminSwitch(entry({ is_admin: true }))).toMatchObject({ title: '取消管理员', message: '确定要取消管理员 "林小满"吗？', next: false });
+    expect(memberCounts([entry({ is_admin: true }), entry({ is_banned: true }), entry()])).toEqual({ all: 3, admins: 1, banned: 1 });
+  });
+});
+
+describe('dialog texts', () => {
+  it('cuts a service message at 200 characters, never inside a surrogate pair', () => {
+    expect(shortMessage('x'.repeat(250))).toHaveLength(200);
+    expect(shortMessage('短')).toBe('短');
+    const cut = shortMessage(`${'x'.repeat(199)}😀tail`);
+    expect(cut).toBe('x'.repeat(199));
+  });
+
+  it('lets a confirm action run once however often it is pressed', () => {
+    const act = jest.fn();
+    const press = once(act);
+    press();
+    press();
+    expect(act).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills only the first placeholder, and never reads a value as a pattern', () => {
+    expect(fillFirst('{{count}} and {{count}}', { count: '3' })).toBe('3 and {{count}}');
+    expect(fillFirst('「{{name}}」', { name: '$& $1' })).toBe('「$& $1」');
+  });
+
+  it('takes a missing list as empty and a list of the wrong shape as a failure', () => {
+    expect(listOrEmpty({ ok: true })).toEqual([]);
+    expect(listOrEmpty({ ok: true, list: 'x' })).toBeNull();
+    expect(listOrEmpty({ ok: false, list: [] })).toBeNull();
+  });
+});
+
+describe('visit statistics', () => {
+  const day = (date: string, pv: number, uv: number): DailyVisitStat => ({ date, pv, uv });
+  const record = { total_pv: 1, total_uv: 1, today_pv: 1, today_uv: 1, daily_stats: [] };
+  const quiet = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it('takes the web record from the list first, else from data, else keeps the held one', () => {
+    quiet();
+    const a = { ...record, total_pv: 7 };
+    const b = { ...record, total_pv: 9 };
+    expect(applyStats(EMPTY_STATS, [{ ok: true, list: [a], data: b }]).web).toBe(a);
+    expect(applyStats(EMPTY_STATS, [{ ok: true, list: [], data: b }]).web).toBe(b);
+    const held = { ...EMPTY_STATS, web: a };
+    expect(applyStats(held, [{ ok: true, list: [] }]).web).toBe(a);
+    expect(applyStats(held, [{ ok: false, data: b }]).web).toBe(a);
+  });
+
+  it('fills the missing app figures with 0 and keeps parts whose replies do not qualify', () => {
+    quiet();
+    const pages = [{ page_path: '/', page_title: '', pv: 1, uv: 1 }];
+    const held = { ...EMPTY_STATS, appTop: pages };
+    const next = applyStats(held, [null, null, { ok: true, data: { total_uv: 4, today_pv: null } }, { ok: false }, { ok: true }]);
+    expect(next.app).toEqual({ total_pv: 0, total_uv: 4, today_pv: 0, today_uv: 0, today_launches: 0, daily_stats: [] });
+    expect(next.appTop).toBe(pages);
+    expect(next.versions).toEqual([]);
+  });
+
+  it('refuses replies of the wrong shape as a whole', () => {
+    quiet();
+    expect(() => applyStats(EMPTY_STATS, [{ ok: true, data: 'figures' }])).toThrow(WrongShape);
+    expect(() => applyStats(EMPTY_STATS, [null, { ok: true, data: { page: 1 } }])).toThrow(WrongShape);
+    expect(() => applyStats(EMPTY_STATS, [null, null, { ok: true, data: { daily_stats: 3 } }])).toThrow(WrongShape);
+  });
+
+  it('scales by every day, shows the last 14 latest first, and never below 100', () => {
+    const days = Array.from({ length: 30 }, (_, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`, i === 2 ? 400 : 10, 5));
+    expect(scaleMaximum(days)).toBe(400);
+    const shown = chartDays(days);
+    expect(shown.map((d) => d.date)).toEqual(days.slice(16).reverse().map((d) => d.date));
+    expect(scaleMaximum([day('2025-03-01', 50, 20)])).toBe(100);
+    expect(barHeight(50, 100)).toBe(120);
+    expect(barHeight(0, 100)).toBe(0);
+    expect([chartScrolls(14, 547), chartScrolls(14, 548)]).toEqual([true, false]);
+  });
+
+  it.each([
+    [[1, 1, 2], [25, 25, 50]],
+    [[0, 1], [0, 100]],
+    [[0, 0], [0, 0]],
+    [[1, 7], [13, 88]],
+  ])('shares of UV %j show %j percent', (uvs, percents) => {
+    const versions = uvs.map((uv, i) => ({ page_path: `1.${i}`, pv: 0, uv }));
+    const total = versionTotal(versions);
+    expect(versions.map((v) => versionShare(v, total).percent)).toEqual(percents);
+    expect(versionShare({ page_path: 'x', pv: 0, uv: 0 }, total).barPercent).toBe(2);
+  });
+
+  it('takes the palette round again from the ninth version', () => {
+    expect(versionColour(8)).toBe(versionColour(0));
+  });
+
+  it('labels a date-only day as that day, also west of UTC', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['America/Los_Angeles', 'Asia/Shanghai', 'UTC']) {
+        process.env.TZ = tz;
+        expect(dayLabel('2025-03-07')).toBe('3/7');
+        expect(localCalendarDay('2025-03-07')).toEqual({ year: 2025, month: 3, day: 7 });
+      }
+      expect(dayLabel('yesterday')).toBe('yesterday');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});
+
+describe('scheduled task texts', () => {
+  const t = (key: string) => ({ 'admin.taskTriggerConfirm': 'Run "{{name}}" ({{id}}) now? {{id}}' })[key] ?? '';
+  const task = (extra: Partial<AdminTask> = {}): AdminTask => ({ id: 'job', name: 'Job', spec: '', status: '', count: 0, ...extra });
+
+  it('writes the result, the error line and the times as the card shows them', () => {
+    expect(resultInfo(t, task({ last_result: true }))).toEqual({ text: '成功', colour: '#059669' });
+    expect(resultInfo(t, task({ last_result: false }))).toEqual({ text: '失败', colour: '#DC2626' });
+    expect(resultInfo(t, task())).toEqual({ text: '-', colour: '#9CA3AF' });
+    expect(errorLine(task({ last_result: false, err_msg: '' }))).toBeNull();
+    expect(errorLine(task({ last_result: true, err_msg: 'boom' }))).toBeNull();
+    expect(errorLine(task({ last_result: false, err_msg: 'boom' }))).toBe('boom');
+    expect([formatTaskTime(''), formatTaskTime(undefined), formatTaskTime('soon')]).toEqual(['-', '-', 'soon']);
+    expect(formatTaskTime('2024-12-25 10:30:00')).toBe('2024-12-25 10:30');
+  });
+
+  it('fills the first name and id of the confirmation, and adds the trace id only when given', () => {
+    expect(triggerConfirm(t, task({ name: 'a {{id}} b' }))).toBe('Run "a job b" ({{id}}) now? {{id}}');
+    expect(tasksHint(t, 2)).toMatch(/^共注册 2 个后台任务/);
+    expect(triggerSuccess(t, 'abc')).toBe('任务已触发，trace_id: abc');
+    expect(triggerSuccess(t, '')).toBe('任务已触发');
+  });
+});

@@ -1,0 +1,26 @@
+// The console's line icons, one module each, so the bundle carries only these.
+export { default as BarChart3 } from 'lucide-react-native/icons/chart-column';
+export { default as Box } from 'lucide-react-native/icons/box';
+export { default as ChartBar } from 'lucide-react-native/icons/chart-bar';
+export { default as Clock } from 'lucide-react-native/icons/clock';
+export { default as Coins } from 'lucide-react-native/icons/coins';
+export { default as Edit2 } from 'lucide-react-native/icons/pen';
+export { default as FileText } from 'lucide-react-native/icons/file-text';
+export { default as FunctionSquare } from 'lucide-react-native/icons/square-function';
+export { default as Hash } from 'lucide-react-native/icons/hash';
+export { default as Image } from 'lucide-react-native/icons/image';
+export { default as Newspaper } from 'lucide-react-native/icons/newspaper';
+export { default as Play } from 'lucide-react-native/icons/play';
+export { default as Plus } from 'lucide-react-native/icons/plus';
+export { default as RefreshCw } from 'lucide-react-native/icons/refresh-cw';
+export { default as Settings } from 'lucide-react-native/icons/settings';
+export { default as Shield } from 'lucide-react-native/icons/shield';
+export { default as ShieldOff } from 'lucide-react-native/icons/shield-off';
+export { default as ShoppingBag } from 'lucide-react-native/icons/shopping-bag';
+export { default as Timer } from 'lucide-react-native/icons/timer';
+export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
+export { default as Truck } from 'lucide-react-native/icons/truck';
+export { default as UserCog } from 'lucide-react-native/icons/user-cog';
+export { default as Users } from 'lucide-react-native/icons/users';
+export { default as UserX } from 'lucide-react-native/icons/user-x';
+export type { LucideIcon } from 'lucide-react-native';
