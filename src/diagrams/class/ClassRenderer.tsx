@@ -4,6 +4,7 @@ import Svg, { G, Path, Polygon, Rect, Text } from 'react-native-svg';
 import type { DiagramTheme } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import {
+  ANNOT_OVERHANG,
   arrowPath,
   filledDiamond,
   HEADER_H,
@@ -106,7 +107,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
   const parts: React.ReactNode[] = [];
   if (cls.annotation !== undefined && box.annotH > 0) {
     parts.push(
-      <Rect key="ab" x={x} y={y} width={w} height={box.annotH + 6} fill={c.fill} stroke={c.stroke} strokeWidth={1} />,
+      <Rect key="ab" x={x} y={y} width={w} height={box.annotH + ANNOT_OVERHANG} fill={c.fill} stroke={c.stroke} strokeWidth={1} />,
       <Text
         key="at"
         x={x + w / 2}
@@ -119,7 +120,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
         {`<<${cls.annotation}>>`}
       </Text>,
     );
-    top += box.annotH + 6;
+    top += box.annotH + ANNOT_OVERHANG;
   }
   parts.push(
     <Rect key="nb" x={x} y={top} width={w} height={HEADER_H} fill={c.headerFill} stroke={c.stroke} strokeWidth={1} />,
