@@ -136,7 +136,8 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     g.setEdge(v, w, record);
   }
 
-  dagre.layout(g);
+  // Nothing to place: the layout would only report a size that is not finite.
+  if (idOf.length > 0) dagre.layout(g);
 
   const nodes = new Map<string, LayoutNodeBox>();
   idOf.forEach((id, i) => {

@@ -18,6 +18,7 @@ import {
   type ClassLayoutNode,
 } from './layout';
 import type { ClassDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function getColors(theme: DiagramTheme) {
   return {
@@ -164,7 +165,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
 export function ClassRenderer({ data, width, height, theme }: DiagramRendererProps<ClassDiagramData>) {
   const layout = useMemo(() => layoutClassDiagram(data, width, height), [data, width, height]);
   return (
-    <Svg width={layout.svgW} height={layout.svgH} viewBox={`0 0 ${layout.svgW} ${layout.svgH}`}>
+    <Svg {...surfaceProps(layout.svgW, layout.svgH, true)}>
       {layout.edgeGeoms.map((e, i) => renderEdge(e, `e${i}`, theme))}
       {layout.layoutNodes.map((n, i) => renderClass(n, `c${i}`, theme))}
     </Svg>
