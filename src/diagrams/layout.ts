@@ -88,7 +88,7 @@ export function edgeKey(from: string, to: string): string {
  * much faster than the graph (measured in `npm run bench`), and it runs on the
  * thread that draws the app: past this a diagram is drawn empty instead.
  */
-export const LAYERED_LAYOUT_LIMIT = 60;
+export const LAYERED_LAYOUT_LIMIT = 50;
 
 /** Whether a graph of this many nodes and edges is small enough to lay out. */
 export function fitsLayeredLayout(nodeCount: number, edgeCount: number): boolean {
