@@ -201,7 +201,7 @@ export const LOOP_REACH = 24;
 export function loopRoute(n: LayoutNodeBox, rankdir: RankDir): LayoutPoint[] {
   const b = boxOf(n);
   if (rankdir === 'LR' || rankdir === 'RL') {
-    const a = Math.min(n.width / 4, 12);
+    const a = Math.min(n.width / 4, 16);
     return [
       { x: n.x - a, y: b.y1 },
       { x: n.x - a, y: b.y1 + LOOP_REACH },
@@ -209,7 +209,7 @@ export function loopRoute(n: LayoutNodeBox, rankdir: RankDir): LayoutPoint[] {
       { x: n.x + a, y: b.y1 },
     ];
   }
-  const a = Math.min(n.height / 4, 12);
+  const a = Math.min(n.height / 4, 16);
   return [
     { x: b.x1, y: n.y - a },
     { x: b.x1 + LOOP_REACH, y: n.y - a },
