@@ -1,8 +1,9 @@
 // Parse-plus-layout timings of every diagram kind that ships a bench.ts.
 import { readdirSync, existsSync } from 'fs';
 import { join, resolve } from 'path';
-import { performance } from 'perf_hooks';
 import { pathToFileURL } from 'url';
+
+import { budget, fmt, measure, ratio, results, table } from './timing';
 
 interface BenchCase {
   kind: string;
@@ -17,58 +18,9 @@ interface BenchModule {
 }
 
 const ROOT = resolve(__dirname, '..', 'src', 'diagrams');
-const REPEATS = 7;
-const MIN_BATCH_MS = 25;
-const SLOW_CALL_MS = 500;
 const BUDGET_MS = 150_000;
-const started = performance.now();
-
-let sink = 0;
-
-function overBudget(): boolean {
-  return performance.now() - started > BUDGET_MS;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Median time of one call, in ms, over repeated batches. */
-function measure(run: (source: string) => unknown, source: string): number {
-  // Warm-up, which also tells how long one call takes.
-  let t0 = performance.now();
-  if (run(source) !== undefined) sink++;
-  const first = performance.now() - t0;
-  const repeats = first > SLOW_CALL_MS ? 3 : REPEATS;
-  const batch = first >= MIN_BATCH_MS ? 1 : Math.min(10_000, Math.ceil(MIN_BATCH_MS / Math.max(first, 0.001)));
-  const samples: number[] = [];
-  for (let r = 0; r < repeats; r++) {
-    t0 = performance.now();
-    for (let i = 0; i < batch; i++) if (run(source) !== undefined) sink++;
-    samples.push((performance.now() - t0) / batch);
-  }
-  return median(samples);
-}
-
-function fmt(ms: number | undefined): string {
-  if (ms === undefined || !Number.isFinite(ms)) return '-';
-  if (ms < 1) return `${(ms * 1000).toFixed(1)} µs`;
-  if (ms < 1000) return `${ms.toFixed(2)} ms`;
-  return `${(ms / 1000).toFixed(2)} s`;
-}
-
-function ratio(a: number | undefined, b: number | undefined): string {
-  if (a === undefined || b === undefined || !(b > 0)) return '-';
-  return `×${(a / b).toFixed(2)}`;
-}
-
-function table(head: string[], rows: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
-}
+const time = budget(BUDGET_MS);
+const overBudget = time.over;
 
 async function main() {
   const folders = readdirSync(ROOT, { withFileTypes: true })
@@ -133,7 +85,7 @@ async function main() {
       ),
     );
   }
-  console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(1)} s (${sink} results)`);
+  console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
 }
 
 main().catch((error) => {

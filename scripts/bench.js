@@ -6,6 +6,7 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const sections = [
   { name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] },
+  { name: 'diagram size bounds', command: 'npx', args: ['tsx', 'bench/diagramBounds.ts'] },
   { name: 'article page and news feed', command: 'npx', args: ['tsx', 'bench/article.ts'] },
   { name: 'admin console: TeX engine and candlestick chart', command: 'npx', args: ['tsx', 'bench/admin.ts'] },
 ];

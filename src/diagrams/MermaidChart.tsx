@@ -1,7 +1,8 @@
 import React, { Component, useMemo, type ComponentType, type ReactNode } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { Platform, useColorScheme, View, type ViewStyle } from 'react-native';
 
 import type { DiagramData, DiagramType } from './data';
+import { boundDiagram } from './bound';
 import { parseDiagram } from './parse';
 import { FlowchartRenderer } from './flowchart/FlowchartRenderer';
 import { SequenceRenderer } from './sequence/SequenceRenderer';
@@ -100,6 +101,11 @@ class RendererGuard extends Component<{ children: ReactNode; resetKey: unknown }
   }
 }
 
+// On the web a drawing's texts take their font from the page, which is a serif
+// one; react-native-web resolves "System" to the sans-serif family it gives the
+// app's own texts, and the drawing's texts inherit it from the wrapper.
+const WEB_FONT = Platform.OS === 'web' ? ({ fontFamily: 'System' } as ViewStyle) : null;
+
 function renderDiagram(data: DiagramData, width: number, height: number, theme: DiagramTheme): ReactNode {
   if (data.type === 'unknown') return null;
   const Renderer = RENDERERS[data.type] as ComponentType<DiagramRendererProps<DiagramData>> | undefined;
@@ -115,10 +121,10 @@ export function MermaidChart({
   theme = 'auto',
 }: MermaidChartProps) {
   const scheme = useColorScheme();
-  const data = useMemo(() => parseDiagram(chart), [chart]);
+  const data = useMemo(() => boundDiagram(parseDiagram(chart)), [chart]);
   const chosen = useMemo(() => chooseTheme(theme, scheme), [theme, scheme]);
   return (
-    <View style={{ backgroundColor: wrapperColor(backgroundColor, chosen) }}>
+    <View style={[{ backgroundColor: wrapperColor(backgroundColor, chosen) }, WEB_FONT]}>
       <RendererGuard resetKey={data}>{renderDiagram(data, width, height, chosen)}</RendererGuard>
     </View>
   );

@@ -23,6 +23,12 @@ import { finite, nonNegative } from './finite';
  * label wins, the route is shared); (to, from) is a separate edge. Edge labels
  * take no room. An edge whose end was never added as a node is left out.
  * Every number read back is finite.
+ *
+ * Routes start and end on their nodes' boxes and cross no other box: a
+ * segment of the layout's polyline that would cut through a third box is bent
+ * round it. A loop (from === to) leaves its node's box and comes back to it on
+ * the side where the layout keeps room for it (right of the node for TB/BT,
+ * below it for LR/RL), so its last point is on the box.
  */
 
 export type RankDir = 'TB' | 'BT' | 'LR' | 'RL';
@@ -77,6 +83,18 @@ export function edgeKey(from: string, to: string): string {
   return `${from}\u0000${to}`;
 }
 
+/**
+ * Most nodes plus edges a layered layout is run for. The layout's cost grows
+ * much faster than the graph (measured in `npm run bench`), and it runs on the
+ * thread that draws the app: past this a diagram is drawn empty instead.
+ */
+export const LAYERED_LAYOUT_LIMIT = 50;
+
+/** Whether a graph of this many nodes and edges is small enough to lay out. */
+export function fitsLayeredLayout(nodeCount: number, edgeCount: number): boolean {
+  return nodeCount + edgeCount <= LAYERED_LAYOUT_LIMIT;
+}
+
 function optional(n: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
@@ -118,7 +136,8 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     g.setEdge(v, w, record);
   }
 
-  dagre.layout(g);
+  // Nothing to place: the layout would only report a size that is not finite.
+  if (idOf.length > 0) dagre.layout(g);
 
   const nodes = new Map<string, LayoutNodeBox>();
   idOf.forEach((id, i) => {
@@ -127,16 +146,29 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     nodes.set(id, { x: finite(n.x), y: finite(n.y), width: nonNegative(n.width), height: nonNegative(n.height) });
   });
 
+  const boxes = [...nodes.entries()].map(([id, n]) => ({ id, ...boxOf(n) }));
   const edges = new Map<string, LayoutPoint[]>();
   for (const e of g.edges()) {
     const label = g.edge(e) as { points?: { x: number; y: number }[] } | undefined;
     const from = idOf[Number(e.v.slice(1))];
     const to = idOf[Number(e.w.slice(1))];
+    const fromNode = nodes.get(from);
+    if (from === to && fromNode) {
+      // The layout's own loop points are not on the node; only the room it keeps is used.
+      edges.set(edgeKey(from, to), loopRoute(fromNode, settings.rankdir as RankDir));
+      continue;
+    }
     const points: LayoutPoint[] = [];
     for (const p of label?.points ?? []) {
       if (Number.isFinite(p.x) && Number.isFinite(p.y)) points.push({ x: p.x, y: p.y });
     }
-    edges.set(edgeKey(from, to), points);
+    const toNode = nodes.get(to);
+    edges.set(
+      edgeKey(from, to),
+      fromNode && toNode
+        ? avoidBoxes(points, boxOf(fromNode), boxOf(toNode), boxes.filter((b) => b.id !== from && b.id !== to))
+        : points,
+    );
   }
 
   const graph = g.graph() as { width?: number; height?: number };
@@ -147,4 +179,161 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     width: optional(graph.width),
     height: optional(graph.height),
   };
+}
+
+// ---- route shaping ----
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function boxOf(n: LayoutNodeBox): Box {
+  return { x0: n.x - n.width / 2, y0: n.y - n.height / 2, x1: n.x + n.width / 2, y1: n.y + n.height / 2 };
+}
+
+/** How far a loop stands off its node's box: longer than any arrowhead or end mark drawn on it. */
+export const LOOP_REACH = 24;
+
+/** A loop on the side of the node where the layout keeps room for it, ending on the box. */
+export function loopRoute(n: LayoutNodeBox, rankdir: RankDir): LayoutPoint[] {
+  const b = boxOf(n);
+  if (rankdir === 'LR' || rankdir === 'RL') {
+    const a = Math.min(n.width / 4, 16);
+    return [
+      { x: n.x - a, y: b.y1 },
+      { x: n.x - a, y: b.y1 + LOOP_REACH },
+      { x: n.x + a, y: b.y1 + LOOP_REACH },
+      { x: n.x + a, y: b.y1 },
+    ];
+  }
+  const a = Math.min(n.height / 4, 16);
+  return [
+    { x: b.x1, y: n.y - a },
+    { x: b.x1 + LOOP_REACH, y: n.y - a },
+    { x: b.x1 + LOOP_REACH, y: n.y + a },
+    { x: b.x1, y: n.y + a },
+  ];
+}
+
+// Boxes are tested without a thin rim, so a route that ends on a box or runs
+// along its side does not count as crossing it.
+const RIM = 0.5;
+
+/** Whether the segment a–b passes through the inside of the box. */
+export function segmentCrossesBox(a: LayoutPoint, b: LayoutPoint, box: Box): boolean {
+  const x0 = box.x0 + RIM;
+  const y0 = box.y0 + RIM;
+  const x1 = box.x1 - RIM;
+  const y1 = box.y1 - RIM;
+  if (!(x0 < x1 && y0 < y1)) return false;
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  let t0 = 0;
+  let t1 = 1;
+  // Clip the segment against each side in turn (Liang–Barsky).
+  const sides: [number, number][] = [
+    [-dx, a.x - x0],
+    [dx, x1 - a.x],
+    [-dy, a.y - y0],
+    [dy, y1 - a.y],
+  ];
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) {
+      if (t > t1) return false;
+      if (t > t0) t0 = t;
+    } else {
+      if (t < t0) return false;
+      if (t < t1) t1 = t;
+    }
+  }
+  return t0 < t1;
+}
+
+function pathIsClear(points: LayoutPoint[], boxes: Box[]): boolean {
+  for (let i = 0; i + 1 < points.length; i++) {
+    for (const box of boxes) if (segmentCrossesBox(points[i], points[i + 1], box)) return false;
+  }
+  return true;
+}
+
+function onTopOrBottom(p: LayoutPoint, box: Box): boolean {
+  return Math.abs(p.y - box.y0) < 0.01 || Math.abs(p.y - box.y1) < 0.01;
+}
+
+/**
+ * Keeps every point of the route and bends each segment that cuts through a
+ * box other than its ends into a right angle (or a step) round it. A bent end
+ * segment meets its box square to the side it ends on.
+ */
+function avoidBoxes(points: LayoutPoint[], fromBox: Box, toBox: Box, others: Box[]): LayoutPoint[] {
+  if (points.length < 2 || others.length === 0) return points;
+  const all = [fromBox, toBox, ...others];
+  const out: LayoutPoint[] = [points[0]];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const p = points[i];
+    const q = points[i + 1];
+    if (!others.some((box) => segmentCrossesBox(p, q, box))) {
+      out.push(q);
+      continue;
+    }
+    // Whether the segment must leave p (or reach q) upright; null where either will do.
+    const pUp = i === 0 ? onTopOrBottom(p, fromBox) : null;
+    const qUp = i + 2 === points.length ? onTopOrBottom(q, toBox) : null;
+    const mx = (p.x + q.x) / 2;
+    const my = (p.y + q.y) / 2;
+    const candidates: LayoutPoint[][] = [];
+    if (pUp !== false && qUp !== true) candidates.push([{ x: p.x, y: q.y }]);
+    if (pUp !== true && qUp !== false) candidates.push([{ x: q.x, y: p.y }]);
+    if (pUp !== false && qUp !== false) candidates.push([{ x: p.x, y: my }, { x: q.x, y: my }]);
+    if (pUp !== true && qUp !== true) candidates.push([{ x: mx, y: p.y }, { x: mx, y: q.y }]);
+    const chosen = candidates.find((bends) => pathIsClear([p, ...bends, q], all));
+    if (chosen) {
+      out.push(...chosen, q);
+      continue;
+    }
+    // Last resort for an end segment: leave (or reach) the box from the middle of another side.
+    const moved =
+      i === 0 && i + 2 < points.length
+        ? sideMiddles(fromBox)
+            .map((s) => [s, ...squareBend(s, q, fromBox)])
+            .find((path) => pathIsClear([...path, q], all))
+        : i > 0 && i + 2 === points.length
+          ? sideMiddles(toBox)
+              .map((s) => [...squareBend(s, p, toBox).reverse(), s])
+              .find((path) => pathIsClear([p, ...path], all))
+          : undefined;
+    if (moved && i === 0) {
+      out.splice(0, 1, ...moved);
+      out.push(q);
+    } else if (moved) {
+      out.push(...moved);
+    } else {
+      out.push(q);
+    }
+  }
+  return out;
+}
+
+function sideMiddles(b: Box): LayoutPoint[] {
+  const cx = (b.x0 + b.x1) / 2;
+  const cy = (b.y0 + b.y1) / 2;
+  return [
+    { x: cx, y: b.y0 },
+    { x: cx, y: b.y1 },
+    { x: b.x0, y: cy },
+    { x: b.x1, y: cy },
+  ];
+}
+
+/** The bend that takes a route from `s`, on the box's side, square off that side to `t`. */
+function squareBend(s: LayoutPoint, t: LayoutPoint, box: Box): LayoutPoint[] {
+  return [onTopOrBottom(s, box) ? { x: s.x, y: t.y } : { x: t.x, y: s.y }];
 }

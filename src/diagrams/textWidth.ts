@@ -16,3 +16,15 @@ export function estimateWidth(text: string, fontSize: number, asciiFraction: num
 export function estimateTextWidth(text: string, size = 13): number {
   return estimateWidth(text, size, 0.62);
 }
+
+/** Longest label drawn whole, in UTF-16 code units. */
+export const MAX_LABEL_LENGTH = 200;
+
+/** The label as drawn: past `MAX_LABEL_LENGTH` it is cut and ends in "…", so one long line cannot make a drawing huge. */
+export function shortLabel(text: string): string {
+  if (text.length <= MAX_LABEL_LENGTH) return text;
+  let cut = text.slice(0, MAX_LABEL_LENGTH - 1);
+  // Never leave half of a surrogate pair at the end.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}

@@ -6,6 +6,7 @@ import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { getAbbr, layoutArchitecture } from './layout';
 import type { ArchitectureData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function ArchitectureRenderer({ data, width, theme }: DiagramRendererProps<ArchitectureData>) {
   const layout = useMemo(() => layoutArchitecture(data, width), [data, width]);
@@ -13,7 +14,7 @@ export function ArchitectureRenderer({ data, width, theme }: DiagramRendererProp
   const arch = theme.arch;
   const W = finite(layout.width);
   return (
-    <Svg width={W} height={finite(layout.height)}>
+    <Svg {...surfaceProps(W, finite(layout.height))}>
       <DiagramTitle title={data.title ? { text: data.title, x: W / 2, y: 14 } : null} fontSize={13} fill={theme.text} />
       {layout.groups.map((b, i) => (
         <G key={`g${i}`}>

@@ -7,12 +7,13 @@ import { pointsText } from '../geometry';
 import type { DiagramRendererProps } from '../types';
 import { arrowHead, BLOCK_HEIGHT, layoutBlock, pathOf } from './layout';
 import type { BlockDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function BlockRenderer({ data, width, height, theme }: DiagramRendererProps<BlockDiagramData>) {
   const layout = useMemo(() => layoutBlock(data, width, height), [data, width, height]);
   const { svgW, svgH } = layout;
   return (
-    <Svg width={svgW} height={svgH}>
+    <Svg {...surfaceProps(svgW, svgH)}>
       <DiagramTitle title={data.title ? { text: data.title, x: svgW / 2, y: 16 } : null} fontSize={13} fill={theme.text} />
       {layout.edges.map(({ edge, pts }, i) => {
         if (pts.length === 0) return null;

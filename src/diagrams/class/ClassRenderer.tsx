@@ -4,6 +4,7 @@ import Svg, { G, Path, Polygon, Rect, Text } from 'react-native-svg';
 import type { DiagramTheme } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import {
+  ANNOT_OVERHANG,
   arrowPath,
   filledDiamond,
   HEADER_H,
@@ -17,6 +18,7 @@ import {
   type ClassLayoutNode,
 } from './layout';
 import type { ClassDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function getColors(theme: DiagramTheme) {
   return {
@@ -106,7 +108,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
   const parts: React.ReactNode[] = [];
   if (cls.annotation !== undefined && box.annotH > 0) {
     parts.push(
-      <Rect key="ab" x={x} y={y} width={w} height={box.annotH + 6} fill={c.fill} stroke={c.stroke} strokeWidth={1} />,
+      <Rect key="ab" x={x} y={y} width={w} height={box.annotH + ANNOT_OVERHANG} fill={c.fill} stroke={c.stroke} strokeWidth={1} />,
       <Text
         key="at"
         x={x + w / 2}
@@ -119,7 +121,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
         {`<<${cls.annotation}>>`}
       </Text>,
     );
-    top += box.annotH + 6;
+    top += box.annotH + ANNOT_OVERHANG;
   }
   parts.push(
     <Rect key="nb" x={x} y={top} width={w} height={HEADER_H} fill={c.headerFill} stroke={c.stroke} strokeWidth={1} />,
@@ -163,7 +165,7 @@ function renderClass(node: ClassLayoutNode, key: string, theme: DiagramTheme) {
 export function ClassRenderer({ data, width, height, theme }: DiagramRendererProps<ClassDiagramData>) {
   const layout = useMemo(() => layoutClassDiagram(data, width, height), [data, width, height]);
   return (
-    <Svg width={layout.svgW} height={layout.svgH} viewBox={`0 0 ${layout.svgW} ${layout.svgH}`}>
+    <Svg {...surfaceProps(layout.svgW, layout.svgH, true)}>
       {layout.edgeGeoms.map((e, i) => renderEdge(e, `e${i}`, theme))}
       {layout.layoutNodes.map((n, i) => renderClass(n, `c${i}`, theme))}
     </Svg>

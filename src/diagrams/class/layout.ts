@@ -77,6 +77,17 @@ export function computeBox(cls: ClassEntry): ClassBox {
   return { w, h: annotH + HEADER_H + attrH + methodH, headerH: HEADER_H, annotH, attrH, methodH, attrs, methods };
 }
 
+/** The annotation band is drawn 6 taller than it counts in `h`. */
+export const ANNOT_OVERHANG = 6;
+
+/**
+ * The height the box is drawn at, which is what the layout is given, so that
+ * routes end on the drawn box rather than 6 inside an annotated one.
+ */
+export function drawnHeight(box: ClassBox): number {
+  return box.annotH > 0 ? box.h + ANNOT_OVERHANG : box.h;
+}
+
 export function layoutClassDiagram(data: ClassDiagramData, width: number, height: number): ClassLayout {
   const boxes = new Map<string, ClassBox>();
   for (const cls of data.classes) boxes.set(cls.id, computeBox(cls));
@@ -89,7 +100,7 @@ export function layoutClassDiagram(data: ClassDiagramData, width: number, height
     marginy: MARGIN,
     nodes: data.classes.map((cls) => {
       const box = boxes.get(cls.id) as ClassBox;
-      return { id: cls.id, width: box.w, height: box.h };
+      return { id: cls.id, width: box.w, height: drawnHeight(box) };
     }),
     edges: data.relations.map((r) => ({ from: r.from, to: r.to })),
   });
@@ -99,8 +110,8 @@ export function layoutClassDiagram(data: ClassDiagramData, width: number, height
     const box = boxes.get(cls.id) as ClassBox;
     const centre = result.nodes.get(cls.id);
     const cx = finite(centre?.x, box.w / 2);
-    const cy = finite(centre?.y, box.h / 2);
-    layoutNodes.push({ cls, box, x: cx - box.w / 2, y: cy - box.h / 2 });
+    const cy = finite(centre?.y, drawnHeight(box) / 2);
+    layoutNodes.push({ cls, box, x: cx - box.w / 2, y: cy - drawnHeight(box) / 2 });
   }
 
   const edgeGeoms: ClassEdgeGeom[] = [];

@@ -15,6 +15,7 @@ import {
   type GlyphElement,
 } from './layout';
 import type { ErDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function getColors(theme: DiagramTheme) {
   return {
@@ -117,7 +118,7 @@ export function ErRenderer({ data, width, height, theme }: DiagramRendererProps<
   const colors = getColors(theme);
 
   return (
-    <Svg width={lay.svgW} height={lay.svgH} viewBox={`0 0 ${lay.svgW} ${lay.svgH}`}>
+    <Svg {...surfaceProps(lay.svgW, lay.svgH, true)}>
       {lay.layoutEdges.map((edge, i) => {
         const d = edgeDrawing(edge);
         if (!d) return null;

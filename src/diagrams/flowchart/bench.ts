@@ -1,5 +1,7 @@
 // Parse-plus-layout workload for the diagram benchmark.
 
+import { boundDiagram } from '../bound';
+import { parseDiagram } from '../parse';
 import { sampleChart } from '../samples';
 import { computeLayout } from './layout';
 import { parseFlowchart } from './parser';
@@ -42,3 +44,9 @@ export const benchCase = {
   generate,
   run: (source: string): unknown => computeLayout(parseFlowchart(source)),
 };
+
+/** What the diagram component does with a flowchart source: parse, bound by size, lay out what is left. */
+export function drawnLayout(source: string): unknown {
+  const data = boundDiagram(parseDiagram(source));
+  return data.type === 'flowchart' ? computeLayout(data) : undefined;
+}

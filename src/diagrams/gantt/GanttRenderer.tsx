@@ -5,13 +5,14 @@ import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { layoutGantt } from './layout';
 import type { GanttData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function GanttRenderer({ data, width, height, theme }: DiagramRendererProps<GanttData>) {
   const layout = useMemo(() => layoutGantt(data, width, height), [data, width, height]);
   const fills = theme.sectionFills;
 
   return (
-    <Svg width={layout.width} height={layout.height} viewBox={`0 0 ${layout.width} ${layout.height}`}>
+    <Svg {...surfaceProps(layout.width, layout.height, true)}>
       <DiagramTitle title={layout.title} fontSize={14} fontWeight="600" fill={theme.text} />
       {layout.rows.map((row, i) =>
         row.kind === 'section' ? (

@@ -4,12 +4,13 @@ import Svg, { Circle, G, Line, Path, Rect, Text } from 'react-native-svg';
 import type { DiagramRendererProps } from '../types';
 import { layoutGitGraph } from './layout';
 import type { GitGraphData } from './parser';
+import { surfaceProps } from '../surface';
 
 // The drawing keeps its natural size: the given width and height are not read.
 export function GitGraphRenderer({ data, theme }: DiagramRendererProps<GitGraphData>) {
   const layout = useMemo(() => layoutGitGraph(data, theme.line), [data, theme.line]);
   return (
-    <Svg width={layout.width} height={layout.height}>
+    <Svg {...surfaceProps(layout.width, layout.height)}>
       {layout.branchLabels.map((b, i) => (
         <Text key={`b${i}`} x={b.x} y={b.y} textAnchor="end" fontSize={11} fontWeight="bold" fill={b.color}>
           {b.name}

@@ -5,6 +5,7 @@ import { finite } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutIshikawa, type IshikawaLine } from './layout';
 import type { IshikawaData } from './parser';
+import { surfaceProps } from '../surface';
 
 function SvgLine({ line, color, width }: { line: IshikawaLine; color: string; width: number }) {
   return (
@@ -23,7 +24,7 @@ export function IshikawaRenderer({ data, width, theme }: DiagramRendererProps<Is
   const layout = useMemo(() => layoutIshikawa(data, width), [data, width]);
   const { effectBox, effectText } = layout;
   return (
-    <Svg width={finite(layout.width)} height={finite(layout.height)}>
+    <Svg {...surfaceProps(finite(layout.width), finite(layout.height))}>
       <SvgLine line={layout.spine} color={theme.text} width={2.5} />
       <SvgLine line={layout.arrow[0]} color={theme.text} width={2} />
       <SvgLine line={layout.arrow[1]} color={theme.text} width={2} />

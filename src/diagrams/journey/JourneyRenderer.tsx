@@ -5,13 +5,14 @@ import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { CARD_HEIGHT, CARD_WIDTH, SECTION_BOX_WIDTH, layoutJourney, scoreColor } from './layout';
 import type { JourneyData } from './parser';
+import { surfaceProps } from '../surface';
 
 // Drawn at its natural size; the given width and height are not used.
 export function JourneyRenderer({ data, theme }: DiagramRendererProps<JourneyData>) {
   const lay = useMemo(() => layoutJourney(data), [data]);
 
   return (
-    <Svg width={lay.width} height={lay.height}>
+    <Svg {...surfaceProps(lay.width, lay.height)}>
       <DiagramTitle title={lay.title} fontSize={14} fill={theme.text} />
       {lay.rows.map((row, i) => (
         <G key={`section-${i}`}>

@@ -5,6 +5,7 @@ import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { CARD_HEIGHT, CARD_WIDTH, COLUMN_WIDTH, layoutKanban } from './layout';
 import type { KanbanData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function KanbanRenderer({ data, width, height, theme }: DiagramRendererProps<KanbanData>) {
   const layout = useMemo(
@@ -13,7 +14,7 @@ export function KanbanRenderer({ data, width, height, theme }: DiagramRendererPr
   );
 
   return (
-    <Svg width={layout.width} height={layout.height}>
+    <Svg {...surfaceProps(layout.width, layout.height)}>
       <DiagramTitle title={layout.title} fontSize={13} fill={theme.text} />
       {layout.columns.map((col) => (
         <G key={col.key}>

@@ -4,6 +4,7 @@ import Svg, { Circle, G, Path, Polygon, Rect, Text } from 'react-native-svg';
 import type { DiagramRendererProps } from '../types';
 import { FONT_SIZE, layoutMindmap, type NodeShape as PlacedNode } from './layout';
 import type { MindmapData } from './parser';
+import { surfaceProps } from '../surface';
 
 function NodeShape({ shape, textColour }: { shape: PlacedNode; textColour: string }) {
   const { x, y, hw, hh, fill, stroke } = shape;
@@ -35,7 +36,7 @@ function NodeShape({ shape, textColour }: { shape: PlacedNode; textColour: strin
     <G>
       {outline}
       <Text x={x} y={y + FONT_SIZE * 0.38} textAnchor="middle" fontSize={FONT_SIZE} fill={textColour}>
-        {shape.node.label}
+        {shape.label}
       </Text>
     </G>
   );
@@ -47,7 +48,7 @@ export function MindmapRenderer({ data, width, height, theme }: DiagramRendererP
     [data, width, height, theme.fills, theme.strokes],
   );
   return (
-    <Svg width={layout.width} height={layout.height} viewBox={`0 0 ${layout.width} ${layout.height}`}>
+    <Svg {...surfaceProps(layout.width, layout.height, true)}>
       {layout.links.map((link, i) => (
         <Path key={`l${i}`} d={link.d} fill="none" stroke={link.stroke} strokeWidth={1.5} opacity={0.55} />
       ))}

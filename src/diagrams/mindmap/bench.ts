@@ -23,3 +23,9 @@ export const benchCase = {
   generate,
   run: (source: string): unknown => layoutMindmap(parseMindmap(source).root, 320, 300, lightTheme),
 };
+
+/** A small mind map with one branch written as a single line of `chars` characters. */
+export function longLine(chars: number): string {
+  const n = Math.max(1, Math.min(10_000_000, Math.floor(Number.isFinite(chars) ? chars : 1)));
+  return ['mindmap', '  ((项目规划))', `    ${'长'.repeat(n)}`, '    [短]'].join('\n');
+}

@@ -1,5 +1,5 @@
 import { finite } from '../finite';
-import { estimateWidth } from '../textWidth';
+import { estimateWidth, shortLabel } from '../textWidth';
 import { cycleColour } from '../theme';
 import type { MindmapNode } from './parser';
 
@@ -14,7 +14,7 @@ export function textWidth(text: string, fontSize = FONT_SIZE): number {
 }
 
 export function nodeHalfSize(node: MindmapNode): { hw: number; hh: number } {
-  const tw = textWidth(node.label, FONT_SIZE);
+  const tw = textWidth(shortLabel(node.label), FONT_SIZE);
   if (node.shape === 'circle') {
     const hw = Math.max(tw / 2 + 8, 22);
     return { hw, hh: hw };
@@ -98,6 +98,8 @@ export function layoutTree(
 
 export interface NodeShape {
   node: MindmapNode;
+  /** the label as drawn */
+  label: string;
   x: number;
   y: number;
   hw: number;
@@ -163,6 +165,7 @@ export function layoutMindmap(
     }
     nodes.push({
       node: p.node,
+      label: shortLabel(p.node.label),
       x,
       y,
       hw: sizes[i].hw,

@@ -6,6 +6,7 @@ import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutPacket } from './layout';
 import type { PacketData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function PacketRenderer({ data, width, theme }: DiagramRendererProps<PacketData>) {
   const layout = useMemo(() => layoutPacket(data, width), [data, width]);
@@ -13,7 +14,7 @@ export function PacketRenderer({ data, width, theme }: DiagramRendererProps<Pack
   const W = nonNegative(layout.width);
   const fills = theme.packetFills;
   return (
-    <Svg width={W} height={nonNegative(layout.height)}>
+    <Svg {...surfaceProps(W, nonNegative(layout.height))}>
       <DiagramTitle title={data.title ? { text: data.title, x: W / 2, y: 14 } : null} fontSize={13} fill={theme.text} />
       {layout.rows.map((row, r) => (
         <G key={`r${r}`}>

@@ -7,6 +7,7 @@ import type { DiagramTheme } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutPie, legendRows, pieTotal } from './layout';
 import type { PieData, PieSlice } from './parser';
+import { surfaceProps } from '../surface';
 
 interface LegendProps {
   slices: PieSlice[];
@@ -38,7 +39,7 @@ export function PieRenderer({ data, width, height, theme }: DiagramRendererProps
   const H = layout.height;
   const legendStart = layout.legend[0]?.swatch;
   return (
-    <Svg width={W} height={H} viewBox={`0 0 ${W} ${H}`}>
+    <Svg {...surfaceProps(W, H, true)}>
       <DiagramTitle
         title={layout.title && { ...layout.title, x: finite(layout.title.x), y: finite(layout.title.y) }}
         fontSize={14}

@@ -6,6 +6,7 @@ import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutQuadrant, type QuadrantText } from './layout';
 import type { QuadrantChartData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function QuadrantRenderer({ data, width, height, theme }: DiagramRendererProps<QuadrantChartData>) {
   const lay = useMemo(() => layoutQuadrant(data, width, height), [data, width, height]);
@@ -27,7 +28,7 @@ export function QuadrantRenderer({ data, width, height, theme }: DiagramRenderer
     ) : null;
 
   return (
-    <Svg width={lay.width} height={lay.height}>
+    <Svg {...surfaceProps(lay.width, lay.height)}>
       <DiagramTitle title={lay.title} fontSize={13} fill={theme.text} />
       {lay.quadrants.map((q, i) => (
         <Rect

@@ -5,6 +5,7 @@ import { DiagramTitle } from '../DiagramTitle';
 import type { DiagramRendererProps } from '../types';
 import { layoutRadar, pointsText } from './layout';
 import type { RadarData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function RadarRenderer({ data, width, height, theme }: DiagramRendererProps<RadarData>) {
   const layout = useMemo(() => layoutRadar(data, width, height, theme.palette), [data, width, height, theme.palette]);
@@ -20,7 +21,7 @@ export function RadarRenderer({ data, width, height, theme }: DiagramRendererPro
   }
 
   return (
-    <Svg width={layout.w} height={layout.h}>
+    <Svg {...surfaceProps(layout.w, layout.h)}>
       <DiagramTitle title={layout.title} fontSize={13} fill={theme.text} />
       {layout.rings.map((points, k) => (
         <Polygon key={`g${k}`} points={points} fill="none" stroke={theme.borderSoft} strokeWidth={1} />

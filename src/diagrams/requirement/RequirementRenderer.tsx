@@ -4,12 +4,13 @@ import Svg, { G, Path, Polygon, Rect, Text } from 'react-native-svg';
 import type { DiagramRendererProps } from '../types';
 import { arrowHead, infoLines, itemHeight, itemWidth, layoutRequirement, polyline } from './layout';
 import type { RequirementDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function RequirementRenderer({ data, width, height, theme }: DiagramRendererProps<RequirementDiagramData>) {
   const layout = useMemo(() => layoutRequirement(data, width, height), [data, width, height]);
 
   return (
-    <Svg width={layout.svgW} height={layout.svgH}>
+    <Svg {...surfaceProps(layout.svgW, layout.svgH)}>
       {layout.edges.map(({ rel, pts }, i) => {
         if (pts.length === 0) return null;
         const first = pts[0];

@@ -4,6 +4,7 @@ import Svg, { G, Path, Rect, Text } from 'react-native-svg';
 import type { DiagramRendererProps } from '../types';
 import { layoutSankey, NODE_WIDTH } from './layout';
 import type { SankeyData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function SankeyRenderer({ data, width, height, theme }: DiagramRendererProps<SankeyData>) {
   const layout = useMemo(() => layoutSankey(data.links, width, height), [data, width, height]);
@@ -19,7 +20,7 @@ export function SankeyRenderer({ data, width, height, theme }: DiagramRendererPr
   }
 
   return (
-    <Svg width={layout.svgW} height={layout.svgH}>
+    <Svg {...surfaceProps(layout.svgW, layout.svgH)}>
       {data.title !== undefined ? (
         <Text x={layout.svgW / 2} y={16} textAnchor="middle" fontSize={13} fontWeight="bold" fill={theme.text}>
           {data.title}

@@ -5,6 +5,7 @@ import type { DiagramTheme } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { arrowPolygon, edgePath, layoutStateDiagram, type StateLayoutEdge, type StateLayoutNode } from './layout';
 import type { StateDiagramData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function getColors(theme: DiagramTheme) {
   return {
@@ -100,7 +101,7 @@ function renderEdge(edge: StateLayoutEdge, key: string, theme: DiagramTheme) {
 export function StateRenderer({ data, width, height, theme }: DiagramRendererProps<StateDiagramData>) {
   const layout = useMemo(() => layoutStateDiagram(data, width, height), [data, width, height]);
   return (
-    <Svg width={layout.svgW} height={layout.svgH} viewBox={`0 0 ${layout.svgW} ${layout.svgH}`}>
+    <Svg {...surfaceProps(layout.svgW, layout.svgH, true)}>
       {layout.edges.map((e, i) => renderEdge(e, `e${i}`, theme))}
       {layout.nodes.map((n, i) => renderNode(n, `n${i}`, theme))}
     </Svg>

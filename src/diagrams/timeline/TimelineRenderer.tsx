@@ -6,13 +6,14 @@ import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { AXIS_Y, CARD_TOP, CARD_WIDTH, layoutTimeline } from './layout';
 import type { TimelineData } from './parser';
+import { surfaceProps } from '../surface';
 
 // Drawn at its natural size; the given width and height are not used.
 export function TimelineRenderer({ data, theme }: DiagramRendererProps<TimelineData>) {
   const lay = useMemo(() => layoutTimeline(data), [data]);
 
   return (
-    <Svg width={lay.width} height={lay.height}>
+    <Svg {...surfaceProps(lay.width, lay.height)}>
       <DiagramTitle title={lay.title} fontSize={13} fill={theme.text} />
       <Line x1={lay.axis.x1} y1={lay.axis.y} x2={lay.axis.x2} y2={lay.axis.y} stroke={theme.border} strokeWidth={2} />
       {lay.periods.map((p, i) => {

@@ -6,11 +6,12 @@ import { finite } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutTreemap } from './layout';
 import type { TreemapData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function TreemapRenderer({ data, width, height, theme }: DiagramRendererProps<TreemapData>) {
   const layout = useMemo(() => layoutTreemap(data, width, height, theme), [data, width, height, theme]);
   return (
-    <Svg width={Math.max(0, layout.width)} height={layout.height}>
+    <Svg {...surfaceProps(layout.width, layout.height)}>
       <DiagramTitle title={layout.title && { ...layout.title, x: finite(layout.title.x) }} fontSize={13} fill={theme.text} />
       {layout.cells.map((d, i) => (
         <G key={i}>

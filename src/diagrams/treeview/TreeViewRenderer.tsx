@@ -6,12 +6,13 @@ import { finite } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutTreeView } from './layout';
 import type { TreeViewData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function TreeViewRenderer({ data, width, theme }: DiagramRendererProps<TreeViewData>) {
   const layout = useMemo(() => layoutTreeView(data, width, theme), [data, width, theme]);
   if (!layout) return null;
   return (
-    <Svg width={finite(layout.width)} height={finite(layout.height)}>
+    <Svg {...surfaceProps(finite(layout.width), finite(layout.height))}>
       <DiagramTitle title={layout.title && { ...layout.title, x: finite(layout.title.x) }} fontSize={13} fill={theme.text} />
       {layout.rows.map((r, i) => (
         <G key={i}>

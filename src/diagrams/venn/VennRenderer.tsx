@@ -6,6 +6,7 @@ import { finite, nonNegative } from '../finite';
 import type { DiagramRendererProps } from '../types';
 import { layoutVenn } from './layout';
 import type { VennData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function VennRenderer({ data, width, height, theme }: DiagramRendererProps<VennData>) {
   const layout = useMemo(() => layoutVenn(data, width, height), [data, width, height]);
@@ -13,7 +14,7 @@ export function VennRenderer({ data, width, height, theme }: DiagramRendererProp
   const palette = theme.palette;
   const colorOf = (i: number) => palette[i % palette.length];
   return (
-    <Svg width={nonNegative(layout.width)} height={layout.height}>
+    <Svg {...surfaceProps(layout.width, layout.height)}>
       <DiagramTitle
         title={data.title ? { text: data.title, x: finite(layout.width / 2), y: 15 } : null}
         fontSize={13}

@@ -6,6 +6,7 @@ import { cycleColour } from '../theme';
 import type { DiagramRendererProps } from '../types';
 import { layoutXyChart } from './layout';
 import type { XyChartData } from './parser';
+import { surfaceProps } from '../surface';
 
 export function XyChartRenderer({ data, width, height, theme }: DiagramRendererProps<XyChartData>) {
   const lay = useMemo(() => layoutXyChart(data, width, height), [data, width, height]);
@@ -13,7 +14,7 @@ export function XyChartRenderer({ data, width, height, theme }: DiagramRendererP
   const ph = lay.plotHeight;
 
   return (
-    <Svg width={lay.width} height={lay.height} viewBox={`0 0 ${lay.width} ${lay.height}`}>
+    <Svg {...surfaceProps(lay.width, lay.height, true)}>
       <DiagramTitle title={lay.title} fontSize={14} fill={theme.text} />
       <G transform={`translate(${lay.originX}, ${lay.originY})`}>
         {lay.ticks.map((t, i) => (
