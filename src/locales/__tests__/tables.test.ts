@@ -24,7 +24,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   passwordReset: { en: 36, zh: 36, 'zh-TW': 36, 'zh-HK': 36, ru: 36 },
   settings: { en: 56, zh: 56, 'zh-TW': 56, 'zh-HK': 56, ru: 56 },
   common: { en: 17, zh: 17, 'zh-TW': 17, 'zh-HK': 17, ru: 17 },
-  admin: { en: 195, zh: 197, 'zh-TW': 197, 'zh-HK': 197, ru: 195 },
+  admin: { en: 196, zh: 198, 'zh-TW': 198, 'zh-HK': 198, ru: 196 },
   ads: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: 28 },
   topics: { en: 23, zh: 23, 'zh-TW': 23, 'zh-HK': 23, ru: 23 },
   messages: { en: 2, zh: 2, 'zh-TW': 2, 'zh-HK': 2, ru: 2 },
@@ -32,7 +32,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   qbittorrent: { en: 26, zh: 26, 'zh-TW': 26, 'zh-HK': 26, ru: undefined },
 };
-const TOTALS: Record<string, number> = { en: 534, zh: 536, 'zh-TW': 536, 'zh-HK': 536, ru: 508 };
+const TOTALS: Record<string, number> = { en: 535, zh: 537, 'zh-TW': 537, 'zh-HK': 537, ru: 509 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {

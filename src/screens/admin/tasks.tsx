@@ -112,6 +112,8 @@ export default function AdminTasksScreen() {
   const [tasks, setTasks] = useState<AdminTask[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // A refused, failed or unreadable load is told apart from an empty task list.
+  const [loadFailed, setLoadFailed] = useState(false);
   // Each task's own lock, so one task cannot run twice while its trigger runs.
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
@@ -120,14 +122,15 @@ export default function AdminTasksScreen() {
 
   const fetchTasks = useCallback(async () => {
     const ticket = ++generation.current;
-    let next: AdminTask[] = [];
+    let next: AdminTask[] | null = null;
     try {
-      next = listOf<AdminTask>(await listTasks()) ?? [];
+      next = listOf<AdminTask>(await listTasks());
     } catch (error) {
       console.error('fetch tasks failed', error);
     }
     if (ticket !== generation.current) return;
-    setTasks(next);
+    setTasks(next ?? []);
+    setLoadFailed(next === null);
     setLoading(false);
     setRefreshing(false);
   }, []);
@@ -226,6 +229,19 @@ export default function AdminTasksScreen() {
           <View style={styles.empty}>
             {loading ? (
               <ActivityIndicator size="large" color={BLUE} />
+            ) : loadFailed ? (
+              <>
+                <Timer size={48} color={theme.textSecondary} />
+                <ThemedText style={styles.emptyText}>{tr('admin.tasksLoadFailed') || '获取任务列表失败'}</ThemedText>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="tasks-retry"
+                  onPress={refresh}
+                  style={[styles.retry, { borderColor: BLUE }]}
+                >
+                  <ThemedText style={{ color: BLUE }}>{tr('common.retry') || '重试'}</ThemedText>
+                </Pressable>
+              </>
             ) : (
               <>
                 <Timer size={48} color={theme.textSecondary} />
@@ -266,6 +282,7 @@ const styles = StyleSheet.create({
   hint: { flex: 1, fontSize: 13, lineHeight: 18, opacity: 0.85 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyText: { marginTop: 12, opacity: 0.7 },
+  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
   card: { padding: 14, borderRadius: 12 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
   name: { fontSize: 16, lineHeight: 22, fontWeight: '700', marginBottom: 2 },

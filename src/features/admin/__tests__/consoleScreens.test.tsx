@@ -300,12 +300,21 @@ describe('scheduled tasks', () => {
     expect(service.callsTo('GET /api/task/list')).toHaveLength(2);
   });
 
-  it('shows a refused list as the empty view, with no dialog', async () => {
-    service.on('GET /api/task/list', { ok: false, msg: '无权限操作' });
+  it.each([
+    ['refused', { ok: false, msg: '无权限操作' }],
+    ['without a list', { ok: true }],
+    ['thrown', new TypeError('Network request failed')],
+  ])('shows a %s list load as a failure with a retry, not as an empty list, and with no dialog', async (_label, reply) => {
+    service.on('GET /api/task/list', reply);
     await open('/admin/tasks');
-    expect(await screen.findByText('暂无后台任务')).toBeTruthy();
+    expect(await screen.findByText('获取任务列表失败')).toBeTruthy();
+    expect(screen.queryByText('暂无后台任务')).toBeNull();
     expect(screen.getByText(/共注册 0 个后台任务/)).toBeTruthy();
     expect(alerts.shown).toHaveLength(0);
+    service.on('GET /api/task/list', { ok: true, list: [] });
+    await fireEvent.press(screen.getByTestId('tasks-retry'));
+    expect(await screen.findByText('暂无后台任务')).toBeTruthy();
+    expect(screen.queryByText('获取任务列表失败')).toBeNull();
   });
 });
 
