@@ -2,17 +2,12 @@
 // class does not parse (it keeps any text), so addresses go through the URL
 // Standard's reference parser, host mapping included: full-width "ｗｗｗ.example.com"
 // from a Chinese input method opens www.example.com, as a browser would.
-import { URL as StandardURL } from 'whatwg-url';
+import { basicURLParse, serializeURL } from 'whatwg-url/lib/url-state-machine';
 
 /** An http(s) address serialised as a browser would, or null when it does not parse. */
 export function parseWebAddress(text: string): string | null {
-  let url: StandardURL;
-  try {
-    url = new StandardURL(text);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  const url = basicURLParse(text);
+  return url && (url.scheme === 'http' || url.scheme === 'https') ? serializeURL(url) : null;
 }
 
 /** The website text as an address to show and open, or null. The saved text stays as typed. */

@@ -72,3 +72,20 @@ describe('website address', () => {
     expect(parseWebAddress(text)).toBe(expected);
   });
 });
+
+describe('where the parser runs', () => {
+  // Browsers without cross-origin isolation and Hermes have no SharedArrayBuffer.
+  it('loads and parses without SharedArrayBuffer', () => {
+    const saved = globalThis.SharedArrayBuffer;
+    // @ts-expect-error removed for this case only
+    delete globalThis.SharedArrayBuffer;
+    try {
+      jest.isolateModules(() => {
+        const website = require('../website') as typeof import('../website');
+        expect(website.normalizeUrl('ｗｗｗ.example.com')).toBe('https://www.example.com/');
+      });
+    } finally {
+      globalThis.SharedArrayBuffer = saved;
+    }
+  });
+});
