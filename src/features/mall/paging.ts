@@ -1,5 +1,5 @@
 // Paged lists of the mall: what counts as a page, and dropping replies that a newer load overtook.
-import { useCallback, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 export const PAGE_SIZE = 20;
 
@@ -30,8 +30,12 @@ export function withoutRepeats<T extends { id: unknown }>(rows: readonly T[]): T
  */
 export function useGenerations() {
   const latest = useRef(0);
-  const begin = useCallback(() => ++latest.current, []);
-  const current = useCallback(() => latest.current, []);
-  const isLatest = useCallback((generation: number) => generation === latest.current, []);
-  return { begin, current, isLatest };
+  return useMemo(
+    () => ({
+      begin: () => ++latest.current,
+      current: () => latest.current,
+      isLatest: (generation: number) => generation === latest.current,
+    }),
+    [],
+  );
 }

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
   retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
   pressed: { opacity: 0.7 },
-  chipRow: { flexGrow: 0 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   chipText: { fontSize: 14, lineHeight: 20 },

@@ -11,7 +11,7 @@ import { balanceText } from '@/features/mall/amounts';
 import { GoodsCard } from '@/features/mall/GoodsCard';
 import { MALL_CATEGORIES } from '@/features/mall/paging';
 import { useCatalogue } from '@/features/mall/useCatalogue';
-import { AMBER, CentreSpinner, ChipRow, CoinGlyph, EmptyView, FailureView } from '@/features/mall/views';
+import { CentreSpinner, ChipRow, CoinGlyph, EmptyView, FailureView } from '@/features/mall/views';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   actions: { flexDirection: 'row', gap: 18 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 12 },
-  balanceText: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: AMBER },
+  balanceText: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 10, borderRadius: 10, paddingHorizontal: 12 },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 9 },
   grid: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
