@@ -29,6 +29,8 @@ export function useGoodsAdmin() {
   const [failed, setFailed] = useState(false);
   const offset = useRef(0);
   const inFlight = useRef(false);
+  // The focus load under way, so a second focus event does not start another.
+  const focusLoad = useRef(false);
   // Set once a failure has been reported; focus reloads wait for a pull or a retry.
   const reported = useRef(false);
   const flags = useRef({ loadingMore, hasMore, refreshing });
@@ -58,6 +60,7 @@ export function useGoodsAdmin() {
 
   const loadData = useCallback(async () => {
     const generation = generations.begin();
+    focusLoad.current = true;
     setGoods([]);
     offset.current = 0;
     setHasMore(true);
@@ -83,13 +86,14 @@ export function useGoodsAdmin() {
         if (mounted.current) setFailed(true);
       }
     } finally {
+      if (generations.isLatest(generation)) focusLoad.current = false;
       settle(generation);
     }
   }, [fetchGoodsStats, generations, mounted, settle]);
 
   useFocusEffect(
     useCallback(() => {
-      if (inFlight.current || reported.current) return;
+      if (inFlight.current || reported.current || focusLoad.current) return;
       void loadData();
     }, [loadData]),
   );
