@@ -90,11 +90,13 @@ module.exports = function mallRoutes(on, { ok, fail, paged }) {
   const adminOnly = (handler) => (context) => (context.user.is_admin ? handler(context) : fail(NO_RIGHT));
   const mine = (state, user) => state.addresses.filter((a) => sameId(a.user_id, user.id));
 
-  on('GET', '/api/product/list', ({ state, query, req }) => {
+  on('GET', '/api/product/list', ({ state, query, req, user }) => {
     ensure(state);
     const keyword = query.get('keyword');
     const category = query.get('category');
     const status = query.get('status');
+    // Goods off the shelf are for the admin's eyes only.
+    if (status !== 'active' && !(user && user.is_admin)) return fail(NO_RIGHT);
     let list = state.goods;
     if (status) list = list.filter((g) => g.status === status);
     if (category) list = list.filter((g) => g.category === category);
