@@ -36,6 +36,14 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** Waits until the region sheet has slid up to its full height. */
+async function sheetSettled(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="region-sheet"]');
+    return sheet !== null && sheet.getBoundingClientRect().bottom <= window.innerHeight + 1 && sheet.getBoundingClientRect().height > 300;
+  });
+}
+
 async function pressAfter(page: Page, message: string, button: string) {
   await page.getByTestId('app-dialog-message').getByText(message, { exact: true }).waitFor();
   await dialog.press(page, button);
@@ -86,6 +94,7 @@ describe('the mall for a member', () => {
     await page.getByTestId('address-phone').fill('13900000002');
     await page.getByTestId('region-province').click();
     await page.getByTestId('region-sheet').getByText('选择省').waitFor();
+    await sheetSettled(page);
     await shot(page, 'mall-region-picker');
     await page.getByTestId('region-option-广东省').click();
     await page.getByTestId('region-city').click();
@@ -286,6 +295,7 @@ describe('mall screens in both themes', () => {
     await page.getByTestId('addresses-add').click();
     await page.getByTestId('region-province').click();
     await page.getByTestId('region-option-北京市').waitFor();
+    await sheetSettled(page);
     await shot(page, `mall-region-${scheme}`);
     await openApp(page, '/admin/goods/edit?id=1');
     await page.waitForFunction(() => (document.querySelector('[data-testid="goods-form-name"]') as HTMLInputElement | null)?.value === 'Quorvel 笔记本');

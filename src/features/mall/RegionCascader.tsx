@@ -73,7 +73,7 @@ export function RegionCascader({ table, value, onChange }: Props) {
       ))}
       <Modal visible={open !== null} transparent animationType="slide" onRequestClose={() => setOpen(null)}>
         <View style={styles.layer}>
-          <View style={[styles.sheet, { backgroundColor: theme.bg }]} testID="region-sheet">
+          <View style={[styles.sheet, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID="region-sheet">
             <View style={[styles.heading, { borderBottomColor: theme.divider }]}>
               <Text style={[styles.headingText, { color: theme.text }]}>{open ? HEADING[open] : ''}</Text>
               <Pressable onPress={() => setOpen(null)} accessibilityRole="button" testID="region-close" hitSlop={8}>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, lineHeight: 20 },
   disabled: { opacity: 0.5 },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '60%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12, elevation: 12 },
+  sheet: { maxHeight: '60%', borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12, elevation: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   headingText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
   close: { color: BLUE, fontSize: 15, lineHeight: 21 },
