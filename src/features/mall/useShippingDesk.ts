@@ -98,9 +98,7 @@ export function useShippingDesk() {
     setDialogOpen(true);
   }, []);
 
-  const closeShipModal = useCallback(() => {
-    if (!submitting.isBusy()) setDialogOpen(false);
-  }, [submitting]);
+  const closeShipModal = useCallback(() => setDialogOpen(false), []);
 
   const submitShip = () =>
     submitting.run(async () => {

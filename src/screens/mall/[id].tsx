@@ -87,8 +87,8 @@ export default function MallProductDetailScreen() {
               <Text style={[styles.addressTitle, { color: theme.text }]} numberOfLines={2}>
                 {t('mall.selectAddress') || '选择收货地址'}
               </Text>
-              <Pressable onPress={manage} accessibilityRole="link" testID="goods-manage-addresses" hitSlop={8}>
-                <Text style={styles.link} numberOfLines={1}>
+              <Pressable onPress={manage} accessibilityRole="link" testID="goods-manage-addresses" hitSlop={8} style={styles.linkBox}>
+                <Text style={styles.link}>
                   {t('mall.manageAddresses') || '管理'}
                 </Text>
               </Pressable>
@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
   warning: { color: RED, fontSize: 13, lineHeight: 19, fontWeight: '600' },
   addressHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   addressTitle: { flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600' },
-  link: { color: BLUE, fontSize: 14, lineHeight: 20, maxWidth: 160 },
+  link: { color: BLUE, fontSize: 14, lineHeight: 20, textAlign: 'right' },
+  linkBox: { flexShrink: 1, maxWidth: '45%' },
   hint: { fontSize: 14, lineHeight: 20, paddingVertical: 8 },
   address: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
