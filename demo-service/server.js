@@ -65,6 +65,8 @@ function createState(seed) {
   }
   // Follows, notices and uploads of the profile area, with the counts they give the members.
   require('./routes/profile').prepareState(state);
+  // Goods, addresses and redeem orders of the mall.
+  require('./routes/mall').prepareMall(state);
   if (typeof seed === 'function') seed(state);
   return state;
 }

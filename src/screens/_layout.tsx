@@ -36,7 +36,7 @@ const STACK_ROUTES = [
   'admin/statistics',
   'admin/charts',
   'admin/news/edit',
-  'admin/goods',
+  'admin/goods/index',
   'admin/goods/create',
   'admin/goods/edit',
   'admin/resources/edit',

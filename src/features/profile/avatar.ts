@@ -8,11 +8,11 @@ export type PickedImage = {
   file?: Blob | null;
 };
 
-/** The part of the uri after its last "/"; "avatar.jpg" when that is empty. */
-export function uploadFileName(uri: string): string {
+/** The part of the uri after its last "/"; the fallback ("avatar.jpg") when that is empty. */
+export function uploadFileName(uri: string, fallback: string = 'avatar.jpg'): string {
   const slash = uri.lastIndexOf('/');
   const name = slash < 0 ? uri : uri.slice(slash + 1);
-  return name === '' ? 'avatar.jpg' : name;
+  return name === '' ? fallback : name;
 }
 
 /** "image/" and the name's trailing extension, case kept; "image/jpeg" without one. */
@@ -34,16 +34,16 @@ export function uploadedAddress(baseUrl: string, reply: Pick<UploadResult, 'id' 
  * browser the picked file itself is appended, under the same name and type
  * (a blob: address has no file name, so the picker's own name is used there).
  */
-export async function buildUploadForm(image: PickedImage, platform: string): Promise<FormData> {
+export async function buildUploadForm(image: PickedImage, platform: string, fallbackName?: string): Promise<FormData> {
   const form = new FormData();
   if (platform === 'web') {
-    const name = image.fileName ? image.fileName : uploadFileName(image.uri);
+    const name = image.fileName ? image.fileName : uploadFileName(image.uri, fallbackName);
     const type = uploadContentType(name);
     const blob = image.file ?? (await (await fetch(image.uri)).blob());
     form.append('file', new File([blob], name, { type }));
     return form;
   }
-  const name = uploadFileName(image.uri);
+  const name = uploadFileName(image.uri, fallbackName);
   const part = { uri: image.uri, name, type: uploadContentType(name) };
   form.append('file', part as unknown as Blob);
   return form;

@@ -1,0 +1,181 @@
+// Pieces the mall's screens share: the centred states, chips, the shipping badge and the coin.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppPalette } from '@/core/theme';
+
+import { shipBadgeColours } from './orders';
+
+const coinImage = require('../../../assets/images/coin.png');
+
+export const BLUE = '#2563EB';
+export const AMBER = '#F59E0B';
+export const RED = '#EF4444';
+export const GREY = '#9CA3AF';
+
+export function CoinGlyph({ size = 16 }: { size?: number }) {
+  return <Image source={coinImage} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />;
+}
+
+export function CentreSpinner({ theme, colour, testID }: { theme: AppPalette; colour?: string; testID?: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <ActivityIndicator size="large" color={colour ?? theme.primary} />
+    </View>
+  );
+}
+
+/** A load that failed: the screen's own text and a retry control. */
+export function FailureView({
+  theme,
+  message,
+  onRetry,
+  testID,
+}: {
+  theme: AppPalette;
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Ionicons name="cloud-offline-outline" size={44} color={theme.textSecondary} />
+      <Text style={[styles.centreText, { color: theme.textSecondary }]}>{message}</Text>
+      <Pressable
+        testID={testID ? `${testID}-retry` : undefined}
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function EmptyView({
+  theme,
+  message,
+  icon = 'cube-outline',
+  testID,
+}: {
+  theme: AppPalette;
+  message: string;
+  icon?: keyof typeof Ionicons.glyphMap;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Ionicons name={icon} size={48} color={theme.textSecondary} />
+      <Text style={[styles.centreText, { color: theme.textSecondary }]}>{message}</Text>
+    </View>
+  );
+}
+
+export type ChipOption = { value: string; label: string };
+
+/** One scrolling row of choice chips; the chosen one is blue. */
+export function ChipRow({
+  options,
+  value,
+  onSelect,
+  theme,
+  testID,
+}: {
+  options: readonly ChipOption[];
+  value: string;
+  onSelect: (value: string) => void;
+  theme: AppPalette;
+  testID: string;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+      {options.map((option) => {
+        const chosen = option.value === value;
+        return (
+          <Pressable
+            key={option.value || '-'}
+            testID={`${testID}-${option.value || 'all'}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onSelect(option.value)}
+            style={[styles.chip, { backgroundColor: chosen ? BLUE : theme.cardBg }]}
+          >
+            <Text style={[styles.chipText, { color: chosen ? '#ffffff' : theme.text }]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function ShipBadge({ value, label, theme, testID }: { value: unknown; label: string; theme: AppPalette; testID?: string }) {
+  const colours = shipBadgeColours(value, theme);
+  return (
+    <View style={[styles.badge, { backgroundColor: colours.ground }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: colours.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The amber-on-yellow "Default" badge of an address. */
+export function DefaultBadge({ label }: { label: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: '#FEF3C7' }]}>
+      <Text style={[styles.badgeText, { color: '#B45309' }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The lines of a shipping address under a redeem record or a desk order. */
+export function ShippingLines({
+  name,
+  phone,
+  region,
+  detail,
+  trackingNo,
+  trackingLabel,
+  theme,
+}: {
+  name?: string;
+  phone?: string;
+  region?: string;
+  detail?: string;
+  trackingNo?: string;
+  trackingLabel: string;
+  theme: AppPalette;
+}) {
+  const who = [name, phone].filter(Boolean).join(' ');
+  const where = [region, detail].filter(Boolean).join(' ');
+  return (
+    <>
+      {who ? <Text style={[styles.line, { color: theme.text }]}>{who}</Text> : null}
+      {where ? <Text style={[styles.line, { color: theme.textSecondary }]}>{where}</Text> : null}
+      {trackingNo ? <Text style={[styles.line, styles.tracking]}>{`${trackingLabel}: ${trackingNo}`}</Text> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14, minHeight: 240 },
+  centreText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
+  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  chipText: { fontSize: 14, lineHeight: 20 },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  badgeText: { fontSize: 12, lineHeight: 17, fontWeight: '600' },
+  line: { fontSize: 13, lineHeight: 19, marginTop: 4 },
+  tracking: { color: BLUE, fontWeight: '600' },
+});

@@ -1,0 +1,5 @@
+import { GoodsFormScreen } from '@/features/mall/GoodsFormView';
+
+export default function CreateGoodsScreen() {
+  return <GoodsFormScreen mode={{ kind: 'create' }} />;
+}

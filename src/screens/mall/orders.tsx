@@ -1,0 +1,138 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ProductOrder } from '@/core/api/types';
+import { hasId } from '@/core/ids';
+import { getMyProductOrders } from '@/core/services';
+import { AppTheme, useColorScheme } from '@/core/theme';
+import { useMountedRef } from '@/core/useMountedRef';
+import { orderAmount } from '@/features/mall/amounts';
+import { OrderCardBody } from '@/features/mall/OrderCard';
+import { memberShipLabel } from '@/features/mall/orders';
+import { listOf, useGenerations, withoutRepeats } from '@/features/mall/paging';
+import { AMBER, CentreSpinner, CoinGlyph, EmptyView, FailureView } from '@/features/mall/views';
+import { Header } from '@/widgets/Header';
+import { ThemedView } from '@/widgets/ThemedView';
+
+/** One page only: the records never ask beyond the first 50. */
+const ORDERS_LIMIT = 50;
+
+export default function MallOrdersScreen() {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const mounted = useMountedRef();
+  const loads = useGenerations();
+  const [orders, setOrders] = useState<ProductOrder[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const read = useCallback(async () => {
+    const generation = loads.begin();
+    let list: ProductOrder[] | null = null;
+    try {
+      list = listOf<ProductOrder>(await getMyProductOrders(ORDERS_LIMIT, 0));
+    } catch (error) {
+      console.error('fetch orders failed', error);
+    }
+    if (!loads.isLatest(generation) || !mounted.current) return;
+    setOrders(withoutRepeats(list ?? []));
+    setFailed(list === null);
+    setLoading(false);
+    setRefreshing(false);
+  }, [loads, mounted]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  let content;
+  if (loading) content = <CentreSpinner theme={theme} testID="orders-loading" />;
+  else if (failed && orders.length === 0) {
+    content = (
+      <FailureView
+        theme={theme}
+        message={t('mall.loadFailed') || '加载失败'}
+        onRetry={() => {
+          setLoading(true);
+          void read();
+        }}
+        testID="orders-error"
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void read();
+            }}
+            tintColor={theme.primary}
+          />
+        }
+        ListEmptyComponent={<EmptyView theme={theme} message={t('mall.ordersEmpty') || '暂无兑换记录'} testID="orders-empty" />}
+        renderItem={({ item }) => {
+          const opens = hasId(item.product_id);
+          return (
+            <Pressable
+              testID={`order-${item.id}`}
+              disabled={!opens}
+              accessibilityRole={opens ? 'button' : undefined}
+              onPress={() => router.push(`/mall/${item.product_id}`)}
+              style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && opens && styles.pressed]}
+            >
+              <OrderCardBody
+                order={item}
+                theme={theme}
+                shipLabel={memberShipLabel(t, item.ship_status)}
+                badgeInSection
+                aside={
+                  <View style={styles.aside}>
+                    <View style={styles.amountRow}>
+                      <CoinGlyph size={14} />
+                      <Text style={styles.amount}>{orderAmount(t, item.amount)}</Text>
+                    </View>
+                    <Text style={[styles.status, { color: theme.textSecondary }]} numberOfLines={1}>
+                      {item.status}
+                    </Text>
+                  </View>
+                }
+              />
+            </Pressable>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="orders-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={t('mall.orders') || '兑换记录'} onBackPress={() => router.back()} />
+      {content}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  card: { borderRadius: 12, padding: 14 },
+  pressed: { opacity: 0.75 },
+  aside: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  amount: { color: AMBER, fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  status: { fontSize: 12, lineHeight: 17 },
+});
