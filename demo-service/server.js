@@ -170,6 +170,17 @@ function sampleFileExists(pathname) {
 // paths as the public CDN ("/npm/<package>@<version>/<file>"), so the demo runs offline.
 const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax', 'marked']);
 
+/**
+ * Serves one library file, as a slow or failing CDN would when the state's
+ * `articleLibraries` says so: `{ delayMs }` holds each answer back, `{ fail: true }` answers 503.
+ */
+function serveLibrary(state, pathname, res) {
+  const { delayMs = 0, fail: failing = false } = state.articleLibraries ?? {};
+  const answer = () => (failing ? res.writeHead(503).end() : serveLibraryFile(pathname, res));
+  if (delayMs > 0) setTimeout(answer, delayMs);
+  else answer();
+}
+
 function serveLibraryFile(pathname, res) {
   const match = /^\/npm\/((?:@[^/@]+\/)?[^/@]+)@([^/]+)\/(.+)$/.exec(decodeURIComponent(pathname));
   if (!match || !LIBRARY_PACKAGES.has(match[1])) return res.writeHead(404).end();
@@ -230,7 +241,7 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
         return;
       }
       if (url.pathname.startsWith('/npm/')) {
-        serveLibraryFile(url.pathname, res);
+        serveLibrary(state, url.pathname, res);
         return;
       }
       if (url.pathname.startsWith('/uploads/') && sampleFileExists(url.pathname)) {

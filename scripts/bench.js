@@ -7,6 +7,7 @@ const root = path.resolve(__dirname, '..');
 const sections = [
   { name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] },
   { name: 'article page and news feed', command: 'npx', args: ['tsx', 'bench/article.ts'] },
+  { name: 'article page with its libraries at once, held back and failing', command: 'npx', args: ['tsx', 'bench/articlePage.ts'] },
 ];
 
 let failed = false;
