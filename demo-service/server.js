@@ -168,7 +168,7 @@ function sampleFileExists(pathname) {
 
 // The article page's libraries, served from the installed packages at the same
 // paths as the public CDN ("/npm/<package>@<version>/<file>"), so the demo runs offline.
-const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax', 'marked']);
+const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax']);
 
 /**
  * Serves one library file, as a slow or failing CDN would when the state's
@@ -293,7 +293,12 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
     url: `http://${host}:${address.port}`,
     state,
     openSession: (username, options) => openSession(state, username, options),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser left open (a test that failed half-way) must not keep the service up.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -20,11 +20,12 @@ function scrollColumnTo(element: HTMLElement, offset: number) {
     const { overflowY } = getComputedStyle(box);
     if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
       const top = element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop + offset;
-      box.scrollTo({ top, behavior: 'smooth' });
+      // Assigned, not scrollTo(): react-native-web gives its scroll views a scrollTo of their own.
+      box.scrollTop = top;
       return;
     }
   }
-  window.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY + offset, behavior: 'smooth' });
+  document.scrollingElement?.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY + offset });
 }
 
 const FramePane = memo(function FramePane({ html }: { html: string }) {
