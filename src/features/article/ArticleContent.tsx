@@ -1,16 +1,12 @@
-import { createContext, memo, useCallback, useContext, useRef, useState, type RefObject } from 'react';
-import { Linking, StyleSheet, View, type ScrollView } from 'react-native';
+import { memo, useCallback, useContext, useRef, useState, type RefObject } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { handleMessage, heightOf, navigationDecision, scrollOffsetOf } from './messages';
+import { ArticleScrollContext } from './scrollContext';
 import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
 
-/**
- * The scrolling column that carries an article body. A screen that provides it
- * lets the body's "#section" links scroll the column to their target.
- */
-export const ArticleScrollContext = createContext<RefObject<ScrollView | null> | null>(null);
 
 const PagePane = memo(function PagePane({ html, box }: { html: string; box: RefObject<View | null> }) {
   const [height, setHeight] = useState(1);
