@@ -7,7 +7,10 @@ import { existsSync } from 'fs';
 import { join, resolve } from 'path';
 import { performance } from 'perf_hooks';
 
-import { chooseSource, encodeBody, rewriteImageAddresses } from '../src/features/article/body';
+import * as markedModule from 'marked';
+
+import { bodyHtml, chooseSource, encodeBody, imageTemplate } from '../src/features/article/body';
+import { markdownRenderer } from '../src/features/article/markdown';
 import { articleTextColor, generateHTML } from '../src/features/article/page';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,34 +75,32 @@ function largeMarkdown(bytes: number): string {
   return parts.join('\n');
 }
 
-const resize = (url: string) => `https://quorvel.com/_next/image?url=${encodeURIComponent(url)}&w=1920&q=75`;
+const images = imageTemplate((url) => `https://quorvel.com/_next/image?url=${encodeURIComponent(url)}&w=1920&q=75`);
 
 function pageBench() {
   const markdown = largeMarkdown(200 * 1024);
-  const build = () => {
-    const source = chooseSource('', markdown);
-    const rewritten = rewriteImageAddresses(source.text, source.markdown, resize);
-    return generateHTML(encodeBody(rewritten), false, articleTextColor(false), source.markdown);
-  };
+  const render = markdownRenderer(markedModule);
+  const settings = { images };
+  const build = () => generateHTML(encodeBody(bodyHtml(chooseSource('', markdown), render)), false, articleTextColor(false), settings);
   for (let i = 0; i < 5; i++) build();
   const runs: number[] = [];
-  const steps = { rewrite: [] as number[], encode: [] as number[], page: [] as number[] };
+  const steps = { markdown: [] as number[], encode: [] as number[], page: [] as number[] };
   for (let i = 0; i < 31; i++) {
     const t0 = performance.now();
-    const rewritten = rewriteImageAddresses(markdown, true, resize);
+    const html = bodyHtml(chooseSource('', markdown), render);
     const t1 = performance.now();
-    const encoded = encodeBody(rewritten);
+    const encoded = encodeBody(html);
     const t2 = performance.now();
-    generateHTML(encoded, false, articleTextColor(false), true);
+    generateHTML(encoded, false, articleTextColor(false), settings);
     const t3 = performance.now();
-    steps.rewrite.push(t1 - t0);
+    steps.markdown.push(t1 - t0);
     steps.encode.push(t2 - t1);
     steps.page.push(t3 - t2);
     runs.push(t3 - t0);
   }
   console.log(`Article page for a ${(Buffer.byteLength(markdown) / 1024).toFixed(0)} KB Markdown body (median of ${runs.length} runs, Node ${process.version})`);
   table([
-    ['image rewriting', `${median(steps.rewrite).toFixed(2)} ms`],
+    ['Markdown to HTML', `${median(steps.markdown).toFixed(2)} ms`],
     ['UTF-8 + Base64', `${median(steps.encode).toFixed(2)} ms`],
     ['page text', `${median(steps.page).toFixed(2)} ms`],
     ['whole page', `${median(runs).toFixed(2)} ms`],

@@ -172,7 +172,18 @@ function sampleFileExists(pathname) {
 
 // The article page's libraries, served from the installed packages at the same
 // paths as the public CDN ("/npm/<package>@<version>/<file>"), so the demo runs offline.
-const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax', 'marked']);
+const LIBRARY_PACKAGES = new Set(['@highlightjs/cdn-assets', 'mathjax']);
+
+/**
+ * Serves one library file, as a slow or failing CDN would when the state's
+ * `articleLibraries` says so: `{ delayMs }` holds each answer back, `{ fail: true }` answers 503.
+ */
+function serveLibrary(state, pathname, res) {
+  const { delayMs = 0, fail: failing = false } = state.articleLibraries ?? {};
+  const answer = () => (failing ? res.writeHead(503).end() : serveLibraryFile(pathname, res));
+  if (delayMs > 0) setTimeout(answer, delayMs);
+  else answer();
+}
 
 function serveLibraryFile(pathname, res) {
   const match = /^\/npm\/((?:@[^/@]+\/)?[^/@]+)@([^/]+)\/(.+)$/.exec(decodeURIComponent(pathname));
@@ -237,7 +248,7 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
         return;
       }
       if (url.pathname.startsWith('/npm/')) {
-        serveLibraryFile(url.pathname, res);
+        serveLibrary(state, url.pathname, res);
         return;
       }
       if (url.pathname.startsWith('/uploads/') && sampleFileExists(url.pathname)) {
@@ -290,7 +301,11 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
     state,
     openSession: (username, options) => openSession(state, username, options),
     close: async () => {
-      await new Promise((resolve) => server.close(() => resolve()));
+      await new Promise((resolve) => {
+        server.close(() => resolve());
+        // A browser left open (a test that failed half-way) must not keep the service up.
+        server.closeAllConnections();
+      });
       await Promise.all(mounts.map((m) => m.close?.()));
     },
   };

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from './support';
 
 const MODULES = join(__dirname, '..', 'node_modules');
-const LIBRARY = /\/(@highlightjs\/cdn-assets|mathjax|marked)@(11\.9\.0|3\.2\.2|11\.1\.1)\/(.+)$/;
+const LIBRARY = /\/(@highlightjs\/cdn-assets|mathjax)@(11\.9\.0|3\.2\.2)\/(.+)$/;
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -78,3 +78,4 @@ export async function serveOutsideWorld(context: BrowserContext): Promise<{ outs
 export function sampleArticles(): Record<string, unknown>[] {
   return JSON.parse(readFileSync(join(__dirname, '..', 'demo-service', 'data', 'news-samples.json'), 'utf8'));
 }
+

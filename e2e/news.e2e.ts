@@ -140,7 +140,7 @@ describe('article page', () => {
     await context.close();
   });
 
-  it('opens a web link outside the app and refuses a link of another scheme', async () => {
+  it('opens a web link outside the app and asks before calling a number', async () => {
     const { context, page, outsidePages } = await openPage();
     await openApp(page, '/news/902');
     const frame = articleFrame(page);
@@ -158,9 +158,10 @@ describe('article page', () => {
     expect((await sitePopup).url()).toBe(`${ORIGIN}/posts/1`);
 
     await frame.getByText('拨打客服热线').click();
-    expect(await dialog.read(page)).toEqual({ title: '错误', message: '无法打开该链接' });
+    expect(await dialog.read(page)).toEqual({ title: '10086', message: '' });
     if (SHOTS) await page.waitForTimeout(400);
-    await shot(page, 'article-link-refused');
+    await shot(page, 'article-call');
+    await dialog.press(page, '取消');
     await context.close();
   });
 

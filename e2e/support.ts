@@ -171,10 +171,13 @@ export type BrowserAndDemo = {
 
 /**
  * Registers the hooks every browser test file needs: one browser for the
- * file, a fresh demo service for each test (closed after it). Read the live
- * values through the returned getters, inside tests and hooks only.
+ * file (from `launch`), a fresh demo service adjusted by `seed` for each test
+ * (closed after it). Read the live values through the returned getters, inside
+ * tests and hooks only.
  */
-export function useBrowserAndDemo(): BrowserAndDemo {
+export function useBrowserAndDemo(
+  options: { launch?: () => Promise<Browser>; seed?: (state: DemoState) => void } = {},
+): BrowserAndDemo {
   let browser: Browser | undefined;
   let demo: Demo | undefined;
   const stopDemo = async () => {
@@ -183,13 +186,13 @@ export function useBrowserAndDemo(): BrowserAndDemo {
     await running?.close();
   };
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await (options.launch ?? launchBrowser)();
   });
   afterAll(async () => {
     await browser?.close();
   });
   beforeEach(async () => {
-    demo = await startDemo();
+    demo = await startDemo(options.seed);
   });
   afterEach(stopDemo);
   const env: BrowserAndDemo = {

@@ -8,6 +8,7 @@ const sections = [
   { name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] },
   { name: 'diagram size bounds', command: 'npx', args: ['tsx', 'bench/diagramBounds.ts'] },
   { name: 'article page and news feed', command: 'npx', args: ['tsx', 'bench/article.ts'] },
+  { name: 'article page with its libraries at once, held back and failing', command: 'npx', args: ['tsx', 'bench/articlePage.ts'] },
   { name: 'admin console: TeX engine and candlestick chart', command: 'npx', args: ['tsx', 'bench/admin.ts'] },
 ];
 

@@ -1,24 +1,39 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useRef, useState, type RefObject } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { handleMessage, heightOf, navigationDecision } from './messages';
+import { handleMessage, heightOf, navigationDecision, scrollOffsetOf } from './messages';
+import { ArticleScrollContext } from './scrollContext';
 import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
 
-const PagePane = memo(function PagePane({ html }: { html: string }) {
+
+const PagePane = memo(function PagePane({ html, box }: { html: string; box: RefObject<View | null> }) {
   const [height, setHeight] = useState(1);
   const loaded = useRef(false);
+  const column = useContext(ArticleScrollContext);
 
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    const text = event.nativeEvent.data;
-    const reported = heightOf(text);
-    if (reported !== null) {
-      setHeight(Math.max(1, reported));
-      return;
-    }
-    void handleMessage(text, articleMessageEnv);
-  }, []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const text = event.nativeEvent.data;
+      const reported = heightOf(text);
+      if (reported !== null) {
+        setHeight(Math.max(1, reported));
+        return;
+      }
+      const offset = scrollOffsetOf(text);
+      if (offset !== null) {
+        const scroller = column?.current;
+        const inner = scroller?.getInnerViewNode();
+        if (scroller && inner && box.current) {
+          box.current.measureLayout(inner, (_x, top) => scroller.scrollTo({ y: top + offset, animated: true }), () => {});
+        }
+        return;
+      }
+      void handleMessage(text, articleMessageEnv);
+    },
+    [box, column],
+  );
 
   const onShouldStart = useCallback((request: ShouldStartLoadRequest) => {
     const decision = navigationDecision(request, loaded.current);
@@ -59,10 +74,11 @@ const PagePane = memo(function PagePane({ html }: { html: string }) {
 /** An article or post body, typeset in a web view as tall as its page. */
 export const ArticleContent = memo(function ArticleContent({ content, markdownContent }: ArticleContentProps) {
   const { html, pageId } = useArticlePage({ content, markdownContent });
+  const box = useRef<View>(null);
   return (
-    <View style={styles.box}>
+    <View style={styles.box} ref={box}>
       {/* A new page gets a new view, which follows only its own first load. */}
-      <PagePane key={pageId} html={html} />
+      {html !== null && <PagePane key={pageId} html={html} box={box} />}
     </View>
   );
 });

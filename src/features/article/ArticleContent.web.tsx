@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColorScheme } from '@/core/theme';
 
-import { handleMessage, heightOf } from './messages';
+import { handleMessage, heightOf, scrollOffsetOf } from './messages';
 import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
 
 /** Messages count only when they come from our own sandboxed frame (whose origin is opaque). */
@@ -12,6 +12,20 @@ export function acceptsFrameMessage(
   frame: Window | null | undefined,
 ): event is { source: unknown; origin: string; data: string } {
   return frame != null && event.source === frame && event.origin === 'null' && typeof event.data === 'string';
+}
+
+/** Scrolls the nearest scrolling box around the frame so that a point of the page comes to its top. */
+function scrollColumnTo(element: HTMLElement, offset: number) {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
+      const top = element.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop + offset;
+      // Assigned, not scrollTo(): react-native-web gives its scroll views a scrollTo of their own.
+      box.scrollTop = top;
+      return;
+    }
+  }
+  document.scrollingElement?.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY + offset });
 }
 
 const FramePane = memo(function FramePane({ html }: { html: string }) {
@@ -27,6 +41,11 @@ const FramePane = memo(function FramePane({ html }: { html: string }) {
       const reported = heightOf(event.data);
       if (reported !== null) {
         setHeight(Math.max(1, reported));
+        return;
+      }
+      const offset = scrollOffsetOf(event.data);
+      if (offset !== null) {
+        if (frame.current) scrollColumnTo(frame.current, offset);
         return;
       }
       void handleMessage(event.data, articleMessageEnv);
@@ -69,11 +88,7 @@ const FramePane = memo(function FramePane({ html }: { html: string }) {
 /** An article or post body in a sandboxed frame as tall as its page. */
 export const ArticleContent = memo(function ArticleContent({ content, markdownContent }: ArticleContentProps) {
   const { html, pageId } = useArticlePage({ content, markdownContent });
-  return (
-    <View style={styles.box}>
-      <FramePane key={pageId} html={html} />
-    </View>
-  );
+  return <View style={styles.box}>{html !== null && <FramePane key={pageId} html={html} />}</View>;
 });
 
 export default ArticleContent;

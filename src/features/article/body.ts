@@ -1,5 +1,5 @@
-// What the article page is given: the chosen body text with its image addresses
-// sent through the resizer, as Base64 of its UTF-8 bytes.
+// What the article page is given: the chosen body as HTML, as Base64 of its UTF-8 bytes.
+import { escapeHtml, plainTextHtml, type MarkdownToHtml } from './markdown';
 
 export type Resize = (url: string) => string;
 
@@ -16,239 +16,33 @@ export function chooseSource(content?: string | null, markdownContent?: string |
   return { text: '', markdown: false };
 }
 
-function keepsAddress(url: string): boolean {
-  const head = url.slice(0, 5).toLowerCase();
-  return head === 'data:' || head === 'blob:';
-}
+/** Where the page sends every picture: the resizer's address around the picture's own. */
+export type ImageTemplate = { prefix: string; suffix: string };
 
-// `<img`, at least one more character, then the last `src=` of the tag with a quoted value.
-const IMG_TAG_SRC = /(<img[^>]+src=)(["'])([^"']*)(["'])/gi;
+const PROBE = 'QuorvelImageAddress';
 
-function rewriteImageTags(text: string, resize: Resize): string {
-  return text.replace(IMG_TAG_SRC, (whole, head: string, open: string, value: string, close: string) =>
-    keepsAddress(value) ? whole : `${head}${open}${resize(value)}${close}`,
-  );
-}
-
-// ---- Markdown: code is left alone, inline images are read as CommonMark reads them
-
-type Segment = { code: boolean; text: string };
-
-const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/;
-
-/** The fence of a line that opens a fenced code block, or null. */
-function openingFence(line: string): string | null {
-  const open = FENCE_OPEN.exec(line);
-  if (!open) return null;
-  // A backtick fence's info string may not hold a backtick (that is a code span).
-  if (open[1][0] === '`' && line.slice(open[0].length).includes('`')) return null;
-  return open[1];
-}
-
-/** Lines with their line breaks kept. */
-function linesOf(text: string): string[] {
-  const lines: string[] = [];
-  let start = 0;
-  for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', start)) {
-    lines.push(text.slice(start, nl + 1));
-    start = nl + 1;
-  }
-  if (start < text.length) lines.push(text.slice(start));
-  return lines;
-}
-
-/** Splits Markdown into code (fenced blocks, code spans) and everything else. */
-export function splitMarkdownCode(text: string): Segment[] {
-  const segments: Segment[] = [];
-  let plain = '';
-  const flush = () => {
-    if (plain) segments.push({ code: false, text: plain });
-    plain = '';
-  };
-  const lines = linesOf(text);
-  let i = 0;
-  while (i < lines.length) {
-    const fence = openingFence(lines[i]);
-    if (fence) {
-      const closing = new RegExp(`^ {0,3}${fence[0] === '`' ? '`' : '~'}{${fence.length},}[ \\t]*\\r?\\n?$`);
-      let block = lines[i];
-      i++;
-      while (i < lines.length) {
-        block += lines[i];
-        i++;
-        if (closing.test(lines[i - 1])) break;
-      }
-      flush();
-      segments.push({ code: true, text: block });
-      continue;
-    }
-    // Code spans within the run of lines up to the next fence.
-    let run = '';
-    while (i < lines.length && !openingFence(lines[i])) {
-      run += lines[i];
-      i++;
-    }
-    let at = 0;
-    while (at < run.length) {
-      const tick = run.indexOf('`', at);
-      if (tick < 0) {
-        plain += run.slice(at);
-        break;
-      }
-      let width = 1;
-      while (run[tick + width] === '`') width++;
-      let search = tick + width;
-      let end = -1;
-      while (search < run.length) {
-        const next = run.indexOf('`', search);
-        if (next < 0) break;
-        let w = 1;
-        while (run[next + w] === '`') w++;
-        if (w === width) {
-          end = next + w;
-          break;
-        }
-        search = next + w;
-      }
-      if (end < 0) {
-        // No closing run: the backticks are plain text.
-        plain += run.slice(at, tick + width);
-        at = tick + width;
-        continue;
-      }
-      plain += run.slice(at, tick);
-      flush();
-      segments.push({ code: true, text: run.slice(tick, end) });
-      at = end;
-    }
-  }
-  flush();
-  return segments;
-}
-
-const ESCAPABLE = /[!"#$%&'()*+,\-./:;<=>?@[\\\]^_`{|}~]/;
-
-function unescapeDestination(raw: string): string {
-  let out = '';
-  for (let i = 0; i < raw.length; i++) {
-    if (raw[i] === '\\' && i + 1 < raw.length && ESCAPABLE.test(raw[i + 1])) {
-      out += raw[i + 1];
-      i++;
-    } else out += raw[i];
-  }
-  return out;
-}
-
-function skipSpace(text: string, at: number): number {
-  let i = at;
-  let newlines = 0;
-  while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) {
-    if (text[i] === '\n' && ++newlines > 1) break;
-    i++;
-  }
-  return i;
-}
-
-type ImageMatch = { destStart: number; destEnd: number; value: string; end: number };
-
-/** Reads `![alt](destination "title")` starting at `at` (the "!"), or null. */
-function readInlineImage(text: string, at: number): ImageMatch | null {
-  if (text[at] !== '!' || text[at + 1] !== '[') return null;
-  let i = at + 2;
-  let depth = 1;
-  for (; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '\\') i++;
-    else if (ch === '[') depth++;
-    else if (ch === ']' && --depth === 0) break;
-  }
-  if (depth !== 0 || text[i + 1] !== '(') return null;
-  i = skipSpace(text, i + 2);
-  const destStart = i;
-  let value: string;
-  if (text[i] === '<') {
-    i++;
-    let raw = '';
-    for (; i < text.length; i++) {
-      const ch = text[i];
-      if (ch === '\\' && i + 1 < text.length) {
-        raw += ch + text[i + 1];
-        i++;
-      } else if (ch === '>') break;
-      else if (ch === '<' || ch === '\n') return null;
-      else raw += ch;
-    }
-    if (text[i] !== '>') return null;
-    i++;
-    value = unescapeDestination(raw);
-  } else {
-    let parens = 0;
-    let raw = '';
-    for (; i < text.length; i++) {
-      const ch = text[i];
-      if (ch === '\\' && i + 1 < text.length && ESCAPABLE.test(text[i + 1])) {
-        raw += ch + text[i + 1];
-        i++;
-      } else if (ch === '(') {
-        parens++;
-        raw += ch;
-      } else if (ch === ')') {
-        if (parens === 0) break;
-        parens--;
-        raw += ch;
-      } else if (ch <= ' ' || ch === '\u007f') break;
-      else raw += ch;
-    }
-    if (parens !== 0) return null;
-    value = unescapeDestination(raw);
-  }
-  const destEnd = i;
-  let j = skipSpace(text, i);
-  if (j > destEnd && (text[j] === '"' || text[j] === "'" || text[j] === '(')) {
-    const close = text[j] === '(' ? ')' : text[j];
-    j++;
-    for (; j < text.length; j++) {
-      if (text[j] === '\\') j++;
-      else if (text[j] === close) break;
-    }
-    if (text[j] !== close) return null;
-    j = skipSpace(text, j + 1);
-  }
-  if (text[j] !== ')') return null;
-  return { destStart, destEnd, value, end: j + 1 };
-}
-
-function rewriteMarkdownImages(text: string, resize: Resize): string {
-  let out = '';
-  let copied = 0;
-  let at = text.indexOf('![');
-  while (at >= 0) {
-    const escaped = at > 0 && text[at - 1] === '\\';
-    const image = escaped ? null : readInlineImage(text, at);
-    if (image) {
-      if (!keepsAddress(image.value) && image.value !== '') {
-        // Pointy brackets hold any resized address, parentheses included.
-        out += `${text.slice(copied, image.destStart)}<${resize(image.value)}>`;
-        copied = image.destEnd;
-      }
-      at = text.indexOf('![', image.end);
-    } else {
-      at = text.indexOf('![', at + 2);
-    }
-  }
-  return out + text.slice(copied);
+/** The resizer's address form, read off the resizer itself so it is written in one place. */
+export function imageTemplate(resize: Resize): ImageTemplate {
+  const sample = resize(PROBE);
+  const at = sample.indexOf(PROBE);
+  if (at < 0 || sample.indexOf(PROBE, at + 1) >= 0) throw new Error('the resizer does not carry the address');
+  return { prefix: sample.slice(0, at), suffix: sample.slice(at + PROBE.length) };
 }
 
 /**
- * Sends every image address of the body through `resize`, except "data:" and
- * "blob:" ones: quoted `src=` values of HTML image tags in both modes, and in
- * Markdown mode the destinations of inline images. Markdown code is left as written.
+ * The HTML the page is given: the Markdown rendered (or, without a renderer, shown
+ * as written), or the HTML body as it is. The page sanitises it either way.
  */
-export function rewriteImageAddresses(text: string, markdown: boolean, resize: Resize): string {
-  if (!markdown) return rewriteImageTags(text, resize);
-  return splitMarkdownCode(text)
-    .map((segment) => (segment.code ? segment.text : rewriteMarkdownImages(rewriteImageTags(segment.text, resize), resize)))
-    .join('');
+export function bodyHtml(source: ArticleSource, render: MarkdownToHtml | null): string {
+  if (!source.markdown) return source.text;
+  if (!render) return plainTextHtml(source.text);
+  try {
+    return render(source.text);
+  } catch (error) {
+    console.error('Init content error:', error);
+    const message = error instanceof Error ? error.message : String(error);
+    return `<p class="render-error">${escapeHtml(`Error: ${message}`)}</p>`;
+  }
 }
 
 // ---- UTF-8 and Base64

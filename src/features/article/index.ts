@@ -1,2 +1,3 @@
 export { ArticleContent } from './ArticleContent';
+export { ArticleScrollContext } from './scrollContext';
 export type { ArticleContentProps } from './useArticlePage';

@@ -1,4 +1,4 @@
-// The three libraries of the article page, pinned to exact versions. Each file
+// The libraries of the article page, pinned to exact versions. Each file
 // carries the sha384 of its bytes, so a CDN that serves anything else is refused.
 
 export type LibraryFile = {
@@ -6,6 +6,9 @@ export type LibraryFile = {
   path: string;
   integrity: string;
 };
+
+/** Folder of highlight.js: its script and its style sheets. */
+export const HIGHLIGHT_ROOT = '@highlightjs/cdn-assets@11.9.0';
 
 export const HIGHLIGHT_SCRIPT: LibraryFile = {
   path: '@highlightjs/cdn-assets@11.9.0/highlight.min.js',
@@ -36,26 +39,23 @@ export const MATHJAX_SAFE_SCRIPT: LibraryFile = {
 /** Folder of MathJax's own components (fonts, autoloaded TeX packages). */
 export const MATHJAX_ROOT = 'mathjax@3.2.2/es5';
 
-export const MARKED_SCRIPT: LibraryFile = {
-  path: 'marked@11.1.1/marked.min.js',
-  integrity: 'sha384-zbcZAIxlvJtNE3Dp5nxLXdXtXyxwOdnILY1TDPVmKFhl4r4nSUG1r8bcFXGVa4Te',
-};
-
 export const LIBRARY_FILES: readonly LibraryFile[] = [
   HIGHLIGHT_SCRIPT,
   HIGHLIGHT_STYLE_LIGHT,
   HIGHLIGHT_STYLE_DARK,
   MATHJAX_SCRIPT,
   MATHJAX_SAFE_SCRIPT,
-  MARKED_SCRIPT,
 ];
 
 export function libraryUrl(base: string, file: LibraryFile | string): string {
   return `${base.replace(/\/+$/, '')}/${typeof file === 'string' ? file : file.path}`;
 }
 
-/** Scheme, host and port of a base address, as a CSP source; '' when it has none. */
-export function originOf(base: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(base.trim());
-  return match ? match[1] : '';
+/**
+ * An address as a policy source, without its query: a folder when it ends in "/",
+ * else that one path. '' when it is no web address a policy can name.
+ */
+export function policySource(address: string): string {
+  const match = /^(https?:\/\/[^/?#\s;,']+)(\/[^?#\s;,']*)?/i.exec(address.trim());
+  return match ? match[1] + (match[2] ?? '') : '';
 }

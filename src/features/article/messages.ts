@@ -11,18 +11,34 @@ export type ArticleMessageEnv = {
   canOpenURL: (url: string) => Promise<boolean>;
   openURL: (url: string) => Promise<unknown>;
   alert: (title: string, message: string) => void;
+  /** Asks the member whether to call the number; true to go on. */
+  confirmCall: (number: string) => Promise<boolean>;
 };
 
-const OPENABLE = new Set(['http', 'https', 'mailto']);
+const OPENABLE = new Set(['http', 'https', 'mailto', 'tel']);
 
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return match ? match[1].toLowerCase() : null;
 }
 
+/**
+ * An address as the address parser reads it: tabs and line breaks dropped
+ * wherever they are, control characters and blanks trimmed from both ends.
+ */
+export function cleanAddress(raw: string): string {
+  // eslint-disable-next-line no-control-regex
+  return raw.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/** A link within the article itself ("#section"), which never leaves the page. */
+export function isFragmentLink(raw: string): boolean {
+  return cleanAddress(raw).startsWith('#');
+}
+
 /** A link's address read against the service's origin (scheme and host). */
 export function resolveLink(raw: string, baseUrl: string): string {
-  const url = raw.trim();
+  const url = cleanAddress(raw);
   if (schemeOf(url)) return url;
   const origin = baseUrl.replace(/\/+$/, '');
   if (url.startsWith('//')) return `${schemeOf(origin) ?? 'https'}:${url}`;
@@ -30,18 +46,30 @@ export function resolveLink(raw: string, baseUrl: string): string {
   return `${origin}/${url}`;
 }
 
-/** Only web and mail addresses leave the app from an article. */
+/** Only web, mail and telephone addresses leave the app from an article. */
 export function isOpenableLink(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && OPENABLE.has(scheme);
 }
 
+/** The number of a tel: address, as the member reads it. */
+export function telNumber(url: string): string {
+  const rest = url.slice(url.indexOf(':') + 1);
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
+}
+
 async function openLink(raw: string, env: ArticleMessageEnv): Promise<void> {
+  if (isFragmentLink(raw)) return;
   const url = resolveLink(raw, env.baseUrl);
   if (!isOpenableLink(url)) {
     env.alert('错误', '无法打开该链接');
     return;
   }
+  if (schemeOf(url) === 'tel' && !(await env.confirmCall(telNumber(url)))) return;
   try {
     if (await env.canOpenURL(url)) await env.openURL(url);
     else env.alert('错误', '无法打开该链接');
@@ -57,6 +85,17 @@ export function heightOf(text: string): number | null {
   try {
     const value = (JSON.parse(text) as { height?: unknown }).height;
     return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.min(value, 1_000_000) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where in the page a "#section" link points (pixels from its top); null for any other text. */
+export function scrollOffsetOf(text: string): number | null {
+  if (!text.startsWith('{"type":"scroll"')) return null;
+  try {
+    const value = (JSON.parse(text) as { y?: unknown }).y;
+    return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
   } catch {
     return null;
   }

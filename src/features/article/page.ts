@@ -1,14 +1,15 @@
 // The HTML page that shows one article body in a web view.
+import type { ImageTemplate } from './body';
 import {
+  HIGHLIGHT_ROOT,
   HIGHLIGHT_SCRIPT,
   HIGHLIGHT_STYLE_DARK,
   HIGHLIGHT_STYLE_LIGHT,
-  MARKED_SCRIPT,
   MATHJAX_ROOT,
   MATHJAX_SAFE_SCRIPT,
   MATHJAX_SCRIPT,
   libraryUrl,
-  originOf,
+  policySource,
   type LibraryFile,
 } from './libraries';
 import { PAGE_SCRIPT } from './pageScript';
@@ -64,7 +65,8 @@ export function pageStyle(isDark: boolean, textColor: string): string {
     `html{-webkit-text-size-adjust:100%;color-scheme:${isDark ? 'dark' : 'light'};background:transparent}`,
     'body{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"Helvetica Neue",Arial,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;' +
       `font-size:15px;line-height:1.6;color:${text};background:transparent;padding:0 16px;overflow-wrap:break-word;word-wrap:break-word;display:flow-root}`,
-    '#content{max-width:100%;overflow-x:hidden}',
+    // Nothing in the body, however positioned, reaches outside its own box.
+    '#content{max-width:100%;overflow-x:hidden;position:relative;contain:paint}',
     'h1,h2,h3,h4,h5,h6{line-height:1.3;margin:18px 0 8px}',
     '#content>:first-child{margin-top:4px}',
     'h1{font-size:24px;font-weight:700}h2{font-size:20px;font-weight:600}h3{font-size:18px;font-weight:600}h4,h5,h6{font-weight:600}',
@@ -83,6 +85,11 @@ export function pageStyle(isDark: boolean, textColor: string): string {
     `th{font-weight:600;background:${p.tableHead}}`,
     'mjx-container{max-width:100%;overflow-x:auto;overflow-y:hidden}mjx-container[display="true"]{display:block;padding:4px 0}',
     '.hljs{overflow-x:auto}',
+    // TeX stays readable as written until (or unless) the typesetter draws it.
+    `.tex{font-family:Menlo,Monaco,"Courier New",monospace;font-size:13px;background:${p.inlineTint};padding:1px 4px;border-radius:4px;white-space:pre-wrap;overflow-wrap:anywhere}`,
+    `.tex-display{display:block;background:${p.codeBlock};padding:8px 12px;margin:8px 0;border-radius:8px;overflow-x:auto}`,
+    '.tex:has(mjx-container){font:inherit;background:none;padding:0;margin:0;border-radius:0;white-space:normal}',
+    '.render-error{color:red}',
     'pre.plain-text{white-space:pre-wrap;word-wrap:break-word;font-family:inherit;font-size:inherit;background:none;padding:0;margin:0;border-radius:0}',
   ].join('\n');
 }
@@ -95,38 +102,45 @@ export type PageLibraries = {
   mathjax: PageLibrary;
   mathjaxSafe: PageLibrary;
   mathjaxRoot: string;
-  marked?: PageLibrary;
 };
 
 function entry(base: string, file: LibraryFile): PageLibrary {
   return { src: libraryUrl(base, file), integrity: file.integrity };
 }
 
-export function pageLibraries(base: string, isDark: boolean, isMarkdown: boolean): PageLibraries {
-  const libs: PageLibraries = {
+export function pageLibraries(base: string, isDark: boolean): PageLibraries {
+  return {
     highlight: entry(base, HIGHLIGHT_SCRIPT),
     highlightStyle: entry(base, isDark ? HIGHLIGHT_STYLE_DARK : HIGHLIGHT_STYLE_LIGHT),
     mathjax: entry(base, MATHJAX_SCRIPT),
     mathjaxSafe: entry(base, MATHJAX_SAFE_SCRIPT),
     mathjaxRoot: libraryUrl(base, MATHJAX_ROOT),
   };
-  if (isMarkdown) libs.marked = entry(base, MARKED_SCRIPT);
-  return libs;
 }
 
 let scriptHash: string | null = null;
 
-/** The policy: only the page's own script and the CDN run; the page can send nothing anywhere. */
-export function pagePolicy(base: string): string {
+function folder(base: string, root: string): string {
+  const source = policySource(`${libraryUrl(base, root)}/`);
+  return source ? ` ${source}` : '';
+}
+
+/**
+ * The policy: only the page's own script and the two libraries' folders run,
+ * pictures come only through the resizer (or inline), and the page can send
+ * nothing anywhere.
+ */
+export function pagePolicy(cdnBase: string, images: ImageTemplate): string {
   scriptHash ??= sha256Base64(PAGE_SCRIPT);
-  const cdn = originOf(base);
-  const from = cdn ? ` ${cdn}` : '';
+  const highlight = folder(cdnBase, HIGHLIGHT_ROOT);
+  const mathjax = folder(cdnBase, MATHJAX_ROOT);
+  const resizer = policySource(images.prefix);
   return [
     "default-src 'none'",
-    `script-src 'sha256-${scriptHash}'${from}`,
-    `style-src 'unsafe-inline'${from}`,
-    `font-src data:${from}`,
-    'img-src http: https: data:',
+    `script-src 'sha256-${scriptHash}'${highlight}${mathjax}`,
+    `style-src 'unsafe-inline'${highlight}`,
+    `font-src${mathjax || " 'none'"}`,
+    `img-src${resizer ? ` ${resizer}` : ''} data:`,
     "connect-src 'none'",
     "frame-src 'none'",
     "object-src 'none'",
@@ -140,27 +154,29 @@ function attribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+export type PageSettings = {
+  /** Base of the library CDN: "<base>/<package>@<version>/<file>". */
+  cdnBase?: string;
+  /** The resizer's address form; every picture of the body is shown through it. */
+  images: ImageTemplate;
+};
+
 /**
- * The whole page for one body. `encodedBody` is Base64, so it needs no escaping
- * inside the page; the page decodes, renders (Markdown mode), sanitises and
- * shows it, then highlights code and typesets formulas once the libraries from
- * `cdnBase` have arrived.
+ * The whole page for one body. `encodedBody` is Base64 of the body's HTML, so it
+ * needs no escaping inside the page; the page decodes, sanitises and shows it at
+ * once, then highlights code and typesets formulas when the libraries from
+ * `cdnBase` arrive.
  */
-export function generateHTML(
-  encodedBody: string,
-  isDark: boolean,
-  textColor: string,
-  isMarkdown: boolean,
-  cdnBase: string = DEFAULT_CDN_BASE,
-): string {
+export function generateHTML(encodedBody: string, isDark: boolean, textColor: string, settings: PageSettings): string {
+  const cdnBase = settings.cdnBase ?? DEFAULT_CDN_BASE;
   const body = /^[A-Za-z0-9+/]*={0,2}$/.test(encodedBody) ? encodedBody : '';
-  const data = JSON.stringify({ body, markdown: isMarkdown, libs: pageLibraries(cdnBase, isDark, isMarkdown) })
+  const data = JSON.stringify({ body, images: settings.images, libs: pageLibraries(cdnBase, isDark) })
     // Nothing in the block may close it or open a comment.
     .replace(/</g, '\\u003c');
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
-    `<meta http-equiv="Content-Security-Policy" content="${attribute(pagePolicy(cdnBase))}">` +
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(pagePolicy(cdnBase, settings.images))}">` +
     `<style>${pageStyle(isDark, textColor)}</style>` +
     `<script type="application/json" id="article-data">${data}</script>` +
     `</head><body><div id="content"></div><script>${PAGE_SCRIPT}</script></body></html>`

@@ -1,8 +1,8 @@
 // The article page's one inline script. It is a constant so the page's
 // content-security policy can name it by hash; everything that varies per page
-// (the body, the mode, the library addresses) is read from the JSON block
-// "article-data". Runs inside the web view; plain ES2017 for the platform's
-// Chromium.
+// (the body's HTML, the resizer's address form, the library addresses) is read
+// from the JSON block "article-data". Runs inside the web view; plain ES2017 for
+// the platform's Chromium.
 
 export const PAGE_SCRIPT = String.raw`(function () {
   'use strict';
@@ -62,7 +62,38 @@ export const PAGE_SCRIPT = String.raw`(function () {
     if (link.querySelector('img')) return;
     event.stopPropagation();
     var href = link.getAttribute('href');
-    if (href) post({ type: 'link', url: href });
+    if (!href) return;
+    // As the address parser reads it: tabs and line breaks dropped, the ends trimmed.
+    var bare = href.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+    if (bare.charAt(0) === '#') scrollToFragment(bare.slice(1));
+    else post({ type: 'link', url: href });
+  }
+
+  // ---- "#section" links move within the article; the app scrolls its screen there
+  var ID_PREFIX = 'user-content-';
+  function slug(text) {
+    return String(text).trim().toLowerCase().replace(/[^\p{L}\p{N}\s_-]/gu, '').replace(/\s/g, '-');
+  }
+  function fragmentTarget(name) {
+    if (name === '' || name.toLowerCase() === 'top') return document.body;
+    var byId = document.getElementById(ID_PREFIX + name);
+    if (byId) return byId;
+    var byName = document.getElementsByName(ID_PREFIX + name);
+    if (byName.length > 0) return byName[0];
+    var headings = container ? container.querySelectorAll('h1, h2, h3, h4, h5, h6') : [];
+    var wanted = slug(name);
+    for (var i = 0; i < headings.length; i++) {
+      if (slug(headings[i].textContent) === wanted) return headings[i];
+    }
+    return null;
+  }
+  function scrollToFragment(raw) {
+    var name = raw;
+    try { name = decodeURIComponent(raw); } catch (e) { /* kept as written */ }
+    var target = fragmentTarget(name);
+    if (!target) return;
+    var top = target === document.body ? 0 : target.getBoundingClientRect().top + window.scrollY;
+    post({ type: 'scroll', y: Math.max(0, Math.round(top)) });
   }
   document.addEventListener('click', onLinkTap, true);
   document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
@@ -91,29 +122,67 @@ export const PAGE_SCRIPT = String.raw`(function () {
   var DROP = set('script style iframe frame frameset object embed applet base basefont meta link form noscript noembed noframes template title textarea select option optgroup button portal svg canvas audio video source track param dialog xmp plaintext listing');
   var HTML_TAGS = set('a abbr address article aside b bdi bdo big blockquote br caption center cite code col colgroup data dd del details dfn div dl dt em figcaption figure font footer h1 h2 h3 h4 h5 h6 header hgroup hr i img input ins kbd li main mark nav ol p pre q rp rt ruby s samp section small span strike strong sub summary sup table tbody td tfoot th thead time tr tt u ul var wbr');
   var MATH_TAGS = set('math annotation maligngroup malignmark menclose merror mfenced mfrac mi mlabeledtr mmultiscripts mn mo mover mpadded mphantom mprescripts mroot mrow ms mspace msqrt mstyle msub msubsup msup mtable mtd mtext mtr munder munderover none semantics');
-  var HTML_ATTRS = set('class title lang dir align valign width height colspan rowspan scope headers abbr span start reversed type value alt src href cite datetime open checked disabled border cellpadding cellspacing color face size');
+  var HTML_ATTRS = set('class title lang dir align valign width height colspan rowspan scope headers abbr span start reversed type value alt src href cite datetime open checked disabled border cellpadding cellspacing color face size id name');
   var MATH_ATTRS = set('class dir display displaystyle mathvariant mathsize mathcolor mathbackground scriptlevel linethickness fence separator separators stretchy symmetric largeop movablelimits lspace rspace minsize maxsize accent accentunder align columnalign rowalign columnspacing rowspacing columnlines rowlines columnspan rowspan frame framespacing equalrows equalcolumns notation open close encoding width height depth voffset form xmlns');
   var URL_ATTRS = set('href src cite');
   var IGNORED = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
 
-  function addressAllowed(name, value, tag) {
-    var bare = String(value).replace(IGNORED, '');
-    var match = /^([a-z][a-z0-9+.\-]*):/i.exec(bare);
-    if (!match) return true;
-    var scheme = match[1].toLowerCase();
-    if (scheme === 'http' || scheme === 'https') return true;
-    if (name === 'src') return tag === 'img' && /^data:image\//i.test(bare);
-    return scheme === 'mailto' || scheme === 'tel';
+  var SCRIPT_SCHEMES = set('javascript vbscript data');
+  var resizer = data.images || {};
+
+  function schemeOf(value) {
+    var match = /^([a-z][a-z0-9+.\-]*):/i.exec(String(value).replace(IGNORED, ''));
+    return match ? match[1].toLowerCase() : '';
+  }
+
+  // Links of any other scheme stay, for the app to refuse with a word to the member.
+  function linkAllowed(value) {
+    return SCRIPT_SCHEMES[schemeOf(value)] !== true;
+  }
+
+  function isInlinePicture(value) {
+    return /^data:image\//i.test(String(value).replace(IGNORED, ''));
+  }
+
+  /** Every picture comes through the resizer, except inline ones; none when there is no resizer. */
+  function pictureAddress(value) {
+    if (isInlinePicture(value)) return value;
+    if (SCRIPT_SCHEMES[schemeOf(value)] || typeof resizer.prefix !== 'string' || resizer.prefix === '') return null;
+    var address = String(value).trim();
+    if (address === '') return null;
+    if (address.indexOf(resizer.prefix) === 0) return address;
+    return resizer.prefix + encodeURIComponent(address) + (resizer.suffix || '');
   }
 
   function cleanAttributes(element, tag, math) {
     var allowed = math ? MATH_ATTRS : HTML_ATTRS;
     var attributes = Array.prototype.slice.call(element.attributes);
     for (var i = 0; i < attributes.length; i++) {
-      var name = attributes[i].name.toLowerCase();
+      var attr = attributes[i].name;
+      var name = attr.toLowerCase();
+      var value = attributes[i].value;
       var keep = allowed[name] === true && name.indexOf('on') !== 0;
-      if (keep && URL_ATTRS[name]) keep = !math && addressAllowed(name, attributes[i].value, tag);
-      if (!keep) element.removeAttribute(attributes[i].name);
+      if (keep && URL_ATTRS[name]) {
+        if (math) keep = false;
+        else if (name === 'src') {
+          var picture = tag === 'img' ? pictureAddress(value) : null;
+          if (picture === null) keep = false;
+          else if (picture !== value) element.setAttribute(attr, picture);
+        } else keep = linkAllowed(value);
+      } else if (keep && (name === 'id' || name === 'name')) {
+        // The body's own names never meet the page's ("content", "article-data").
+        if (!math && value !== '') element.setAttribute(attr, ID_PREFIX + value);
+        else keep = false;
+      }
+      if (!keep) element.removeAttribute(attr);
+    }
+  }
+
+  /** Links the typesetter wrote (\\href) obey the same rule as the body's. */
+  function cleanTypesetLinks() {
+    var linked = container.querySelectorAll('[href]');
+    for (var i = 0; i < linked.length; i++) {
+      if (!linkAllowed(linked[i].getAttribute('href'))) linked[i].removeAttribute('href');
     }
   }
 
@@ -165,8 +234,44 @@ export const PAGE_SCRIPT = String.raw`(function () {
     return new TextDecoder('utf-8').decode(bytes);
   }
 
-  // ---- libraries, fetched after the body is on screen
-  var state = { inserted: false, highlighter: false, typesetter: false, marked: 'loading', markedDone: false };
+  // ---- formulas read as written until the typesetter draws them
+  var FORMULA = /\$\$[\s\S]+?\$\$|\\\[[\s\S]+?\\\]|\\\([\s\S]+?\\\)|\$(?![\s$])(?:\\.|[^\\$\n])+?\$(?!\d)/g;
+  var NO_FORMULAS = set('pre code script style textarea math mjx-container');
+
+  function markFormulas(root) {
+    var walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+      acceptNode: function (node) {
+        for (var up = node.parentNode; up && up !== root; up = up.parentNode) {
+          if (NO_FORMULAS[up.localName] || (up.classList && up.classList.contains('tex'))) return NodeFilter.FILTER_REJECT;
+        }
+        return node.nodeValue.indexOf('$') >= 0 || node.nodeValue.indexOf('\\') >= 0 ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT;
+      }
+    });
+    var nodes = [];
+    while (walker.nextNode()) nodes.push(walker.currentNode);
+    nodes.forEach(function (node) {
+      var text = node.nodeValue;
+      var fragment = document.createDocumentFragment();
+      var last = 0;
+      var match;
+      FORMULA.lastIndex = 0;
+      while ((match = FORMULA.exec(text))) {
+        if (match.index > last) fragment.appendChild(document.createTextNode(text.slice(last, match.index)));
+        var span = document.createElement('span');
+        var display = match[0].charAt(0) === '$' ? match[0].charAt(1) === '$' : match[0].charAt(1) === '[';
+        span.className = display ? 'tex tex-display' : 'tex';
+        span.textContent = match[0];
+        fragment.appendChild(span);
+        last = match.index + match[0].length;
+      }
+      if (last === 0) return;
+      if (last < text.length) fragment.appendChild(document.createTextNode(text.slice(last)));
+      node.parentNode.replaceChild(fragment, node);
+    });
+  }
+
+  // ---- libraries, fetched while the body is already on screen
+  var state = { inserted: false, highlighter: false, typesetter: false };
   var container = document.getElementById('content');
 
   function loadScript(lib, onload, onerror) {
@@ -178,6 +283,17 @@ export const PAGE_SCRIPT = String.raw`(function () {
     script.addEventListener('load', function () { if (onload) onload(); });
     script.addEventListener('error', function () { if (onerror) onerror(); });
     document.head.appendChild(script);
+  }
+
+  function fetchEarly(lib, as) {
+    if (!lib || !lib.src) return;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = lib.src;
+    if (lib.integrity) link.integrity = lib.integrity;
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
   }
 
   function loadStyle(lib) {
@@ -204,10 +320,18 @@ export const PAGE_SCRIPT = String.raw`(function () {
 
   function typeset() {
     if (!state.inserted || !state.typesetter || !container) return;
+    var done = function () {
+      cleanTypesetLinks();
+      bindLinks();
+      reportHeight();
+    };
     try {
       var mathjax = window.MathJax;
       if (mathjax.typesetClear) mathjax.typesetClear([container]);
-      mathjax.typesetPromise([container]).then(reportHeight, function (e) { console.error('MathJax error:', e); });
+      mathjax.typesetPromise([container]).then(done, function (e) {
+        done();
+        console.error('MathJax error:', e);
+      });
     } catch (e) { console.error('MathJax error:', e); }
   }
 
@@ -215,14 +339,17 @@ export const PAGE_SCRIPT = String.raw`(function () {
     tex: {
       inlineMath: [['$', '$'], ['\\(', '\\)']],
       displayMath: [['$$', '$$'], ['\\[', '\\]']],
-      processEscapes: true
+      processEscapes: true,
+      // \unicode takes a font and raw CSS that the safe extension does not filter.
+      autoload: { unicode: [] },
+      require: { allow: { unicode: false } }
     },
     options: { enableMenu: false },
     loader: { paths: { mathjax: libs.mathjaxRoot || '' } },
     startup: {
       typeset: false,
       ready: function () {
-        // Formulas are typeset only with the safe extension in place.
+        // Formulas are typeset only with the safe extension in place (fetched together with MathJax).
         loadScript(libs.mathjaxSafe, function () {
           try {
             window.MathJax.startup.defaultReady();
@@ -263,124 +390,26 @@ export const PAGE_SCRIPT = String.raw`(function () {
     }
   }
 
-  function afterInsert() {
-    state.inserted = true;
-    try { bindImages(); bindLinks(); } catch (e) { console.error('Render error:', e); }
-    highlight();
-    typeset();
-    reportHeight();
-  }
-
-  function show(fragment) {
-    container.textContent = '';
-    container.appendChild(fragment);
-  }
-
-  // ---- Markdown: formulas pass through marked untouched, delimiters included
-  function escapeHtml(text) {
-    return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  }
-  var MATH_PATTERNS = [
-    /^\$\$([\s\S]+?)\$\$/,
-    /^\\\[([\s\S]+?)\\\]/,
-    /^\\\(([\s\S]+?)\\\)/,
-    /^\$(?![\s$])((?:\\.|[^\\$\n])+?)\$(?!\d)/
-  ];
-  var mathExtension = {
-    name: 'texMath',
-    level: 'inline',
-    start: function (src) {
-      for (var i = 0; i < src.length; i++) {
-        var ch = src.charAt(i);
-        if (ch === '\\') {
-          var after = src.charAt(i + 1);
-          if (after === '(' || after === '[') return i;
-          i++;
-        } else if (ch === '$') return i;
-      }
-      return undefined;
-    },
-    tokenizer: function (src) {
-      for (var i = 0; i < MATH_PATTERNS.length; i++) {
-        var match = MATH_PATTERNS[i].exec(src);
-        if (match) return { type: 'texMath', raw: match[0], text: match[0] };
-      }
-      return undefined;
-    },
-    renderer: function (token) { return escapeHtml(token.text); }
-  };
-  var markedReady = false;
-  function prepareMarked() {
-    if (markedReady) return;
-    window.marked.setOptions({ breaks: true, gfm: true, headerIds: false, mangle: false });
-    window.marked.use({ extensions: [mathExtension] });
-    markedReady = true;
-  }
-
-  function renderMarkdown() {
+  function renderBody() {
     if (!container) { console.error('Content element not found'); return; }
     try {
-      var text = decodeBody();
-      var available = !!(window.marked && typeof window.marked.parse === 'function');
-      console.log('Raw content length:', text.length);
-      console.log('Marked available:', available);
-      if (available) {
-        prepareMarked();
-        var html = window.marked.parse(text);
-        console.log('Parsed HTML length:', html.length);
-        show(sanitize(html));
-        state.markedDone = true;
-      } else {
-        console.log('Marked not loaded, showing plain text');
-        var pre = document.createElement('pre');
-        pre.className = 'plain-text';
-        pre.innerHTML = text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
-        container.textContent = '';
-        container.appendChild(pre);
-      }
-    } catch (e) {
-      console.error('Init content error:', e);
-      var paragraph = document.createElement('p');
-      paragraph.style.color = 'red';
-      paragraph.textContent = 'Error: ' + (e && e.message);
+      var fragment = sanitize(decodeBody());
       container.textContent = '';
-      container.appendChild(paragraph);
-    }
-    afterInsert();
-  }
-
-  function renderHtml() {
-    if (!container) { console.error('Content element not found'); return; }
-    try {
-      show(sanitize(decodeBody()));
+      container.appendChild(fragment);
+      markFormulas(container);
     } catch (e) {
       console.error('Render error:', e);
       container.textContent = '';
     }
-    afterInsert();
+    state.inserted = true;
+    try { bindImages(); bindLinks(); } catch (e) { console.error('Render error:', e); }
+    reportHeight();
   }
 
+  // The body first, formatted; the libraries only add to it.
+  renderBody();
   loadStyle(libs.highlightStyle);
   loadScript(libs.highlight, function () { state.highlighter = true; highlight(); });
+  fetchEarly(libs.mathjaxSafe, 'script');
   loadScript(libs.mathjax);
-
-  if (data.markdown) {
-    var documentRead = false;
-    var waited = false;
-    var settle = function () {
-      if (!documentRead || state.markedDone) return;
-      if (state.marked !== 'loading' || waited) renderMarkdown();
-    };
-    loadScript(libs.marked, function () { state.marked = 'ready'; settle(); }, function () { state.marked = 'failed'; settle(); });
-    var begin = function () {
-      documentRead = true;
-      settle();
-      // A slow renderer never leaves the page blank: plain text first, Markdown when it comes.
-      setTimeout(function () { waited = true; if (!state.inserted) settle(); }, 1500);
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin);
-    else setTimeout(begin, 100);
-  } else {
-    renderHtml();
-  }
 })();`;

@@ -15,6 +15,8 @@ jest.mock('react-native-webview', () => {
 
 const webview = () => screen.getByTestId('article-webview');
 const pageOf = () => webview().props.source.html as string;
+const dataOf = (page: string) => JSON.parse(/<script type="application\/json" id="article-data">(.*?)<\/script>/.exec(page)![1]);
+const bodyOf = (page: string) => Buffer.from(dataOf(page).body, 'base64').toString('utf8');
 
 beforeEach(async () => {
   // Linking is a mock of the test set-up already: start each test with no calls.
@@ -37,12 +39,13 @@ function Host({ body }: { body: string }) {
 
 describe('ArticleContent', () => {
   it('keeps its page while the screen around it redraws', async () => {
-    await render(<Host body="# 标题" />, { wrapper: AppProviders });
+    await render(<Host body={'# 标题\n\n- 一'} />, { wrapper: AppProviders });
+    // The Markdown body, not the HTML one (rendered, or as written where marked cannot be loaded).
+    await waitFor(() => expect(bodyOf(pageOf())).toContain('标题'));
     const before = pageOf();
     await fireEvent.press(screen.getByText('redraw 0'));
     expect(screen.getByText('redraw 1')).toBeTruthy();
     expect(pageOf()).toBe(before);
-    expect(before).toContain(Buffer.from('# 标题').toString('base64'));
   });
 
   it('draws the dark page in the dark theme', async () => {
@@ -52,11 +55,12 @@ describe('ArticleContent', () => {
     expect(pageOf()).toContain('color:#e5e5e5');
   });
 
-  it('sends image addresses through the resizer before the page sees them', async () => {
+  it('tells the page the resizer’s address form, at width 1920 and quality 75', async () => {
     await render(<ArticleContent content={'<img src="/uploads/a.png">'} />, { wrapper: AppProviders });
-    const data = /<script type="application\/json" id="article-data">(.*?)<\/script>/.exec(pageOf())![1];
-    const body = Buffer.from(JSON.parse(data).body, 'base64').toString('utf8');
-    expect(body).toMatch(/^<img src="https?:\/\/[^"]+\/_next\/image\?url=%2Fuploads%2Fa\.png&w=1920&q=75">$/);
+    const { images } = dataOf(pageOf());
+    expect(images.prefix).toMatch(/^https?:\/\/[^/]+\/_next\/image\?url=$/);
+    expect(images.suffix).toBe('&w=1920&q=75');
+    expect(bodyOf(pageOf())).toBe('<img src="/uploads/a.png">');
   });
 
   it('takes the height the page reports', async () => {

@@ -1,8 +1,9 @@
-import { marked } from 'marked';
+import * as markedModule from 'marked';
 
-import { chooseSource, encodeBody, rewriteImageAddresses, splitMarkdownCode } from '../body';
+import { bodyHtml, chooseSource, encodeBody, imageTemplate } from '../body';
+import { markdownRenderer, plainTextHtml } from '../markdown';
 
-const resize = (url: string) => `https://cdn.test/r?u=${encodeURIComponent(url)}`;
+const render = markdownRenderer(markedModule);
 
 describe('the body that is shown', () => {
   it.each([
@@ -13,65 +14,58 @@ describe('the body that is shown', () => {
   ])('%s', (_name, content, markdown, expected) => {
     expect(chooseSource(content, markdown)).toEqual(expected);
   });
+
+  it('hands an HTML body to the page as it is, to be sanitised there', () => {
+    expect(bodyHtml({ text: '<p onclick="x">a</p>', markdown: false }, render)).toBe('<p onclick="x">a</p>');
+  });
+
+  it('shows Markdown as written while no renderer can be had', () => {
+    expect(bodyHtml({ text: 'a < b\n<i>c</i>', markdown: true }, null)).toBe(plainTextHtml('a < b\n<i>c</i>'));
+    expect(plainTextHtml('a < b & "c"')).toBe('<pre class="plain-text">a &lt; b &amp; &quot;c&quot;</pre>');
+  });
+
+  it('shows a red error paragraph when rendering fails', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = () => {
+      throw new Error('bad <input>');
+    };
+    expect(bodyHtml({ text: '# x', markdown: true }, failing)).toBe('<p class="render-error">Error: bad &lt;input&gt;</p>');
+    expect(console.error).toHaveBeenCalledWith('Init content error:', expect.any(Error));
+  });
 });
 
-describe('image addresses in HTML tags', () => {
+describe('Markdown to HTML', () => {
   it.each([
-    ['lower case, double quotes', '<img src="/a.png">', `<img src="${resize('/a.png')}">`],
-    ['capitals, single quotes', "<IMG alt='x' SRC='/b.png'>", `<IMG alt='x' SRC='${resize('/b.png')}'>`],
-    ['an unquoted address stays', '<img src=/c.png>', '<img src=/c.png>'],
-    ['data: stays', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
-    ['blob: stays', '<img src="blob:https://x/1">', '<img src="blob:https://x/1">'],
-    ['only the last src-like attribute', '<img src="/small.png" data-src="/big.png">', `<img src="/small.png" data-src="${resize('/big.png')}">`],
-    ['each tag on its own', '<img src="/1.png"><p>t</p><img src="/2.png">', `<img src="${resize('/1.png')}"><p>t</p><img src="${resize('/2.png')}">`],
-  ])('%s', (_name, input, expected) => {
-    expect(rewriteImageAddresses(input, false, resize)).toBe(expected);
+    ['a heading', '## 二级标题', '<h2>二级标题</h2>'],
+    ['a list', '- 一\n- 二', '<ul>\n<li>一</li>\n<li>二</li>\n</ul>'],
+    ['a single line break', '第一行\n第二行', '<p>第一行<br>第二行</p>'],
+    ['a link', '[站内](/posts/1)', '<p><a href="/posts/1">站内</a></p>'],
+    ['a table', '| a |\n|---|\n| 1 |', '<table>\n<thead>\n<tr>\n<th>a</th>\n</tr>\n</thead>\n<tbody><tr>\n<td>1</td>\n</tr>\n</tbody></table>'],
+    ['an inline formula with underscores and stars', 'x $a_1 * b_2$ y', '<p>x $a_1 * b_2$ y</p>'],
+    ['an inline formula in parentheses', 'x \\(a_1\\) y', '<p>x \\(a_1\\) y</p>'],
+    ['a display formula over lines', '$$\n\\frac{a}{b}\n\\\\ c_1\n$$', '<p>$$\n\\frac{a}{b}\n\\\\ c_1\n$$</p>'],
+    ['a display formula in brackets', '\\[a < b\\]', '<p>\\[a &lt; b\\]</p>'],
+    ['money is not a formula', '花 $5 买 $6 的', '<p>花 $5 买 $6 的</p>'],
+    ['a formula in code stays code', '`$a_1$`', '<p><code>$a_1$</code></p>'],
+    ['a reference-style image', '![logo][l]\n\n[l]: /logo.png', '<p><img src="/logo.png" alt="logo"></p>'],
+  ])('%s', (_name, markdown, html) => {
+    expect(render(markdown).trim()).toBe(html);
   });
 
-  it('leaves Markdown image syntax alone in HTML mode', () => {
-    expect(rewriteImageAddresses('![a](/x.png)', false, resize)).toBe('![a](/x.png)');
+  it('leaves the shared renderer’s options alone', () => {
+    render('a\nb');
+    expect(markedModule.marked.parse('a\nb')).toBe('<p>a\nb</p>\n');
   });
 });
 
-describe('Markdown image destinations', () => {
-  it.each([
-    ['a plain address', '![a](/x.png)', `![a](<${resize('/x.png')}>)`],
-    ['a title stays after the address', '![a](/x.png "图 1")', `![a](<${resize('/x.png')}> "图 1")`],
-    ['balanced parentheses belong to the address', '![a](/uploads/图(1).png)', `![a](<${resize('/uploads/图(1).png')}>)`],
-    ['pointy brackets allow spaces', '![a](</my pic.png> \'t\')', `![a](<${resize('/my pic.png')}> 't')`],
-    ['backslash escapes are read', '![a](/x\\)y.png)', `![a](<${resize('/x)y.png')}>)`],
-    ['an empty alternative text', '![](/x.png)', `![](<${resize('/x.png')}>)`],
-    ['data: stays', '![a](data:image/png;base64,AA==)', '![a](data:image/png;base64,AA==)'],
-    ['an escaped image is text', '\\![a](/x.png)', '\\![a](/x.png)'],
-    ['a link is not an image', '[a](/x.png)', '[a](/x.png)'],
-    ['an unclosed destination is text', '![a](/x.png', '![a](/x.png'],
-  ])('%s', (_name, input, expected) => {
-    expect(rewriteImageAddresses(input, true, resize)).toBe(expected);
+describe('the resizer’s address form', () => {
+  it('is read off the resizer', () => {
+    const template = imageTemplate((url) => `https://q.test/_next/image?url=${encodeURIComponent(url)}&w=1920&q=75`);
+    expect(template).toEqual({ prefix: 'https://q.test/_next/image?url=', suffix: '&w=1920&q=75' });
   });
 
-  it('leaves code as written, in fences and in spans', () => {
-    const input = ['Use `![a](/x.png)` like this:', '', '```md', '![b](/y.png) <img src="/z.png">', '```', '', '![c](/w.png)'].join('\n');
-    const output = rewriteImageAddresses(input, true, resize);
-    expect(output).toContain('`![a](/x.png)`');
-    expect(output).toContain('![b](/y.png) <img src="/z.png">');
-    expect(output).toContain(`![c](<${resize('/w.png')}>)`);
-  });
-
-  it('rewrites HTML image tags in Markdown text too', () => {
-    expect(rewriteImageAddresses('text <img src="/p.png"> more', true, resize)).toBe(`text <img src="${resize('/p.png')}"> more`);
-  });
-
-  it('gives marked the resized address and the title separately', () => {
-    const html = marked.parse(rewriteImageAddresses('![图](/uploads/a(1).png "标题")', true, resize)) as string;
-    expect(html).toContain(`src="${resize('/uploads/a(1).png').replace(/&/g, '&amp;')}"`);
-    expect(html).toContain('title="标题"');
-  });
-
-  it('splits text around code without losing a character', () => {
-    const input = 'a `b` c\n~~~\nd\n~~~\ne ``f ` g`` h `unclosed';
-    const segments = splitMarkdownCode(input);
-    expect(segments.map((s) => s.text).join('')).toBe(input);
-    expect(segments.filter((s) => s.code).map((s) => s.text)).toEqual(['`b`', '~~~\nd\n~~~\n', '``f ` g``']);
+  it('refuses a resizer that does not carry the address', () => {
+    expect(() => imageTemplate(() => 'https://q.test/fixed.png')).toThrow();
   });
 });
 

@@ -1,8 +1,9 @@
-import { handleMessage, heightOf, navigationDecision, resolveLink, type ArticleMessageEnv } from '../messages';
+import { handleMessage, heightOf, navigationDecision, resolveLink, scrollOffsetOf, type ArticleMessageEnv } from '../messages';
 
-function env(canOpen: boolean | Error = true) {
+function env(canOpen: boolean | Error = true, callAnswer = true) {
   const opened: string[] = [];
   const alerts: [string, string][] = [];
+  const asked: string[] = [];
   const value: ArticleMessageEnv = {
     baseUrl: 'https://quorvel.test',
     canOpenURL: jest.fn(async () => {
@@ -13,8 +14,12 @@ function env(canOpen: boolean | Error = true) {
       opened.push(url);
     }),
     alert: (title, message) => alerts.push([title, message]),
+    confirmCall: async (number) => {
+      asked.push(number);
+      return callAnswer;
+    },
   };
-  return { value, opened, alerts };
+  return { value, opened, alerts, asked };
 }
 
 const link = (url: string) => JSON.stringify({ type: 'link', url });
@@ -36,6 +41,7 @@ describe('a tapped link', () => {
     ['a relative path', 'news/2', 'https://quorvel.test/news/2'],
     ['a scheme-relative address', '//example.org/x', 'https://example.org/x'],
     ['an upper-case scheme', 'HTTPS://example.org', 'HTTPS://example.org'],
+    ['blanks and a line break around it', ' \n https://example.org/a \t', 'https://example.org/a'],
   ])('opens outside: %s', async (_name, url, expected) => {
     const e = env();
     await handleMessage(link(url), e.value);
@@ -43,7 +49,17 @@ describe('a tapped link', () => {
     expect(e.alerts).toEqual([]);
   });
 
-  it.each(['tel:10086', 'javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/passwd', 'quorvel://login'])(
+  it.each([
+    'javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    ' vbscript:msgbox(1)',
+    'data:text/html,<script>1</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+    'quorvel://login',
+  ])(
     'refuses %s with the cannot-open alert, without asking the system',
     async (url) => {
       const e = env();
@@ -53,6 +69,26 @@ describe('a tapped link', () => {
       expect(e.alerts).toEqual([['错误', '无法打开该链接']]);
     },
   );
+
+  it('asks before calling a number, and calls it only on yes', async () => {
+    const yes = env();
+    await handleMessage(link('tel:+86%20100-86'), yes.value);
+    expect(yes.asked).toEqual(['+86 100-86']);
+    expect(yes.opened).toEqual(['tel:+86%20100-86']);
+    const no = env(true, false);
+    await handleMessage(link('tel:10086'), no.value);
+    expect(no.asked).toEqual(['10086']);
+    expect(no.opened).toEqual([]);
+    expect(no.alerts).toEqual([]);
+  });
+
+  it.each(['#section', ' #top', '#'])('never leaves the app for a link within the article: %j', async (url) => {
+    const e = env();
+    await handleMessage(link(url), e.value);
+    expect(e.value.canOpenURL).not.toHaveBeenCalled();
+    expect(e.opened).toEqual([]);
+    expect(e.alerts).toEqual([]);
+  });
 
   it('shows the cannot-open alert when the system has no taker', async () => {
     const e = env(false);
@@ -102,6 +138,15 @@ describe('other messages', () => {
     ['{"type":"link","url":"x"}', null],
   ])('reads the page height from %s', (text, expected) => {
     expect(heightOf(text)).toBe(expected);
+  });
+
+  it.each([
+    ['{"type":"scroll","y":420}', 420],
+    ['{"type":"scroll","y":-5}', null],
+    ['{"type":"scroll","y":"9"}', null],
+    ['{"type":"height","height":9}', null],
+  ])('reads where a "#section" link points from %s', (text, expected) => {
+    expect(scrollOffsetOf(text)).toBe(expected);
   });
 });
 

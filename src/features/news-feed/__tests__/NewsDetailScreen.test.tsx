@@ -74,9 +74,10 @@ describe('article page', () => {
     expect(screen.getByText('开源')).toBeTruthy();
     expect(screen.getByText('Rust')).toBeTruthy();
     const html: string = screen.getByTestId('article-webview').props.source.html;
-    // The Markdown body, not the HTML one, went to the page.
-    expect(html).toContain(Buffer.from('# 正文').toString('base64'));
-    expect(html).toContain('marked@11.1.1');
+    // The Markdown body, not the HTML one, went to the page (as HTML: rendered, or as written without marked).
+    const body = Buffer.from(/"body":"([A-Za-z0-9+/=]*)"/.exec(html)![1], 'base64').toString('utf8');
+    expect(body).toContain('正文');
+    expect(body).not.toContain('html');
     expect(service.callsTo('GET /api/article/detail')[0].query.get('id')).toBe('1');
   });
 

@@ -20,12 +20,11 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-/** The body and mode of the page that the web view was given. */
-function shownBody(): { body: string; markdown: boolean } {
+/** The body (as HTML) of the page that the web view was given. */
+function shownBody(): string {
   const html = String(screen.getByTestId('article-webview').props.accessibilityHint);
-  const markdown = /"markdown":\s*true/.test(html);
   const match = /"body":\s*"([A-Za-z0-9+/=]*)"/.exec(html);
-  return { body: Buffer.from(match ? match[1] : '', 'base64').toString('utf8'), markdown };
+  return Buffer.from(match ? match[1] : '', 'base64').toString('utf8');
 }
 
 const POST: Post = {
@@ -149,12 +148,13 @@ describe('loading the page', () => {
   });
 
   it.each([
-    ['Markdown whenever content is not empty', { content: '**粗体**', content_html: '<p>旧的</p>' }, '**粗体**', true],
-    ['the HTML body when content is empty', { content: '', content_html: '<p>网页正文</p>' }, '<p>网页正文</p>', false],
-  ])('shows %s', async (_, fields, body, markdown) => {
+    // Markdown reaches the page as HTML: rendered, or as written where marked cannot be loaded.
+    ['Markdown whenever content is not empty', { content: '**粗体**', content_html: '<p>旧的</p>' }, /^(<p><strong>粗体<\/strong><\/p>\n|<pre class="plain-text">\*\*粗体\*\*<\/pre>)$/],
+    ['the HTML body when content is empty', { content: '', content_html: '<p>网页正文</p>' }, /^<p>网页正文<\/p>$/],
+  ])('shows %s', async (_, fields, body) => {
     service.on('GET /api/post/detail', { ok: true, data: { ...POST, ...fields } });
     await open();
-    expect(shownBody()).toEqual({ body, markdown });
+    await waitFor(() => expect(shownBody()).toMatch(body));
   });
 });
 

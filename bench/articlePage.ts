@@ -1,0 +1,177 @@
+// The article page in Chromium against the web export and the demo service, which
+// serves the article libraries under /npm: when the body first shows, when it shows
+// formatted (headings, lists as elements), when its code is highlighted and its
+// formulas typeset, with the libraries answering at once, held back, or failing.
+// Run: npx tsx bench/articlePage.ts
+//   E2E_PORT          port of the demo service (default 18741)
+//   BENCH_EXPORT_DIR  an export built for that port's origin, used as it is
+//   BENCH_ROUNDS      rounds per case (default 5)
+//   BENCH_DELAY_MS    how long a held-back library is held (default 5000)
+import { execFileSync, spawnSync } from 'child_process';
+import { existsSync, readFileSync, writeFileSync } from 'fs';
+import { join, resolve } from 'path';
+
+import type { Browser, Frame } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS || 5000);
+// A Markdown article with headings, a list, highlighted code and formulas.
+const ARTICLE_ID = 1;
+const GIVE_UP_MS = DELAY_MS * 2 + 8000;
+
+type Milestone = 'shown' | 'formatted' | 'highlighted' | 'typeset';
+const MILESTONES: Milestone[] = ['shown', 'formatted', 'highlighted', 'typeset'];
+
+// Runs in every frame before its own scripts (outside the page's policy): the
+// article frame notes, on the wall clock, when each milestone is first reached.
+const WATCH_FRAME = `(() => {
+  if (window.top === window) return;
+  const marks = (window.__articleMarks = {});
+  const check = () => {
+    const root = document.getElementById('content');
+    if (!root) return;
+    const now = performance.timeOrigin + performance.now();
+    if (!marks.shown && root.textContent.trim() !== '') marks.shown = now;
+    if (!marks.formatted && root.querySelector('h1, h2, h3, ul, ol, p')) marks.formatted = now;
+    if (!marks.highlighted && root.querySelector('code.hljs, code [class^="hljs-"]')) marks.highlighted = now;
+    if (!marks.typeset && root.querySelector('mjx-container')) marks.typeset = now;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return '';
+}
+
+/** An export for `origin` in its own folder, built fresh (own Metro cache, --clear) unless its stamp matches. */
+function exportFor(origin: string, port: number): string {
+  if (process.env.BENCH_EXPORT_DIR) return resolve(process.env.BENCH_EXPORT_DIR);
+  const dir = join(ROOT, `dist-bench-${port}`);
+  const stamp = join(dir, 'bench-stamp.json');
+  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const dirty = spawnSync('git', ['status', '--porcelain', 'src'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim() !== '';
+  const wanted = JSON.stringify({ origin, head });
+  if (!dirty && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return dir;
+  console.log(`Building the web export for ${origin} ...`);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: origin,
+      EXPO_PUBLIC_ARTICLE_CDN_BASE: `${origin}/npm`,
+      METRO_CACHE_DIR: `${dir}.metro-cache`,
+      CI: '1',
+    },
+  });
+  if (!dirty) writeFileSync(stamp, wanted);
+  return dir;
+}
+
+type Case = { name: string; libraries: { delayMs?: number; fail?: boolean } };
+
+async function articleFrame(page: import('playwright-core').Page): Promise<Frame> {
+  for (let i = 0; i < 400; i++) {
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    if (frame) return frame;
+    await page.waitForTimeout(25);
+  }
+  throw new Error('the article frame never appeared');
+}
+
+async function oneRound(browser: Browser, origin: string): Promise<Partial<Record<Milestone, number>>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(WATCH_FRAME);
+    const page = await context.newPage();
+    await page.goto(`${origin}/news/${ARTICLE_ID}`);
+    const start = (await page.evaluate('performance.timeOrigin')) as number;
+    const frame = await articleFrame(page);
+    const began = Date.now();
+    let marks: Partial<Record<Milestone, number>> = {};
+    while (Date.now() - began < GIVE_UP_MS) {
+      marks = ((await frame.evaluate('window.__articleMarks').catch(() => ({}))) ?? {}) as typeof marks;
+      if (MILESTONES.every((m) => marks[m])) break;
+      await page.waitForTimeout(100);
+    }
+    const out: Partial<Record<Milestone, number>> = {};
+    for (const m of MILESTONES) if (marks[m]) out[m] = marks[m]! - start;
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+(async () => {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('Chromium not found: article page figures skipped.');
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromiumPath;
+  const port = Number(process.env.E2E_PORT || 18741);
+  const origin = `http://localhost:${port}`;
+  const staticDir = exportFor(origin, port);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startDemoService } = require('../demo-service/server');
+  const { launchArticleBrowser } = await import('../e2e/articleLibraries');
+  const state: { articleLibraries?: Case['libraries'] } = {};
+  const demo = await startDemoService({
+    port,
+    staticDir,
+    seed: (seeded: object) => {
+      // The bench switches the libraries' behaviour between rounds on the live state.
+      Object.defineProperty(seeded, 'articleLibraries', { get: () => state.articleLibraries, enumerable: true });
+    },
+  });
+  const browser = await launchArticleBrowser();
+  const cases: Case[] = [
+    { name: 'libraries at once', libraries: {} },
+    { name: `libraries held ${DELAY_MS / 1000} s`, libraries: { delayMs: DELAY_MS } },
+    { name: 'libraries failing', libraries: { fail: true } },
+  ];
+  const results = new Map<string, Record<Milestone, number[]>>(
+    cases.map((c) => [c.name, { shown: [], formatted: [], highlighted: [], typeset: [] }]),
+  );
+  try {
+    // Interleaved, so a slow moment of the machine spreads over every case.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const c of cases) {
+        state.articleLibraries = c.libraries;
+        const marks = await oneRound(browser, origin);
+        for (const m of MILESTONES) results.get(c.name)![m].push(marks[m] ?? Number.POSITIVE_INFINITY);
+      }
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+  console.log(
+    `Article page /news/${ARTICLE_ID} (Markdown) in Chromium ${browser.version()}, ms from navigation start, median of ${ROUNDS} cold rounds ("never": not within ${GIVE_UP_MS / 1000} s)`,
+  );
+  const cell = (values: number[]) => {
+    const value = median(values);
+    return Number.isFinite(value) ? value.toFixed(0) : 'never';
+  };
+  const width = Math.max(...cases.map((c) => c.name.length));
+  console.log(`${''.padEnd(width)}  ${MILESTONES.map((m) => m.padStart(13)).join('')}`);
+  for (const c of cases) {
+    const row = results.get(c.name)!;
+    console.log(`${c.name.padEnd(width)}  ${MILESTONES.map((m) => cell(row[m]).padStart(13)).join('')}`);
+  }
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
