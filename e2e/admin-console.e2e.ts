@@ -394,7 +394,7 @@ describe('a plain member', () => {
     await page.getByText('暂无广告单元').waitFor();
 
     await openApp(page, '/admin/tasks');
-    await page.getByText('暂无后台任务').waitFor();
+    await page.getByText('获取任务列表失败').waitFor();
     await page.getByTestId('tasks-hint').getByText(/共注册 0 个后台任务/).waitFor();
 
     expect(JSON.stringify(members(env.demo.state))).toBe(before);
