@@ -4,3 +4,10 @@ import type { Id } from './api/types';
 export function hasId(value: Id | null | undefined): value is Id {
   return value !== undefined && value !== null && value !== '';
 }
+
+/** Whether a reply's record is one at all: an object with an id (a post, an article, a member). */
+export function isIdRecord(value: unknown): value is { id: Id } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}

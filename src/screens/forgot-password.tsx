@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { failureMessage } from '@/core/messages';
 import { forgotPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useWhileShown } from '@/core/useShown';
 import { recoveryProblem } from '@/features/account/checks';
 import {
   CaptchaRow,
@@ -31,6 +32,8 @@ export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
+  const whileShown = useWhileShown();
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
 
   const onCaptchaFailure = useCallback(
     (failure: CaptchaFailure) =>
@@ -68,12 +71,12 @@ export default function ForgotPasswordScreen() {
         failed = failureMessage(failure, '');
       }
       if (failed !== null) {
-        showDialog(t('passwordReset.sendFailed'), failed || undefined);
+        alert(t('passwordReset.sendFailed'), failed || undefined);
         // The old captcha is spent; stay busy until the new one has come.
         await loadCaptcha();
       }
     });
-  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t, isSending, whileSending]);
+  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t, isSending, whileSending, alert]);
 
   const sendAgain = useCallback(() => {
     setSent(false);

@@ -9,6 +9,7 @@ import { firstParam } from '@/core/params';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useWhileShown } from '@/core/useShown';
 import { resetProblem } from '@/features/account/checks';
 import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
 import { showDialog } from '@/widgets/dialog';
@@ -30,6 +31,8 @@ export default function ResetPasswordScreen() {
   const [done, setDone] = useState(false);
   const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
   const confirmRef = useRef<TextInput>(null);
+  const whileShown = useWhileShown();
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
 
   const handleSubmit = useCallback(async () => {
     if (!token || isSubmitting()) return;
@@ -43,12 +46,12 @@ export default function ResetPasswordScreen() {
         // Exactly as typed: the new password is the one the sign-in form will send.
         const reply = await resetPassword({ token, new_password: password, confirm_password: confirm });
         if (reply?.ok) setDone(true);
-        else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
+        else alert(t('passwordReset.resetFailed'), reply?.msg || undefined);
       } catch (failure) {
-        showDialog(t('passwordReset.resetFailed'), failureMessage(failure, '') || undefined);
+        alert(t('passwordReset.resetFailed'), failureMessage(failure, '') || undefined);
       }
     });
-  }, [token, password, confirm, t, isSubmitting, whileSubmitting]);
+  }, [token, password, confirm, t, isSubmitting, whileSubmitting, alert]);
 
   const toLogin = useCallback(() => router.replace('/login'), [router]);
   const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/login')), [router]);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { Post } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { deletePost, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useWhileShown } from '@/core/useShown';
 import {
   ADMIN_POST_PAGE,
   canLoadMore,
@@ -54,6 +55,10 @@ export default function PostsScreen() {
     if (ticket === generation.current) setState((current) => receivePosts(current, offset, append, reply));
   }, []);
 
+  const whileShown = useWhileShown();
+  // A reply that arrives after the list was left tells nobody.
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+
   const refresh = useCallback(() => {
     setState((current) => ({ ...current, posts: [], nextOffset: 0, hasMore: true }));
     void load(0, false);
@@ -79,20 +84,20 @@ export default function PostsScreen() {
             try {
               const reply = await deletePost(post.id);
               if (reply?.ok) {
-                showDialog('成功', '帖子已删除');
+                alert('成功', '帖子已删除');
                 refresh();
               } else {
-                showDialog('错误', replyMessage(reply, '删除失败，请重试'));
+                alert('错误', replyMessage(reply, '删除失败，请重试'));
               }
             } catch (error) {
               console.error('Failed to delete post:', error);
-              showDialog('错误', '删除失败，请重试');
+              alert('错误', '删除失败，请重试');
             }
           },
         },
       ]);
     },
-    [refresh],
+    [refresh, alert],
   );
 
   const renderItem = useCallback(

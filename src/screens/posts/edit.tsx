@@ -8,6 +8,7 @@ import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, EMPTY_FORM, formFromPost, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
@@ -28,6 +29,8 @@ export default function EditPostScreen() {
   const [postLoading, setPostLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
 
   const errorTitle = t('posts.error') || '错误';
 
@@ -41,13 +44,13 @@ export default function EditPostScreen() {
         if (!live) return;
         if (reply?.ok && reply.data) {
           setForm(formFromPost(reply.data));
-        } else {
+        } else if (shown.current) {
           showDialog(errorTitle, replyMessage(reply, '加载帖子失败'));
           leave(router);
         }
       } catch (error) {
         console.error('Failed to load post:', error);
-        if (!live) return;
+        if (!live || !shown.current) return;
         showDialog(errorTitle, '加载帖子失败');
         leave(router);
       } finally {
@@ -75,16 +78,18 @@ export default function EditPostScreen() {
     setSubmitting(true);
     try {
       const reply = await updatePost(updateBody(id, form));
+      // Left while the call ran: the member is elsewhere now, so no alert and no back.
+      if (!shown.current) return;
       if (reply?.ok) {
         showDialog(t('posts.success') || '成功', '帖子编辑成功', [
-          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
         ]);
       } else {
         showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
       }
     } catch (error) {
       console.error('Failed to update post:', error);
-      showDialog(errorTitle, '编辑失败，请重试');
+      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
     } finally {
       sending.current = false;
       setSubmitting(false);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack, useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/useMountedRef';
+import { useWhileShown } from '@/core/useShown';
 import type { CurrentUser } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
@@ -46,6 +47,9 @@ export default function UserInfoPage() {
   // Guards a second upload or save started before the busy flag has been drawn.
   const busyRef = useRef(false);
   const mounted = useMountedRef();
+  const whileShown = useWhileShown();
+  // A reply that arrives after the member left this page tells nobody.
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
@@ -91,13 +95,13 @@ export default function UserInfoPage() {
       const address = uploadedAddress(API_BASE_URL, reply);
       if (address) {
         if (mounted.current) setForm((current) => ({ ...current, avatar: address }));
-        showDialog('成功', '头像上传成功');
+        alert('成功', '头像上传成功');
       } else {
-        showDialog('错误', reply.msg || '上传失败');
+        alert('错误', reply.msg || '上传失败');
       }
     } catch (error) {
       logError('上传头像失败:', error);
-      showDialog('错误', '上传头像失败');
+      alert('错误', '上传头像失败');
     } finally {
       setBusyBoth(false);
     }
@@ -117,7 +121,7 @@ export default function UserInfoPage() {
       void uploadAvatar({ uri: asset.uri, fileName: asset.fileName, file: asset.file });
     } catch (error) {
       logError('选择图片失败:', error);
-      showDialog('错误', '选择图片失败');
+      alert('错误', '选择图片失败');
     }
   };
 
@@ -131,15 +135,15 @@ export default function UserInfoPage() {
     try {
       const reply = await updateUser(profileUpdate(record, form));
       if (reply.ok) {
-        showDialog('成功', '个人信息已更新');
+        alert('成功', '个人信息已更新');
         if (mounted.current) setEditing(false);
         void fetchUserInfo();
       } else {
-        showDialog('错误', reply.msg || '更新失败');
+        alert('错误', reply.msg || '更新失败');
       }
     } catch (error) {
       logError('保存失败:', error);
-      showDialog('错误', '保存失败，请重试');
+      alert('错误', '保存失败，请重试');
     } finally {
       setBusyBoth(false);
     }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { replyMessage } from '@/core/messages';
 import { deletePost, getCurrentUser, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
+import { useWhileShown } from '@/core/useShown';
 import { FEED_PAGE } from '@/features/posts/feed';
 import { FeedList } from '@/features/posts/FeedList';
 import { PostItem } from '@/features/posts/PostItem';
@@ -65,6 +66,10 @@ export default function MyPostsScreen() {
     if (isSignedIn && session && memberId !== undefined) refresh();
   }, [isSignedIn, session, memberId, refresh]);
 
+  const whileShown = useWhileShown();
+  // A reply that arrives after the member left this page tells nobody.
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+
   const openPost = useCallback(
     (post: Post) => router.push({ pathname: '/posts/[id]', params: { id: String(post.id) } }),
     [router],
@@ -73,12 +78,12 @@ export default function MyPostsScreen() {
   const handleDeletePost = useCallback(
     (post: Post) => {
       const failed = (message?: string) =>
-        showDialog(t('posts.error') || '错误', message || t('posts.deleteError') || '删除失败，请重试');
+        alert(t('posts.error') || '错误', message || t('posts.deleteError') || '删除失败，请重试');
       const remove = async () => {
         try {
           const reply = await deletePost(post.id);
           if (reply?.ok) {
-            showDialog(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
+            alert(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
             refresh();
           } else {
             failed(replyMessage(reply));
@@ -97,7 +102,7 @@ export default function MyPostsScreen() {
         ],
       );
     },
-    [t, refresh],
+    [t, refresh, alert],
   );
 
   const renderRow = useCallback(

@@ -11,6 +11,7 @@ import type { BlockedUserEntry } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { unblockUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useWhileShown } from '@/core/useShown';
 import { blockedName, blockedStatsLine, footerKind } from '@/features/settings/blocked';
 import { describeError } from '@/features/settings/errors';
 import { textOf } from '@/features/settings/text';
@@ -35,6 +36,10 @@ export default function BlockedUsersScreen() {
     }, [loadData]),
   );
 
+  const whileShown = useWhileShown();
+  // A reply that arrives after the member left this page tells nobody.
+  const alert = whileShown(showDialog);
+
   const handleUnblock = (entry: BlockedUserEntry) => {
     const errorTitle = textOf(t, 'common.error', '错误');
     const unblockError = textOf(t, 'settings.unblockError', '取消屏蔽失败，请稍后重试');
@@ -42,14 +47,14 @@ export default function BlockedUsersScreen() {
       try {
         const reply = await unblockUser(entry.user_info?.id as BlockedUserEntry['user_id']);
         if (reply?.ok) {
-          showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
+          alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
           void handleRefresh();
         } else {
-          showDialog(errorTitle, replyMessage(reply, unblockError));
+          alert(errorTitle, replyMessage(reply, unblockError));
         }
       } catch (error) {
         console.error('Failed to unblock user:', describeError(error));
-        showDialog(errorTitle, unblockError);
+        alert(errorTitle, unblockError);
       }
     };
     showDialog(

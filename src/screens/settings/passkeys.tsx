@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
+import { useWhileShown } from '@/core/useShown';
 import { codeOf, describeError } from '@/features/settings/errors';
 import { NameSheet } from '@/features/settings/NameSheet';
 import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
@@ -37,6 +38,9 @@ export default function PasskeysScreen() {
   const { busy: adding, isBusy: isAdding, run: whileAdding } = useBusy();
   const { busy: renameBusy, isBusy: isRenaming, run: whileRenaming } = useBusy();
   const mounted = useMountedRef();
+  const whileShown = useWhileShown();
+  // A reply that arrives after the member left this page tells nobody.
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
   const tRef = useRef(t);
   tRef.current = t;
 
@@ -49,11 +53,11 @@ export default function PasskeysScreen() {
       if (mounted.current) setList(records as PasskeyRecord[]);
     } catch (error) {
       console.warn('[passkeys] list failed:', describeError(error));
-      showDialog(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
+      alert(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [passkeyList]);
+  }, [passkeyList, alert]);
 
   useEffect(() => {
     void load();
@@ -72,7 +76,7 @@ export default function PasskeysScreen() {
         await passkeyRegister(name);
         setAddOpen(false);
         await load();
-        showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
+        alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
       } catch (error) {
         const code = codeOf(error);
         if (code === 'PASSKEY_CANCELED') {
@@ -80,13 +84,13 @@ export default function PasskeysScreen() {
         } else if (code === 'PASSKEY_ALREADY_EXISTS') {
           setAddOpen(false);
           await load();
-          showDialog(
+          alert(
             textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
             failureMessage(error, ALREADY_HERE),
           );
         } else {
           console.error('[passkeys] add failed:', describeError(error));
-          showDialog(errorTitle(), failureMessage(error, '添加通行密钥失败'));
+          alert(errorTitle(), failureMessage(error, '添加通行密钥失败'));
         }
       }
     });
@@ -112,7 +116,7 @@ export default function PasskeysScreen() {
         void load();
       } catch (error) {
         console.error('[passkeys] rename failed:', describeError(error));
-        showDialog(errorTitle(), failureMessage(error, '重命名通行密钥失败'));
+        alert(errorTitle(), failureMessage(error, '重命名通行密钥失败'));
       }
     });
   };
@@ -133,7 +137,7 @@ export default function PasskeysScreen() {
                 await passkeyDelete(record.id);
               } catch (error) {
                 console.error('[passkeys] delete failed:', describeError(error));
-                showDialog(errorTitle(), failureMessage(error, '删除通行密钥失败'));
+                alert(errorTitle(), failureMessage(error, '删除通行密钥失败'));
                 return;
               }
               await load();

@@ -12,6 +12,7 @@ import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useShownRef } from '@/core/useShown';
 import { logError, logWarning } from '@/features/profile/errors';
 import {
   avatarInitial,
@@ -22,7 +23,8 @@ import {
   optimisticFlags,
   statusFlags,
 } from '@/features/profile/member';
-import { countOf, followListAddress } from '@/features/profile/menu';
+import { followListAddress } from '@/features/profile/menu';
+import { countOf } from '@/widgets/format';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -41,6 +43,7 @@ export default function UserDetailPage() {
   const [isSelf, setIsSelf] = useState(false);
   const [flags, setFlags] = useState<FollowFlags>(CLEAR);
   const { busy, run: toggling } = useBusy();
+  const onScreen = useShownRef();
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -100,7 +103,7 @@ export default function UserDetailPage() {
           }
         } else {
           setFlags(before);
-          showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
+          if (onScreen.current) showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
         }
       } catch (followError) {
         setFlags(before);

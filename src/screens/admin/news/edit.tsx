@@ -18,6 +18,7 @@ import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { getNewsDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { leave } from '@/features/composer/leave';
 import { MarkdownEditor } from '@/features/composer/MarkdownEditor';
 import { CloseIcon, SendButton } from '@/features/composer/PostFormView';
@@ -51,6 +52,8 @@ export default function EditNewsScreen() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef({ title: 0, abstract: 0 });
 
@@ -68,13 +71,13 @@ export default function EditNewsScreen() {
           const next = loadNews(article);
           setLoaded(next);
           setForm(next.form);
-        } else {
+        } else if (shown.current) {
           showDialog(errorTitle, '加载资讯失败');
           leave(router);
         }
       } catch (error) {
         console.error('Failed to load news:', error);
-        if (!live) return;
+        if (!live || !shown.current) return;
         showDialog(errorTitle, '加载资讯失败');
         leave(router);
       } finally {
@@ -105,9 +108,11 @@ export default function EditNewsScreen() {
     setSubmitting(true);
     try {
       const reply = await saveNews(newsUpdateBody(id, form, loaded));
+      // Left while the call ran: the member is elsewhere now, so no alert and no back.
+      if (!shown.current) return;
       if (reply?.ok) {
         showDialog(t('admin.newsEdit.success') || '成功', '资讯编辑成功', [
-          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
         ]);
       } else {
         const msg = replyMessage(reply, '编辑失败，请重试');
@@ -115,7 +120,7 @@ export default function EditNewsScreen() {
       }
     } catch (error) {
       console.error('Failed to update news:', error);
-      showDialog(errorTitle, '编辑失败，请重试');
+      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
     } finally {
       sending.current = false;
       setSubmitting(false);

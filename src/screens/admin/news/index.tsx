@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import type { NewsArticle } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { deleteNews, getNewsList, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { useWhileShown } from '@/core/useShown';
 import {
   deleteConfirmText,
   NEWS_LANGUAGE,
@@ -102,6 +103,9 @@ export default function NewsScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   // A load from the start makes every older reply stale.
   const generation = useRef(0);
+  const whileShown = useWhileShown();
+  // A reply that arrives after the list was left tells nobody.
+  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
   const pagingRef = useRef(paging);
   pagingRef.current = paging;
   const busy = useRef({ refreshing, loadingMore, loading });
@@ -151,11 +155,11 @@ export default function NewsScreen() {
           setPaging((current) => receivePage(current, list, refresh));
           setLoadFailed(false);
         } else {
-          showDialog(errorTitle, listFailed);
+          alert(errorTitle, listFailed);
         }
       } catch (error) {
         console.error('Failed to fetch news:', error);
-        if (ticket === generation.current) showDialog(errorTitle, listFailed);
+        if (ticket === generation.current) alert(errorTitle, listFailed);
       } finally {
         if (ticket === generation.current) {
           setLoading(false);
@@ -164,7 +168,7 @@ export default function NewsScreen() {
         }
       }
     },
-    [errorTitle, listFailed],
+    [errorTitle, listFailed, alert],
   );
 
   const handleRefresh = useCallback(() => {
@@ -201,14 +205,14 @@ export default function NewsScreen() {
           try {
             const reply = await setTopNews({ id: article.id, top_category: value });
             if (reply?.ok) {
-              showDialog(t('common.success') || '成功', pinSuccessText(t, action));
+              alert(t('common.success') || '成功', pinSuccessText(t, action));
               handleRefresh();
             } else {
-              showDialog(errorTitle, replyMessage(reply) || pinFailedText(t, action));
+              alert(errorTitle, replyMessage(reply) || pinFailedText(t, action));
             }
           } catch (error) {
             console.error('Failed to set top:', error);
-            showDialog(errorTitle, pinFailedText(t, action));
+            alert(errorTitle, pinFailedText(t, action));
           }
         },
       },
@@ -234,14 +238,14 @@ export default function NewsScreen() {
           try {
             const reply = await deleteNews(article.id);
             if (reply?.ok) {
-              showDialog(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
+              alert(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
               handleRefresh();
             } else {
-              showDialog(errorTitle, replyMessage(reply) || failed);
+              alert(errorTitle, replyMessage(reply) || failed);
             }
           } catch (error) {
             console.error('Failed to delete news:', error);
-            showDialog(errorTitle, failed);
+            alert(errorTitle, failed);
           }
         },
       },
