@@ -43,7 +43,7 @@ export function receiveCommentPage(
 }
 
 export function commentLoadFailed(pages: CommentPages, error: unknown): CommentPages {
-  return { ...pages, loadingFirst: false, loadingMore: false, error: failureMessage(error, COMMENT_FALLBACK) };
+  return { ...pages, loadingFirst: false, loadingMore: false, error: failureMessage(error instanceof Error ? error : null, COMMENT_FALLBACK) };
 }
 
 export function canLoadMoreComments(pages: CommentPages): boolean {

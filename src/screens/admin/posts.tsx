@@ -80,7 +80,7 @@ export default function PostsScreen() {
         {
           text: '确定',
           style: 'destructive',
-          onPress: async () => {
+          onPress: () => void (async () => {
             try {
               const reply = await deletePost(post.id);
               if (reply?.ok) {
@@ -93,7 +93,7 @@ export default function PostsScreen() {
               console.error('Failed to delete post:', error);
               alert('错误', '删除失败，请重试');
             }
-          },
+          })(),
         },
       ]);
     },

@@ -87,7 +87,7 @@ export default function CreatePostScreen() {
         title={t('posts.createNew') || '发布新帖'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={<SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={<SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       <PostFormView
         form={form}

@@ -113,7 +113,7 @@ export default function EditPostScreen() {
         title={t('posts.editPost') || '编辑帖子'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={postLoading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={postLoading ? undefined : <SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       {postLoading ? (
         <View style={styles.centre} testID="edit-post-loading">

@@ -147,7 +147,7 @@ export default function EditNewsScreen() {
         title={t('admin.newsEdit.editNews') || '编辑资讯'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={loading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={loading ? undefined : <SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       {loading ? (
         <View style={styles.centre} testID="edit-news-loading">

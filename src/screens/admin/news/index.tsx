@@ -201,7 +201,7 @@ export default function NewsScreen() {
       { text: t('common.cancel') || '取消', style: 'cancel' },
       {
         text: t('common.confirm') || '确定',
-        onPress: async () => {
+        onPress: () => void (async () => {
           try {
             const reply = await setTopNews({ id: article.id, top_category: value });
             if (reply?.ok) {
@@ -214,7 +214,7 @@ export default function NewsScreen() {
             console.error('Failed to set top:', error);
             alert(errorTitle, pinFailedText(t, action));
           }
-        },
+        })(),
       },
     ]);
   };
@@ -233,7 +233,7 @@ export default function NewsScreen() {
       {
         text: t('common.confirm') || '删除',
         style: 'destructive',
-        onPress: async () => {
+        onPress: () => void (async () => {
           const failed = t('admin.deleteNewsFailed') || '删除失败';
           try {
             const reply = await deleteNews(article.id);
@@ -247,7 +247,7 @@ export default function NewsScreen() {
             console.error('Failed to delete news:', error);
             alert(errorTitle, failed);
           }
-        },
+        })(),
       },
     ]);
   };
