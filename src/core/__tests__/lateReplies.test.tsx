@@ -423,9 +423,14 @@ describe.each(CASES)('a late reply to %s', (_name, c) => {
     const where = view.getPathname();
     const stack = view.stack();
 
+    const timers = jest.spyOn(global, 'setTimeout');
     await act(async () => held.resolve(c.reply));
+    // What a success puts off (the sign-in animation's reset) is run now rather than waited for.
+    const putOff = timers.mock.calls.filter(([, ms]) => (ms ?? 0) >= 1000).map(([run]) => run as () => void);
+    await act(async () => putOff.forEach((run) => run()));
 
     expect(alerts.shown.slice(before)).toEqual([]);
+    expect(screen.queryByTestId('login-success-animation')).toBeNull();
     expect(view.getPathname()).toBe(where);
     expect(view.stack()).toEqual(stack);
   }
