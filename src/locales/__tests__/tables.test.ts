@@ -16,7 +16,7 @@ const GROUP_ORDER = [
 // Texts per group; the admin row counts its newsEdit subgroup.
 const COUNTS: Record<string, Record<string, number | undefined>> = {
   navigation: { en: 8, zh: 8, 'zh-TW': 8, 'zh-HK': 8, ru: 8 },
-  news: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
+  news: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
   posts: { en: 46, zh: 46, 'zh-TW': 46, 'zh-HK': 46, ru: 46 },
   profile: { en: 33, zh: 33, 'zh-TW': 33, 'zh-HK': 33, ru: 33 },
   mall: { en: 44, zh: 44, 'zh-TW': 44, 'zh-HK': 44, ru: 44 },
