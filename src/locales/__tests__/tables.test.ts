@@ -32,7 +32,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   qbittorrent: { en: 25, zh: 25, 'zh-TW': 25, 'zh-HK': 25, ru: undefined },
 };
-const TOTALS: Record<string, number> = { en: 533, zh: 535, 'zh-TW': 535, 'zh-HK': 535, ru: 508 };
+const TOTALS: Record<string, number> = { en: 534, zh: 536, 'zh-TW': 536, 'zh-HK': 536, ru: 509 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
