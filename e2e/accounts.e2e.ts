@@ -231,6 +231,12 @@ describe('sign-in form in every language', () => {
     });
     expect(fit.placeholder).not.toBe('');
     expect(fit.text).toBeLessThanOrEqual(fit.room);
+    if (language.startsWith('zh')) {
+      // Where the line has room, the picture stays beside the field.
+      const field = (await page.getByTestId('captcha-input').boundingBox())!;
+      const picture = (await page.getByTestId('captcha-image').boundingBox())!;
+      expect(Math.abs(field.y + field.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(4);
+    }
     await page.screenshot({ path: `/tmp/harden-captcha-${language}-${colorScheme}.png` });
     await context.close();
   });

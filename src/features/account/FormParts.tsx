@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   link: { fontSize: 15, fontWeight: '500' },
   linkSmall: { fontSize: 12, textDecorationLine: 'underline' },
   captchaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-  captchaInput: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
+  captchaInput: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: '100%' },
   captchaTools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   captchaImage: { width: 80, height: 48, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   captchaButton: {
