@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { failureMessage } from '@/core/messages';
 import { forgotPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useWhileShown } from '@/core/useShown';
 import { recoveryProblem } from '@/features/account/checks';
 import {
   CaptchaRow,
@@ -23,6 +22,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function ForgotPasswordScreen() {
   const { t } = useTranslation();
@@ -32,8 +32,7 @@ export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
-  const whileShown = useWhileShown();
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  const alert = useShownDialog();
 
   const onCaptchaFailure = useCallback(
     (failure: CaptchaFailure) =>

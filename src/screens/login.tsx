@@ -1,7 +1,7 @@
 import { AppleAuthenticationButton, AppleAuthenticationButtonStyle, AppleAuthenticationButtonType } from 'expo-apple-authentication';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
@@ -50,6 +50,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 // The animation lasts as long; the tab group shows as it ends.
 const SUCCESS_DELAY_MS = 2500;
@@ -102,7 +103,7 @@ export default function LoginScreen() {
     );
   }, [reset, shown, whileShown]);
 
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  const alert = useShownDialog();
 
   const handleLogin = useCallback(async () => {
     if (isLoading || isSigningIn()) return;

@@ -9,13 +9,13 @@ import { firstParam } from '@/core/params';
 import { resetPassword } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useWhileShown } from '@/core/useShown';
 import { resetProblem } from '@/features/account/checks';
 import { FieldLabel, formStyles, LinkText, PasswordInput, PrimaryButton } from '@/features/account/FormParts';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function ResetPasswordScreen() {
   const { t } = useTranslation();
@@ -31,8 +31,7 @@ export default function ResetPasswordScreen() {
   const [done, setDone] = useState(false);
   const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
   const confirmRef = useRef<TextInput>(null);
-  const whileShown = useWhileShown();
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  const alert = useShownDialog();
 
   const handleSubmit = useCallback(async () => {
     if (!token || isSubmitting()) return;

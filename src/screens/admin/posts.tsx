@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,6 @@ import type { Post } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { deletePost, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useWhileShown } from '@/core/useShown';
 import {
   ADMIN_POST_PAGE,
   canLoadMore,
@@ -24,6 +23,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const EDIT_BLUE = '#007AFF';
 const BIN_RED = '#FF3B30';
@@ -55,9 +55,8 @@ export default function PostsScreen() {
     if (ticket === generation.current) setState((current) => receivePosts(current, offset, append, reply));
   }, []);
 
-  const whileShown = useWhileShown();
-  // A reply that arrives after the list was left tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const refresh = useCallback(() => {
     setState((current) => ({ ...current, posts: [], nextOffset: 0, hasMore: true }));

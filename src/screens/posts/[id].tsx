@@ -28,7 +28,6 @@ import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
-import { useWhileShown } from '@/core/useShown';
 import { ArticleContent } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
@@ -47,6 +46,7 @@ import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useLikeToggle } from '@/widgets/useLikeToggle';
 import { useSignInPrompt } from '@/widgets/useSignInPrompt';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const DANGER = '#FF3B30';
 const ACTIVE = '#007AFF';
@@ -71,9 +71,8 @@ export default function PostDetailScreen() {
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
   const mounted = useMountedRef();
-  const whileShown = useWhileShown();
-  // A reply that arrives after the member left this page tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const loadPage = useCallback(async () => {
     if (!id) return;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack, useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -18,7 +18,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/useMountedRef';
-import { useWhileShown } from '@/core/useShown';
 import type { CurrentUser } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
 import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
@@ -32,6 +31,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function UserInfoPage() {
   const { t } = useTranslation();
@@ -47,9 +47,8 @@ export default function UserInfoPage() {
   // Guards a second upload or save started before the busy flag has been drawn.
   const busyRef = useRef(false);
   const mounted = useMountedRef();
-  const whileShown = useWhileShown();
-  // A reply that arrives after the member left this page tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;

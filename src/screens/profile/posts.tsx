@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import { replyMessage } from '@/core/messages';
 import { deletePost, getCurrentUser, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
-import { useWhileShown } from '@/core/useShown';
 import { FEED_PAGE } from '@/features/posts/feed';
 import { FeedList } from '@/features/posts/FeedList';
 import { PostItem } from '@/features/posts/PostItem';
@@ -19,6 +18,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const FALLBACK = '获取帖子列表失败';
 const DELETE_BUTTON = 40;
@@ -66,9 +66,8 @@ export default function MyPostsScreen() {
     if (isSignedIn && session && memberId !== undefined) refresh();
   }, [isSignedIn, session, memberId, refresh]);
 
-  const whileShown = useWhileShown();
-  // A reply that arrives after the member left this page tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const openPost = useCallback(
     (post: Post) => router.push({ pathname: '/posts/[id]', params: { id: String(post.id) } }),

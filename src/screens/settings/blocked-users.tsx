@@ -11,7 +11,6 @@ import type { BlockedUserEntry } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { unblockUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useWhileShown } from '@/core/useShown';
 import { blockedName, blockedStatsLine, footerKind } from '@/features/settings/blocked';
 import { describeError } from '@/features/settings/errors';
 import { textOf } from '@/features/settings/text';
@@ -20,6 +19,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const RED = '#FF3B30';
 
@@ -36,9 +36,8 @@ export default function BlockedUsersScreen() {
     }, [loadData]),
   );
 
-  const whileShown = useWhileShown();
-  // A reply that arrives after the member left this page tells nobody.
-  const alert = whileShown(showDialog);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const handleUnblock = (entry: BlockedUserEntry) => {
     const errorTitle = textOf(t, 'common.error', '错误');

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
-import { useWhileShown } from '@/core/useShown';
 import { codeOf, describeError } from '@/features/settings/errors';
 import { NameSheet } from '@/features/settings/NameSheet';
 import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
@@ -20,6 +19,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const ALREADY_HERE = '此设备已有可用的通行密钥，可直接用于登录。';
 
@@ -38,9 +38,8 @@ export default function PasskeysScreen() {
   const { busy: adding, isBusy: isAdding, run: whileAdding } = useBusy();
   const { busy: renameBusy, isBusy: isRenaming, run: whileRenaming } = useBusy();
   const mounted = useMountedRef();
-  const whileShown = useWhileShown();
-  // A reply that arrives after the member left this page tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
   const tRef = useRef(t);
   tRef.current = t;
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,6 @@ import type { NewsArticle } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { deleteNews, getNewsList, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
-import { useWhileShown } from '@/core/useShown';
 import {
   deleteConfirmText,
   NEWS_LANGUAGE,
@@ -33,6 +32,7 @@ import { countOf } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 type CardProps = {
   article: NewsArticle;
@@ -103,9 +103,8 @@ export default function NewsScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   // A load from the start makes every older reply stale.
   const generation = useRef(0);
-  const whileShown = useWhileShown();
-  // A reply that arrives after the list was left tells nobody.
-  const alert = useMemo(() => whileShown(showDialog), [whileShown]);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
   const pagingRef = useRef(paging);
   pagingRef.current = paging;
   const busy = useRef({ refreshing, loadingMore, loading });
