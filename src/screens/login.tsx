@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '@/core/config';
-import { failureMessage } from '@/core/messages';
+import { failureMessage, isHttpFailure } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -116,6 +116,8 @@ export default function LoginScreen() {
       try {
         await login(user, password, captcha.captchaId, captcha.answer);
       } catch (failure) {
+        // The member reads the screen's own text; what the service sent goes to the log.
+        if (isHttpFailure(failure)) console.error('Login failed:', errorSummary(failure));
         alert('登录失败', failureMessage(failure, '登录失败，请重试'));
         // The service spends a captcha on every attempt, so the next one needs a new picture.
         void handleGetCaptcha();

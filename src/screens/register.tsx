@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage, replyMessage } from '@/core/messages';
+import { failureMessage, isHttpFailure, replyMessage } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { register, sendRegisterEmailCode } from '@/core/services';
 import { StorageService } from '@/core/storage';
@@ -40,6 +40,7 @@ import {
   Notice,
   PrimaryButton,
 } from '@/features/account/FormParts';
+import { errorSummary } from '@/features/account/log';
 import { buildRegisterRequest } from '@/features/account/register';
 import { reportCaptchaFailure, useCaptcha } from '@/features/account/useCaptcha';
 import { showDialog } from '@/widgets/dialog';
@@ -157,6 +158,8 @@ export default function RegisterScreen() {
           showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: whileShown(goToTabs) }]);
         }
       } catch (failure) {
+        // The member reads the screen's own text; what the service sent goes to the log.
+        if (isHttpFailure(failure)) console.error('Registration failed:', errorSummary(failure));
         setErrorText(failureMessage(failure, '注册失败，请重试'));
         if (!apple) void handleGetCaptcha();
       }

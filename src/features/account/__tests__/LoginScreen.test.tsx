@@ -182,6 +182,7 @@ describe('password sign-in', () => {
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
     expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
     expect(JSON.stringify(screen.toJSON())).not.toContain('DOCTYPE');
+    expect(error).toHaveBeenCalledWith('Login failed:', expect.stringContaining('internal.host'));
     error.mockRestore();
   });
 
