@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isIdRecord } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
@@ -42,7 +43,7 @@ export default function EditPostScreen() {
       try {
         const reply = await postDetail(id);
         if (!live) return;
-        if (reply?.ok && reply.data) {
+        if (reply?.ok && isIdRecord(reply.data)) {
           setForm(formFromPost(reply.data));
         } else if (shown.current) {
           showDialog(errorTitle, replyMessage(reply, '加载帖子失败'));

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isIdRecord } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { getNewsDetail } from '@/core/services';
@@ -67,7 +68,7 @@ export default function EditNewsScreen() {
       try {
         const article = await getNewsDetail(id, NEWS_LANGUAGE);
         if (!live) return;
-        if (article) {
+        if (isIdRecord(article)) {
           const next = loadNews(article);
           setLoaded(next);
           setForm(next.form);
