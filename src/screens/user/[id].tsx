@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/core/api/types';
+import { isIdRecord } from '@/core/ids';
 import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -53,7 +54,7 @@ export default function UserDetailPage() {
       try {
         const [me, reply] = await Promise.all([getCurrentUser(), getUserProfile(id)]);
         if (!live) return;
-        if (reply.ok && reply.data) {
+        if (reply?.ok && isIdRecord(reply.data)) {
           const shown = reply.data;
           setProfile(shown);
           setIsSelf(!!me.data && me.data.id === shown.id);

@@ -143,6 +143,8 @@ describe('member page', () => {
   it.each([
     ['a refused profile', { ok: false, msg: '用户不存在' }],
     ['a thrown profile', new Error('offline')],
+    ['an ok reply without a profile', { ok: true }],
+    ['a profile without an id', { ok: true, data: { nickname: '读者' } }],
   ])('shows the not-found view for %s', async (_case, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/profile', reply);
