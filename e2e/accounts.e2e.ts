@@ -210,3 +210,51 @@ describe('password recovery', () => {
     await context.close();
   });
 });
+
+describe('sign-in form in every language', () => {
+  it.each([
+    ['en', 'light'],
+    ['ru', 'dark'],
+    ['zh', 'light'],
+    ['zh-TW', 'dark'],
+  ] as const)('in %s (%s) leaves the captcha field room for its whole placeholder', async (language, colorScheme) => {
+    const { context, page } = await newAppPage(env.browser, { language }, { colorScheme });
+    await openApp(page, '/login');
+    await captchaSrc(page);
+    const fit = await page.getByTestId('captcha-input').evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const context2d = document.createElement('canvas').getContext('2d')!;
+      context2d.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { placeholder: input.placeholder, text: context2d.measureText(input.placeholder).width, room };
+    });
+    expect(fit.placeholder).not.toBe('');
+    expect(fit.text).toBeLessThanOrEqual(fit.room);
+    if (language.startsWith('zh')) {
+      // Where the line has room, the picture stays beside the field.
+      const field = (await page.getByTestId('captcha-input').boundingBox())!;
+      const picture = (await page.getByTestId('captcha-image').boundingBox())!;
+      expect(Math.abs(field.y + field.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(4);
+    }
+    await page.screenshot({ path: `/tmp/harden-captcha-${language}-${colorScheme}.png` });
+    await context.close();
+  });
+
+  it("shows its own text when the service answers with an error page, never the page", async () => {
+    const { context, page } = await newAppPage(env.browser);
+    await page.route('**/api/user/login', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<!DOCTYPE html><html><script src="http://10.1.2.3/x.js"></script></html>' }),
+    );
+    await openApp(page, '/login');
+    await captchaSrc(page);
+    await page.getByTestId('login-user').fill('lin');
+    await page.getByTestId('login-password').fill('quorvel-demo');
+    await page.getByTestId('captcha-input').fill('0000');
+    await page.getByTestId('login-submit').click();
+    expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '登录失败，请重试' });
+    await dialog.press(page, 'OK');
+    expect(await page.content()).not.toContain('10.1.2.3');
+    await context.close();
+  });
+});

@@ -66,6 +66,25 @@ describe('news feed', () => {
     await context.close();
   });
 
+  it.each([
+    ['zh', 'light', 502, '<!DOCTYPE html><script src="http://10.1.2.3/x.js"></script>', '新闻加载失败'],
+    ['en', 'dark', 200, '{"ok":true}', 'Failed to load news'],
+  ] as const)('in %s (%s) shows its own failure text and a retry for a failed first page', async (language, scheme, status, body, text) => {
+    const { context, page } = await openPage({ language, themeMode: scheme }, scheme);
+    let broken = true;
+    await page.route('**/api/article/list*', (route) =>
+      broken ? route.fulfill({ status, contentType: status === 200 ? 'application/json' : 'text/html', body }) : route.continue(),
+    );
+    await openApp(page, '/');
+    await page.getByTestId('news-error').getByText(text).waitFor();
+    expect(await page.content()).not.toContain('10.1.2.3');
+    await page.screenshot({ path: `/tmp/harden-feed-failure-${language}-${scheme}.png` });
+    broken = false;
+    await page.getByTestId('news-error').getByRole('button').click();
+    await page.getByText('Rust 2026 版本发布：异步闭包正式稳定', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('opens an article from its row', async () => {
     const { context, page } = await openPage({ themeMode: 'dark' }, 'dark');
     await openApp(page, '/');

@@ -176,6 +176,32 @@ describe('signed in on a post', () => {
   });
 });
 
+describe('a report that is answered after the member went back', () => {
+  it('shows no alert on the post page and leaves the member there', async () => {
+    const { context, page } = await signedInPage('reader');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/post/accuse', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPost(page, 1);
+    await page.getByTestId('post-more').click();
+    await page.getByText('举报帖子').click();
+    await page.getByTestId('reason-spam').click();
+    await page.getByTestId('report-description').fill('广告帖');
+    await page.getByTestId('report-submit').click();
+    await page.goBack();
+    await page.getByTestId('post-title').waitFor();
+    release();
+    await waitForRequest(env.demo, (r) => r.path === '/api/post/accuse');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('app-dialog-message').count()).toBe(0);
+    expect(pathOf(page)).toBe('/posts/1');
+    await context.close();
+  });
+});
+
 describe('own posts', () => {
   it("lists only the member's posts and deletes one after asking", async () => {
     const { context, page } = await signedInPage('lin');

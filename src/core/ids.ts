@@ -19,3 +19,10 @@ export function rowKeys(rows: readonly { id?: unknown }[]): string[] {
     return count === 1 ? id : `${id}~${count}`;
   });
 }
+
+/** Whether a reply's record is one at all: an object with an id (a post, an article, a member). */
+export function isIdRecord(value: unknown): value is { id: Id } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthError } from './authError';
+import { failureMessage } from './messages';
 import { isPasskeySupported, loginWithPasskey, registerPasskey } from './passkeys';
 import {
   appleLogin as appleLoginCall,
@@ -38,14 +39,10 @@ export type PasskeyRecord = { id: number | string; name: string; [field: string]
 const INITIAL: AuthState = { isLoading: true, isSignedIn: null, session: null, error: null };
 const SIGNED_OUT: AuthState = { isLoading: false, isSignedIn: false, session: null, error: null };
 
-function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message || fallback;
-}
-
 type Reply = { ok?: boolean; msg?: string; [field: string]: unknown };
 
-function nonEmptySid(value: unknown): value is LoginSession {
+/** A reply's session counts only with a non-empty token, whatever `ok` says. */
+export function hasSid(value: unknown): value is LoginSession {
   return !!value && typeof value === 'object' && typeof (value as LoginSession).sid === 'string' && (value as LoginSession).sid !== '';
 }
 
@@ -102,13 +99,13 @@ export function useAuth() {
         const reply = (await loginCall({ user, password, captcha_id: captchaId, captcha })) as Reply;
         if (!reply.ok) throw new AuthError(reply.msg || '登录失败');
         // A reply without a token is not a session, whatever `ok` says.
-        if (!nonEmptySid(reply.data)) throw new AuthError(reply.msg || '登录失败');
+        if (!hasSid(reply.data)) throw new AuthError(reply.msg || '登录失败');
         const session = reply.data;
         await StorageService.saveLoginSession(session);
         signedIn(session);
         return session;
       } catch (error) {
-        failed(messageOf(error, '登录失败'));
+        failed(failureMessage(error, '登录失败'));
         throw error;
       }
     },
@@ -129,12 +126,12 @@ export function useAuth() {
           throw new AuthError(reply.msg || 'Apple 登录失败');
         }
         const session = { sid: reply.sid, expire_time: reply.expire_time } as LoginSession;
-        if (!nonEmptySid(session)) throw new AuthError(reply.msg || 'Apple 登录失败');
+        if (!hasSid(session)) throw new AuthError(reply.msg || 'Apple 登录失败');
         await StorageService.saveLoginSession(session);
         signedIn(session);
         return session;
       } catch (error) {
-        failed(messageOf(error, 'Apple 登录失败'));
+        failed(failureMessage(error, 'Apple 登录失败'));
         throw error;
       }
     },
@@ -148,7 +145,7 @@ export function useAuth() {
       signedIn(session);
       return session;
     } catch (error) {
-      failed(messageOf(error, '通行密钥登录失败'));
+      failed(failureMessage(error, '通行密钥登录失败'));
       throw error;
     }
   }, [failed, signedIn, update]);
@@ -158,7 +155,7 @@ export function useAuth() {
       try {
         return await registerPasskey(name);
       } catch (error) {
-        update({ error: messageOf(error, '通行密钥注册失败') });
+        update({ error: failureMessage(error, '通行密钥注册失败') });
         throw error;
       }
     },
@@ -192,7 +189,7 @@ export function useAuth() {
     try {
       await StorageService.clearLoginSession();
     } catch (error) {
-      update({ isLoading: false, error: messageOf(error, '登出失败') });
+      update({ isLoading: false, error: failureMessage(error, '登出失败') });
       throw error;
     }
     update(SIGNED_OUT);

@@ -7,6 +7,7 @@ import { failureMessage } from '@/core/messages';
 import { getCurrentUser, resendActivationEmail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useShownRef } from '@/core/useShown';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -21,7 +22,11 @@ export default function ActivateEmailScreen() {
   const [message, setMessage] = useState<string | null>(null);
   const { busy: sending, run: whileSending } = useBusy();
 
-  const leave = useCallback(() => router.replace('/(tabs)'), [router]);
+  const shown = useShownRef();
+  // A reply that comes after the member left never moves them.
+  const leave = useCallback(() => {
+    if (shown.current) router.replace('/(tabs)');
+  }, [router, shown]);
 
   const checkActivation = useCallback(async () => {
     try {

@@ -22,6 +22,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function ForgotPasswordScreen() {
   const { t } = useTranslation();
@@ -31,6 +32,7 @@ export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
+  const alert = useShownDialog();
 
   const onCaptchaFailure = useCallback(
     (failure: CaptchaFailure) =>
@@ -68,12 +70,12 @@ export default function ForgotPasswordScreen() {
         failed = failureMessage(failure, '');
       }
       if (failed !== null) {
-        showDialog(t('passwordReset.sendFailed'), failed || undefined);
+        alert(t('passwordReset.sendFailed'), failed || undefined);
         // The old captcha is spent; stay busy until the new one has come.
         await loadCaptcha();
       }
     });
-  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t, isSending, whileSending]);
+  }, [email, captcha.answer, captcha.captchaId, loadCaptcha, t, isSending, whileSending, alert]);
 
   const sendAgain = useCallback(() => {
     setSent(false);

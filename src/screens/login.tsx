@@ -16,10 +16,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '@/core/config';
-import { failureMessage } from '@/core/messages';
+import { failureMessage, isHttpFailure } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
+import { useBusy } from '@/core/useBusy';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import {
   appleFullName,
   buildAppleLoginRequest,
@@ -48,6 +50,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 // The animation lasts as long; the tab group shows as it ends.
 const SUCCESS_DELAY_MS = 2500;
@@ -70,6 +73,9 @@ export default function LoginScreen() {
   const passwordRef = useRef<TextInput>(null);
   const answerRef = useRef<TextInput>(null);
   const handleGetCaptcha = captcha.load;
+  const { isBusy: isSigningIn, run: whileSigningIn } = useBusy();
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
 
   useEffect(() => {
     void handleGetCaptcha();
@@ -87,28 +93,39 @@ export default function LoginScreen() {
   }, [handleGetCaptcha]);
 
   const succeed = useCallback(() => {
+    // Signed in after the member left this screen: whatever they opened since stays.
+    if (!shown.current) return;
     setSucceeded(true);
     // Started once per success and never cancelled: the reset replaces this screen.
-    setTimeout(() => reset({ tab: 'profile' }), SUCCESS_DELAY_MS);
-  }, [reset]);
+    setTimeout(
+      whileShown(() => reset({ tab: 'profile' })),
+      SUCCESS_DELAY_MS,
+    );
+  }, [reset, shown, whileShown]);
+
+  const alert = useShownDialog();
 
   const handleLogin = useCallback(async () => {
-    if (isLoading) return;
+    if (isLoading || isSigningIn()) return;
     const problem = loginProblem({ user, password, answer: captcha.answer, captchaId: captcha.captchaId });
     if (problem) {
       showDialog('错误', problem);
       return;
     }
-    try {
-      await login(user, password, captcha.captchaId, captcha.answer);
-    } catch (failure) {
-      showDialog('登录失败', failureMessage(failure, '登录失败，请重试'));
-      // The service spends a captcha on every attempt, so the next one needs a new picture.
-      void handleGetCaptcha();
-      return;
-    }
-    succeed();
-  }, [isLoading, user, password, captcha.answer, captcha.captchaId, login, handleGetCaptcha, succeed]);
+    await whileSigningIn(async () => {
+      try {
+        await login(user, password, captcha.captchaId, captcha.answer);
+      } catch (failure) {
+        // The member reads the screen's own text; what the service sent goes to the log.
+        if (isHttpFailure(failure)) console.error('Login failed:', errorSummary(failure));
+        alert('登录失败', failureMessage(failure, '登录失败，请重试'));
+        // The service spends a captcha on every attempt, so the next one needs a new picture.
+        void handleGetCaptcha();
+        return;
+      }
+      succeed();
+    });
+  }, [isLoading, isSigningIn, whileSigningIn, user, password, captcha.answer, captcha.captchaId, login, alert, handleGetCaptcha, succeed]);
 
   const openAppleRegister = useCallback(
     (appleSub: string | undefined) => {
@@ -118,9 +135,9 @@ export default function LoginScreen() {
         identityToken: latest?.identityToken || '',
         name: appleFullName(latest) ?? '',
       });
-      router.push({ pathname: '/register', params: { handoff: key } });
+      if (shown.current) router.push({ pathname: '/register', params: { handoff: key } });
     },
-    [router],
+    [router, shown],
   );
 
   const handleAppleLogin = useCallback(async () => {
@@ -138,11 +155,11 @@ export default function LoginScreen() {
         return;
       }
       console.error('Apple Sign In Error:', errorSummary(failure));
-      showDialog('登录失败', failureMessage(failure, 'Apple 登录失败，请重试'));
+      alert('登录失败', failureMessage(failure, 'Apple 登录失败，请重试'));
       return;
     }
     succeed();
-  }, [appleLogin, openAppleRegister, succeed]);
+  }, [appleLogin, openAppleRegister, alert, succeed]);
 
   const handlePasskeyLogin = useCallback(async () => {
     if (isLoading) return;
@@ -151,17 +168,17 @@ export default function LoginScreen() {
     } catch (failure) {
       console.error('Passkey Login Error:', errorSummary(failure));
       if ((failure as { code?: string })?.code === 'PASSKEY_UNREGISTER') {
-        showDialog('尚未注册', '该通行密钥尚未关联账号。请先通过邮箱密码或 Apple 登录注册，再到「设置 → 通行密钥」添加。', [
-          { text: '去注册', onPress: () => reset('register') },
+        alert('尚未注册', '该通行密钥尚未关联账号。请先通过邮箱密码或 Apple 登录注册，再到「设置 → 通行密钥」添加。', [
+          { text: '去注册', onPress: whileShown(() => reset('register')) },
           { text: '取消', style: 'cancel' },
         ]);
         return;
       }
-      showDialog('登录失败', failureMessage(failure, '通行密钥登录失败'));
+      alert('登录失败', failureMessage(failure, '通行密钥登录失败'));
       return;
     }
     succeed();
-  }, [isLoading, passkeyLogin, reset, succeed]);
+  }, [isLoading, passkeyLogin, reset, alert, whileShown, succeed]);
 
   const handleRegister = useCallback(() => router.push('/register'), [router]);
 

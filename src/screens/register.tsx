@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '@/core/messages';
+import { failureMessage, isHttpFailure, replyMessage } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { register, sendRegisterEmailCode } from '@/core/services';
 import { StorageService } from '@/core/storage';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { hasSid } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { clearAppleHandoff, readAppleHandoff } from '@/features/account/appleHandoff';
 import {
   appleUserIdFrom,
@@ -38,6 +40,7 @@ import {
   Notice,
   PrimaryButton,
 } from '@/features/account/FormParts';
+import { errorSummary } from '@/features/account/log';
 import { buildRegisterRequest } from '@/features/account/register';
 import { reportCaptchaFailure, useCaptcha } from '@/features/account/useCaptcha';
 import { showDialog } from '@/widgets/dialog';
@@ -76,6 +79,8 @@ export default function RegisterScreen() {
   const [cooldown, startCooldown] = useCooldown();
   const { busy: sendingCode, isBusy: isSendingCode, run: whileSendingCode } = useBusy();
   const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
 
   const captcha = useCaptcha(reportCaptchaFailure);
   const handleGetCaptcha = captcha.load;
@@ -141,15 +146,20 @@ export default function RegisterScreen() {
         const reply = await register(
           buildRegisterRequest(form, { apple, givenEmail, captchaId: captcha.captchaId, preVerified, skip }),
         );
-        if (!reply?.ok || !reply.data) throw new Error(reply?.msg || '注册失败');
+        // Without a token the reply is no session, whatever `ok` says.
+        if (!reply?.ok || !hasSid(reply.data)) throw new Error(replyMessage(reply, '注册失败'));
         await StorageService.saveLoginSession(reply.data);
         clearAppleHandoff(handoffKey);
+        // Registered after the member left: whatever they opened since stays.
+        if (!shown.current) return;
         if (skip && !preVerified) {
           router.replace('/activate-email');
         } else {
-          showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: goToTabs }]);
+          showDialog('注册成功', '欢迎加入 Quorvel！', [{ text: '好的', onPress: whileShown(goToTabs) }]);
         }
       } catch (failure) {
+        // The member reads the screen's own text; what the service sent goes to the log.
+        if (isHttpFailure(failure)) console.error('Registration failed:', errorSummary(failure));
         setErrorText(failureMessage(failure, '注册失败，请重试'));
         if (!apple) void handleGetCaptcha();
       }
@@ -173,6 +183,8 @@ export default function RegisterScreen() {
     router,
     goToTabs,
     handleGetCaptcha,
+    shown,
+    whileShown,
   ]);
 
   const codeLocked = cooldown > 0 || sendingCode;

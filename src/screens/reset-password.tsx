@@ -15,6 +15,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function ResetPasswordScreen() {
   const { t } = useTranslation();
@@ -30,6 +31,7 @@ export default function ResetPasswordScreen() {
   const [done, setDone] = useState(false);
   const { busy: submitting, isBusy: isSubmitting, run: whileSubmitting } = useBusy();
   const confirmRef = useRef<TextInput>(null);
+  const alert = useShownDialog();
 
   const handleSubmit = useCallback(async () => {
     if (!token || isSubmitting()) return;
@@ -43,12 +45,12 @@ export default function ResetPasswordScreen() {
         // Exactly as typed: the new password is the one the sign-in form will send.
         const reply = await resetPassword({ token, new_password: password, confirm_password: confirm });
         if (reply?.ok) setDone(true);
-        else showDialog(t('passwordReset.resetFailed'), reply?.msg || undefined);
+        else alert(t('passwordReset.resetFailed'), reply?.msg || undefined);
       } catch (failure) {
-        showDialog(t('passwordReset.resetFailed'), failureMessage(failure, '') || undefined);
+        alert(t('passwordReset.resetFailed'), failureMessage(failure, '') || undefined);
       }
     });
-  }, [token, password, confirm, t, isSubmitting, whileSubmitting]);
+  }, [token, password, confirm, t, isSubmitting, whileSubmitting, alert]);
 
   const toLogin = useCallback(() => router.replace('/login'), [router]);
   const back = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/login')), [router]);

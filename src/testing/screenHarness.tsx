@@ -92,6 +92,23 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
+type Clickable = { props: { onClick?: (event: unknown) => void } };
+
+const CLICK = { nativeEvent: {}, persist() {}, isDefaultPrevented: () => false, stopPropagation() {}, preventDefault() {} };
+
+/**
+ * Two taps on the same control before the screen can redraw, as a quick double
+ * tap lands on a phone: only a guard in the handler stops the second.
+ */
+export async function tapTwice(element: unknown) {
+  const onClick = (element as Clickable).props.onClick;
+  if (typeof onClick !== 'function') throw new Error('nothing to tap');
+  await act(async () => {
+    onClick(CLICK);
+    onClick(CLICK);
+  });
+}
+
 /** Lets pending replies and the renders they cause finish. */
 export const settle = () => act(async () => {});
 

@@ -42,8 +42,9 @@ export function BottomMenu({ visible, onClose, items }: BottomMenuProps) {
                 accessibilityRole="button"
                 style={styles.entry}
                 onPress={() => {
-                  item.onPress();
+                  // The sheet goes first, so it never slides away over what the entry opens.
                   onClose();
+                  item.onPress();
                 }}
               >
                 {item.icon ? <View style={styles.icon}>{item.icon}</View> : null}

@@ -78,9 +78,12 @@ function oneDecimal(quotient: number): string {
   return quotient < 0 ? `-${text}` : text;
 }
 
-/** A count as the service sent it, or 0 when it is not a finite number. */
+/** A count as a number: a finite number or a text of digits; anything else is 0. */
 export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // Some replies send counts as numeric texts ("37").
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return 0;
 }
 
 /** The count after a like call succeeded: one more when now liked, one less (never below 0) otherwise. */

@@ -5,6 +5,7 @@ import type { ApiResult } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
+import { useShownRef } from '@/core/useShown';
 
 import { showDialog } from './dialog';
 import { useSignInPrompt } from './useSignInPrompt';
@@ -24,6 +25,7 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
   const { t } = useTranslation();
   const signInPrompt = useSignInPrompt();
   const mounted = useMountedRef();
+  const shown = useShownRef();
   const [liked, setLiked] = useState(false);
   const { busy: likeBusy, run: whileLiking } = useBusy();
 
@@ -42,14 +44,14 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
           setLiked(nowLiked);
           onLiked(nowLiked);
         } else {
-          showDialog(t('common.error') || '错误', replyMessage(reply, '点赞失败'));
+          if (shown.current) showDialog(t('common.error') || '错误', replyMessage(reply, '点赞失败'));
         }
       } catch (failure) {
         console.error(logLine, failure);
-        showDialog(t('common.error') || '错误', '点赞失败');
+        if (shown.current) showDialog(t('common.error') || '错误', '点赞失败');
       }
     });
-  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, whileLiking, mounted, t]);
+  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, whileLiking, mounted, shown, t]);
 
   return { liked, setLiked, likeBusy, toggleLike };
 }

@@ -218,6 +218,20 @@ describe('e-mail activation gate', () => {
     expect(service.callsTo('GET /api/user/me')).toHaveLength(0);
   });
 
+  it('drops the answer for a route the member has since left for one it leaves alone', async () => {
+    signIn();
+    let answer: (reply: unknown) => void = () => {};
+    service.on('GET /api/user/me', () => new Promise((resolve) => (answer = resolve)));
+    const r = renderRouter(app(), { initialUrl: '/' });
+    await r;
+    await waitFor(() => expect(service.callsTo('GET /api/user/me')).toHaveLength(1));
+    await act(async () => router.push('/login'));
+    await act(async () => answer({ ok: true, data: { email_verified: false } }));
+    await act(async () => {});
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.queryByText('activation screen')).toBeNull();
+  });
+
   it('checks again when the app returns to the foreground', async () => {
     signIn();
     me({ email_verified: true });

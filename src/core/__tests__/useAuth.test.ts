@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { fakeService, type FakeService } from '../../testing/fakeService';
+import { fakeService, RawReply, type FakeService } from '../../testing/fakeService';
 import { setAuthenticatorForTesting } from '../passkeys';
 import { useAuth } from '../useAuth';
 
@@ -39,6 +39,15 @@ describe('start-up', () => {
     expect(result.current.isSignedIn).toBe(signedIn);
     expect(result.current.session).toEqual(signedIn ? session : null);
     expect(stored()).toEqual(left);
+  });
+
+  it('ends signed out with its failure text when an expired session cannot be removed', async () => {
+    storeSession({ sid: 'old', expire_time: PAST });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const { result } = await ready();
+    expect(result.current).toMatchObject({ isLoading: false, isSignedIn: false, session: null, error: '初始化失败' });
+    errors.mockRestore();
   });
 
   it('keeps a session that another screen stored while it was starting', async () => {
@@ -134,6 +143,21 @@ describe('passkeys through the engine', () => {
     expect(result.current.error).toBe('该通行密钥未注册');
   });
 
+  it.each([
+    ['a refused start with its message', { ok: false, msg: '请先登录' }, '请先登录'],
+    ['a start without a challenge', { ok: true }, '无法签发注册 challenge'],
+    ['an HTTP-level refusal', new RawReply(502, '<!DOCTYPE html>'), '通行密钥注册失败'],
+  ])('fails a registration on %s, keeping the member signed in', async (_case, reply, message) => {
+    setAuthenticatorForTesting({ create: jest.fn(), get: jest.fn() });
+    storeSession({ sid: 'live', expire_time: FUTURE });
+    service.on('POST /api/user/passkey/register/begin', reply);
+    const { result } = await ready();
+    await act(async () => {
+      await expect(result.current.passkeyRegister('Phone')).rejects.toBeTruthy();
+    });
+    expect(result.current).toMatchObject({ error: message, isSignedIn: true, session: { sid: 'live' } });
+  });
+
   it('lists, renames and deletes without touching the state', async () => {
     service.on('GET /api/user/passkey/list', { ok: true });
     service.on('POST /api/user/passkey/rename', { ok: true });
@@ -160,6 +184,20 @@ describe('sign-out', () => {
     expect(errors).toHaveBeenCalledWith('Backend logout failed:', expect.any(TypeError));
     expect(stored()).toBeNull();
     expect(result.current).toMatchObject({ isSignedIn: false, session: null, isLoading: false });
+    errors.mockRestore();
+  });
+
+  it('fails towards its caller and stays signed in when the stored session cannot be removed', async () => {
+    storeSession({ sid: 'live', expire_time: FUTURE });
+    service.on('POST /api/user/logout', { ok: true });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = await ready();
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    await act(async () => {
+      await expect(result.current.logout()).rejects.toThrow('keystore locked');
+    });
+    expect(result.current).toMatchObject({ isLoading: false, isSignedIn: true, error: 'keystore locked' });
+    expect(stored()).toEqual({ sid: 'live', expire_time: FUTURE });
     errors.mockRestore();
   });
 

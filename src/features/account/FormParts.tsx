@@ -18,6 +18,20 @@ import { captchaSource } from './useCaptcha';
 
 export const RED = '#FF3B30';
 
+// The answer field's font size and side padding (styles.input).
+const INPUT_FONT = 16;
+const INPUT_PADDING = 14;
+
+/** The width the captcha answer field needs for its whole placeholder, estimated on the generous side. */
+export function placeholderRoom(placeholder: string): number {
+  let width = 0;
+  for (const ch of placeholder) {
+    // CJK and full-width forms take a whole em; Latin and Cyrillic letters about 0.6 of one.
+    width += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? INPUT_FONT : INPUT_FONT * 0.6;
+  }
+  return Math.ceil(width) + 2 * INPUT_PADDING + 4;
+}
+
 export function ErrorBox({ text, testID = 'form-error' }: { text: string | null | undefined; testID?: string }) {
   if (!text) return null;
   return (
@@ -143,7 +157,7 @@ export function CaptchaRow({
   inputRef?: React.Ref<TextInput>;
 }) {
   return (
-    <View style={styles.captchaRow}>
+    <View style={styles.captchaRow} testID="captcha-row">
       <FormInput
         ref={inputRef}
         theme={theme}
@@ -156,36 +170,39 @@ export function CaptchaRow({
         returnKeyType="go"
         onSubmitEditing={onSubmitEditing}
         editable={!inputDisabled}
-        style={styles.captchaInput}
+        // Room for the whole placeholder; when the line cannot give it, the picture and button wrap below.
+        style={[styles.captchaInput, { minWidth: placeholderRoom(placeholder) }]}
         testID="captcha-input"
       />
-      {image ? (
-        <Image
-          source={{ uri: captchaSource(image) }}
-          style={[styles.captchaImage, { borderColor: theme.divider }]}
-          contentFit="contain"
-          accessibilityLabel="captcha"
-          testID="captcha-image"
-        />
-      ) : null}
-      <Pressable
-        onPress={onRefresh}
-        disabled={buttonDisabled || loading}
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
-        testID="captcha-refresh"
-        style={[
-          styles.captchaButton,
-          { borderColor: theme.primary },
-          (buttonDisabled || loading) && styles.faded,
-        ]}
-      >
-        {loading ? (
-          <ActivityIndicator size="small" color={theme.primary} testID="captcha-loading" />
-        ) : (
-          <Text style={[styles.captchaButtonText, { color: theme.primary }]}>{buttonLabel}</Text>
-        )}
-      </Pressable>
+      <View style={styles.captchaTools}>
+        {image ? (
+          <Image
+            source={{ uri: captchaSource(image) }}
+            style={[styles.captchaImage, { borderColor: theme.divider }]}
+            contentFit="contain"
+            accessibilityLabel="captcha"
+            testID="captcha-image"
+          />
+        ) : null}
+        <Pressable
+          onPress={onRefresh}
+          disabled={buttonDisabled || loading}
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          testID="captcha-refresh"
+          style={[
+            styles.captchaButton,
+            { borderColor: theme.primary },
+            (buttonDisabled || loading) && styles.faded,
+          ]}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={theme.primary} testID="captcha-loading" />
+          ) : (
+            <Text style={[styles.captchaButtonText, { color: theme.primary }]}>{buttonLabel}</Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -237,8 +254,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   link: { fontSize: 15, fontWeight: '500' },
   linkSmall: { fontSize: 12, textDecorationLine: 'underline' },
-  captchaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  captchaInput: { flex: 1, minWidth: 0 },
+  captchaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  captchaInput: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: '100%' },
+  captchaTools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   captchaImage: { width: 80, height: 48, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   captchaButton: {
     minWidth: 52,

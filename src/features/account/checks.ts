@@ -1,13 +1,13 @@
 // Form checks of the sign-in, registration and recovery screens. Each returns
 // the message (or text key) of the first failed check, or null when all pass.
-// Passwords are checked and sent exactly as typed everywhere, so a password
-// that one flow accepts is one that the others accept too.
+// Passwords are sent exactly as typed everywhere, so a password that one flow
+// accepts is one that the others accept too; one made only of blanks counts as none.
 
 export type LoginForm = { user: string; password: string; answer: string; captchaId: string };
 
 export function loginProblem({ user, password, answer, captchaId }: LoginForm): string | null {
   if (user.trim() === '') return '请输入用户名或邮箱';
-  if (password === '') return '请输入密码';
+  if (password.trim() === '') return '请输入密码';
   if (answer.trim() === '') return '请输入验证码';
   if (captchaId === '') return '请先获取验证码';
   return null;
@@ -53,7 +53,7 @@ export function registerProblem(form: RegisterForm, { apple, preVerified, skip }
   if (email === '') return '请输入邮箱地址';
   if (!isRegisterEmail(email)) return '请输入有效的邮箱地址';
   if (!apple) {
-    if (form.password === '') return '请输入密码';
+    if (form.password.trim() === '') return '请输入密码';
     if (form.password.length < 8) return '密码至少需要 8 个字符';
     if (form.password !== form.confirm) return '两次输入的密码不一致';
     if (form.answer.trim() === '') return '请输入验证码';

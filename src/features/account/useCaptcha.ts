@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { replyMessage } from '@/core/messages';
 import { captcha } from '@/core/services';
+import { useShownRef } from '@/core/useShown';
 import type { CaptchaImage } from '@/core/api/types';
 import { showDialog } from '@/widgets/dialog';
 
@@ -24,6 +25,7 @@ export function useCaptcha(onFailure: (failure: CaptchaFailure) => void) {
   const [answer, setAnswer] = useState('');
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
+  const shown = useShownRef();
   const report = useRef(onFailure);
   report.current = onFailure;
 
@@ -41,16 +43,18 @@ export function useCaptcha(onFailure: (failure: CaptchaFailure) => void) {
         setAnswer('');
         return true;
       }
-      report.current({ kind: 'refused', msg: replyMessage(reply) });
+      if (shown.current) report.current({ kind: 'refused', msg: replyMessage(reply) });
       return false;
     } catch (error) {
-      report.current({ kind: 'error', error });
+      console.error('Failed to get captcha:', errorSummary(error));
+      // A form that was left tells nobody.
+      if (shown.current) report.current({ kind: 'error', error });
       return false;
     } finally {
       running.current = false;
       setLoading(false);
     }
-  }, []);
+  }, [shown]);
 
   return { image, captchaId, answer, setAnswer, loading, load };
 }
@@ -61,6 +65,5 @@ export function reportCaptchaFailure(failure: CaptchaFailure): void {
     showDialog('错误', failure.msg || '获取验证码失败');
     return;
   }
-  console.error('Failed to get captcha:', errorSummary(failure.error));
   showDialog('错误', '获取验证码失败');
 }

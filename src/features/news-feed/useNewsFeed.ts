@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { failureMessage, WrongShapeError } from '@/core/messages';
 import { getNewsList } from '@/core/services';
 
 import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer } from './feed';
-
-function messageOf(error: unknown): string {
-  return (error instanceof Error && error.message) || 'Failed to load news';
-}
 
 export function useNewsFeed() {
   const [state, dispatch] = useReducer(newsFeedReducer, initialNewsFeed);
@@ -27,11 +24,14 @@ export function useNewsFeed() {
     try {
       const reply = await getNewsList(NEWS_PAGE, offset);
       if (!mounted.current) return;
-      dispatch({ type: 'page', ticket, offset, append, list: Array.isArray(reply.list) ? reply.list : [], total: reply.total });
+      // A reply without its list is a failed load, not an empty feed.
+      if (!Array.isArray(reply?.list)) throw new WrongShapeError('news list without a list');
+      dispatch({ type: 'page', ticket, offset, append, list: reply.list, total: reply.total });
     } catch (error) {
       if (!mounted.current) return;
       console.error('Failed to fetch news:', error);
-      dispatch({ type: 'fail', ticket, message: messageOf(error) });
+      // An empty message: the screen shows its own text.
+      dispatch({ type: 'fail', ticket, message: failureMessage(error, '') });
     }
   }, []);
 

@@ -1,7 +1,7 @@
 // Plain rules of the post page: comment paging, names, the new comment's
 // record, the share text and the block confirmation.
 import type { Comment, CommentCreateRequest, Id, ListResult, Post, UserSummary } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
+import { failureMessage, replyMessage } from '@/core/messages';
 
 export const COMMENT_PAGE = 20;
 export const COMMENT_FALLBACK = 'Failed to load comments';
@@ -43,8 +43,7 @@ export function receiveCommentPage(
 }
 
 export function commentLoadFailed(pages: CommentPages, error: unknown): CommentPages {
-  const message = error instanceof Error && error.message ? error.message : COMMENT_FALLBACK;
-  return { ...pages, loadingFirst: false, loadingMore: false, error: message };
+  return { ...pages, loadingFirst: false, loadingMore: false, error: failureMessage(error instanceof Error ? error : null, COMMENT_FALLBACK) };
 }
 
 export function canLoadMoreComments(pages: CommentPages): boolean {

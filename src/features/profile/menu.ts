@@ -35,10 +35,6 @@ export function profileMenuEntries(user: MenuUser): ProfileMenuEntry[] {
 
 export type CountsUser = Pick<CurrentUser, 'id' | 'posts_count' | 'follower_count' | 'following_count'> | null | undefined;
 
-/** A count as the record gives it; missing shows 0. */
-export function countOf(value: unknown): number | string {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0;
-}
 
 /** "/followers?user_id=…" with the id unencoded, as the member lists expect it. */
 export function followListAddress(kind: 'followers' | 'following', id: Id): string {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TFunction } from 'i18next';
 
 import { getBlockedUsers } from '@/core/services';
+import { useShownRef } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { BLOCKED_PAGE_SIZE, canLoadMore, INITIAL_BLOCKED_STATE, withPage, type BlockedListState } from './blocked';
@@ -19,6 +20,7 @@ export function useBlockedList(t: TFunction) {
   const done = useRef(false);
   // A refresh starts a new generation; a page of an older one is dropped when it arrives.
   const generation = useRef(0);
+  const shown = useShownRef();
   const mounted = useRef(true);
   const tRef = useRef(t);
   tRef.current = t;
@@ -78,9 +80,9 @@ export function useBlockedList(t: TFunction) {
       }
       if (gen !== generation.current) return;
       patch((s) => ({ ...change(s), loading: false, refreshing: false, loadingMore: false }));
-      if (alert) showDialog(textOf(tRef.current, 'common.error', '错误'), fetchError());
+      if (alert && shown.current) showDialog(textOf(tRef.current, 'common.error', '错误'), fetchError());
     },
-    [patch],
+    [patch, shown],
   );
 
   const handleRefresh = useCallback(() => {

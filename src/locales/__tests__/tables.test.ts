@@ -16,7 +16,7 @@ const GROUP_ORDER = [
 // Texts per group; the admin row counts its newsEdit subgroup.
 const COUNTS: Record<string, Record<string, number | undefined>> = {
   navigation: { en: 8, zh: 8, 'zh-TW': 8, 'zh-HK': 8, ru: 8 },
-  news: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
+  news: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
   posts: { en: 46, zh: 46, 'zh-TW': 46, 'zh-HK': 46, ru: 46 },
   profile: { en: 33, zh: 33, 'zh-TW': 33, 'zh-HK': 33, ru: 33 },
   mall: { en: 44, zh: 44, 'zh-TW': 44, 'zh-HK': 44, ru: 44 },
@@ -32,7 +32,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   qbittorrent: { en: 26, zh: 26, 'zh-TW': 26, 'zh-HK': 26, ru: undefined },
 };
-const TOTALS: Record<string, number> = { en: 535, zh: 537, 'zh-TW': 537, 'zh-HK': 537, ru: 509 };
+const TOTALS: Record<string, number> = { en: 536, zh: 538, 'zh-TW': 538, 'zh-HK': 538, ru: 510 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {

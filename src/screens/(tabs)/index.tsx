@@ -52,10 +52,12 @@ export default function NewsScreen() {
         <ThemedText style={[styles.note, { color: theme.textSecondary }]}>{t('news.loading') || '加载中...'}</ThemedText>
       </View>
     );
-  } else if (state.error && !state.refreshing) {
+  } else if (state.error !== null && !state.refreshing) {
     body = (
       <View style={styles.centre} testID="news-error">
-        <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>{state.error}</ThemedText>
+        <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>
+          {state.error || t('news.loadFailed') || 'Failed to load news'}
+        </ThemedText>
         <Pressable onPress={refresh} accessibilityRole="button" hitSlop={8} style={styles.retry}>
           <ThemedText style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</ThemedText>
         </Pressable>

@@ -6,13 +6,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser } from '@/core/api/types';
-import { hasId } from '@/core/ids';
+import { hasId, isIdRecord } from '@/core/ids';
+import { replyMessage, WrongShapeError } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { getCurrentUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
+import { useMountedRef } from '@/core/useMountedRef';
+import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
-import { countOf, followListAddress, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
+import { followListAddress, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
+import { countOf } from '@/widgets/format';
 import { NoticeBell, type NoticeBellHandle } from '@/features/profile/NoticeBell';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -42,6 +46,8 @@ export default function ProfileScreen() {
   const { isLoading, isSignedIn, clearSession } = useAuth();
   const [user, setUser] = useState<CurrentUser | null>(null);
   const bell = useRef<NoticeBellHandle>(null);
+  const shown = useShownRef();
+  const mounted = useMountedRef();
   const settledIn = !isLoading && isSignedIn === true;
 
   // The operations change identity with the hook's state; the fetch reads them
@@ -50,28 +56,37 @@ export default function ProfileScreen() {
   ops.current = { clearSession, reset };
 
   const fetchUser = useCallback(async () => {
+    const alert = (message: string) => {
+      if (shown.current) showDialog('错误', message);
+    };
     try {
       const reply = await getCurrentUser();
-      if (reply.ok) {
-        if (reply.data) setUser(reply.data);
+      if (reply?.ok) {
+        // An ok reply without the member's record fails like any other fetch.
+        if (!isIdRecord(reply.data)) throw new WrongShapeError('current member without an id');
+        if (mounted.current) setUser(reply.data);
         return;
       }
-      if (reply.msg === NOT_SIGNED_IN) {
+      if (reply?.msg === NOT_SIGNED_IN) {
         try {
           await ops.current.clearSession();
         } catch (error) {
           logError('Failed to fetch user info:', error);
-          showDialog('错误', FETCH_FAILED);
+          alert(FETCH_FAILED);
           return;
         }
+        if (!shown.current) return;
         ops.current.reset('login');
+        // Over the sign-in screen this reset has just shown.
+        showDialog('错误', reply.msg);
+        return;
       }
-      showDialog('错误', reply.msg || FETCH_FAILED);
+      alert(replyMessage(reply, FETCH_FAILED));
     } catch (error) {
       logError('Failed to fetch user info:', error);
-      showDialog('错误', FETCH_FAILED);
+      alert(FETCH_FAILED);
     }
-  }, []);
+  }, [shown, mounted]);
 
   // Runs on every focus while signed in, and once when the state settles while focused.
   useFocusEffect(

@@ -23,6 +23,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const EDIT_BLUE = '#007AFF';
 const BIN_RED = '#FF3B30';
@@ -54,6 +55,9 @@ export default function PostsScreen() {
     if (ticket === generation.current) setState((current) => receivePosts(current, offset, append, reply));
   }, []);
 
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
+
   const refresh = useCallback(() => {
     setState((current) => ({ ...current, posts: [], nextOffset: 0, hasMore: true }));
     void load(0, false);
@@ -75,24 +79,24 @@ export default function PostsScreen() {
         {
           text: '确定',
           style: 'destructive',
-          onPress: async () => {
+          onPress: () => void (async () => {
             try {
               const reply = await deletePost(post.id);
               if (reply?.ok) {
-                showDialog('成功', '帖子已删除');
+                alert('成功', '帖子已删除');
                 refresh();
               } else {
-                showDialog('错误', replyMessage(reply, '删除失败，请重试'));
+                alert('错误', replyMessage(reply, '删除失败，请重试'));
               }
             } catch (error) {
               console.error('Failed to delete post:', error);
-              showDialog('错误', '删除失败，请重试');
+              alert('错误', '删除失败，请重试');
             }
-          },
+          })(),
         },
       ]);
     },
-    [refresh],
+    [refresh, alert],
   );
 
   const renderItem = useCallback(

@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Notice, UserBaseInfo } from '@/core/api/types';
 import { batchGetUserBaseInfo, getUserNotices, markNoticeAsRead } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
+import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
 import { isUnread, markRead, memberSender, NOTICE_PAGE, noticeTarget, pickSenders, senderIds } from '@/features/profile/notices';
 import { Header } from '@/widgets/Header';
@@ -33,6 +35,8 @@ export default function MessagesScreen() {
   const flagsRef = useRef(flags);
   const hasMore = useRef(true);
   const count = useRef(0);
+  const { run: opening } = useBusy();
+  const shown = useShownRef();
 
   const setFlags = (next: Flags) => {
     flagsRef.current = next;
@@ -87,17 +91,20 @@ export default function MessagesScreen() {
     void loadPage(count.current, false);
   };
 
-  const openNotice = async (notice: Notice) => {
-    if (isUnread(notice)) {
-      try {
-        const reply = await markNoticeAsRead(notice.id);
-        if (reply.ok) setNotices((current) => markRead(current, notice.id));
-      } catch (markError) {
-        logError('Failed to mark notice as read:', markError);
+  // One notice opens at a time: a double tap marks and pushes once.
+  const openNotice = (notice: Notice) =>
+    opening(async () => {
+      if (isUnread(notice)) {
+        try {
+          const reply = await markNoticeAsRead(notice.id);
+          if (reply.ok) setNotices((current) => markRead(current, notice.id));
+        } catch (markError) {
+          logError('Failed to mark notice as read:', markError);
+        }
       }
-    }
-    router.push(noticeTarget(notice));
-  };
+      // Left while the mark ran: the push would land on whatever is in front now.
+      if (shown.current) router.push(noticeTarget(notice));
+    });
 
   const renderNotice = ({ item }: { item: Notice }) => {
     const unread = isUnread(item);

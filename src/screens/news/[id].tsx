@@ -6,11 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '@/core/useMountedRef';
 import type { CurrentUser, NewsArticle } from '@/core/api/types';
+import { isIdRecord } from '@/core/ids';
+import { failureMessage, WrongShapeError } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useMountedRef } from '@/core/useMountedRef';
 import { ArticleContent } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { articleAuthor, articleDate, sourceLine } from '@/features/news-feed/article';
@@ -68,13 +70,14 @@ export default function NewsDetailScreen() {
       console.error('Failed to fetch current user:', me.reason);
       setUser(null);
     }
-    if (detail.status === 'fulfilled' && detail.value) {
+    // A reply that is not an article record is a failed load, not an empty page.
+    if (detail.status === 'fulfilled' && isIdRecord(detail.value)) {
       setArticle(detail.value);
       setLiked(false);
     } else {
-      const reason = detail.status === 'rejected' ? detail.reason : new Error('Failed to fetch article');
+      const reason = detail.status === 'rejected' ? detail.reason : new WrongShapeError('article without an id');
       console.error('Failed to fetch article:', reason);
-      setError((reason instanceof Error && reason.message) || 'Failed to fetch article');
+      setError(failureMessage(reason, 'Failed to fetch article'));
     }
     setLoading(false);
   }, [id]);

@@ -21,8 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Comment, CurrentUser, Post } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
-import { hasId } from '@/core/ids';
-import { replyMessage } from '@/core/messages';
+import { hasId, isIdRecord } from '@/core/ids';
+import { failureMessage, replyMessage, WrongShapeError } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -46,6 +46,7 @@ import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useLikeToggle } from '@/widgets/useLikeToggle';
 import { useSignInPrompt } from '@/widgets/useSignInPrompt';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const DANGER = '#FF3B30';
 const ACTIVE = '#007AFF';
@@ -70,6 +71,8 @@ export default function PostDetailScreen() {
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
   const mounted = useMountedRef();
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const loadPage = useCallback(async () => {
     if (!id) return;
@@ -81,12 +84,16 @@ export default function PostDetailScreen() {
     if (!mounted.current || mine !== loadSeq.current) return;
     if (postResult.status === 'fulfilled') {
       const reply = postResult.value;
-      if (reply?.ok && reply.data) setPost(reply.data);
-      else setFailure(replyMessage(reply) || 'Failed to fetch post');
+      if (reply?.ok && isIdRecord(reply.data)) setPost(reply.data);
+      else if (reply?.ok) {
+        // An ok reply without a post record is a failed load, not a blank post.
+        console.error('Failed to fetch data:', new WrongShapeError('post without an id'));
+        setFailure('Failed to fetch post');
+      } else setFailure(replyMessage(reply) || 'Failed to fetch post');
     } else {
       console.error('Failed to fetch data:', postResult.reason);
       const reason = postResult.reason;
-      setFailure((reason instanceof Error && reason.message) || 'Failed to fetch post');
+      setFailure(failureMessage(reason, 'Failed to fetch post'));
     }
     if (userResult.status === 'fulfilled') {
       const reply = userResult.value;
@@ -144,16 +151,16 @@ export default function PostDetailScreen() {
           setText('');
           setReplyTarget(null);
           setGeneration((g) => g + 1);
-          showDialog('成功', target ? '回复发布成功' : '评论发布成功');
+          alert('成功', target ? '回复发布成功' : '评论发布成功');
         } else {
-          showDialog('错误', replyMessage(reply) || '评论发布失败');
+          alert('错误', replyMessage(reply) || '评论发布失败');
         }
       } catch (error) {
         console.error('Failed to create comment:', error);
-        showDialog('错误', '评论发布失败');
+        alert('错误', '评论发布失败');
       }
     });
-  }, [post, user, text, replyTarget, isSending, whileSending]);
+  }, [post, user, text, replyTarget, isSending, whileSending, alert]);
 
   const handleShare = useCallback(async () => {
     if (!post) return;
@@ -172,7 +179,7 @@ export default function PostDetailScreen() {
       return;
     }
     const authorId = post.user_info?.id;
-    const failed = (message?: string) => showDialog(t('common.error') || '错误', message || '屏蔽用户失败');
+    const failed = (message?: string) => alert(t('common.error') || '错误', message || '屏蔽用户失败');
     if (!hasId(authorId)) {
       // Nobody to block: say so rather than send an empty id.
       failed();
@@ -182,7 +189,7 @@ export default function PostDetailScreen() {
       try {
         const reply = await blockUser(authorId);
         if (reply?.ok) {
-          showDialog(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
+          alert(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
         } else {
           failed(replyMessage(reply));
         }
@@ -195,7 +202,7 @@ export default function PostDetailScreen() {
       { text: t('common.cancel') || '取消', style: 'cancel' },
       { text: t('common.confirm') || '确定', onPress: () => void block() },
     ]);
-  }, [post, user, signInPrompt, t]);
+  }, [post, user, signInPrompt, t, alert]);
 
   const handleReport = useCallback(() => {
     if (!post) return;

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { replyMessage } from '@/core/messages';
 import { createPost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, createBody, needsCancelConfirm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
@@ -27,6 +28,8 @@ export default function CreatePostScreen() {
   const [submitting, setSubmitting] = useState(false);
   // A second tap before the spinner shows must not send the post twice.
   const sending = useRef(false);
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
 
   const errorTitle = t('posts.error') || '错误';
 
@@ -41,17 +44,19 @@ export default function CreatePostScreen() {
     setSubmitting(true);
     try {
       const reply = await createPost(createBody(form));
+      if (reply?.ok) await finish();
+      // Left while the call ran: the member is elsewhere now, so no alert and no back.
+      if (!shown.current) return;
       if (reply?.ok) {
-        await finish();
         showDialog(t('posts.success') || '成功', t('posts.createSuccess') || '帖子发布成功', [
-          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
         ]);
       } else {
         showDialog(errorTitle, replyMessage(reply, t('posts.createError') || '发布失败，请重试'));
       }
     } catch (error) {
       console.error('Failed to create post:', error);
-      showDialog(errorTitle, t('posts.createError') || '发布失败，请重试');
+      if (shown.current) showDialog(errorTitle, t('posts.createError') || '发布失败，请重试');
     } finally {
       sending.current = false;
       setSubmitting(false);
@@ -82,7 +87,7 @@ export default function CreatePostScreen() {
         title={t('posts.createNew') || '发布新帖'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={<SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={<SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       <PostFormView
         form={form}

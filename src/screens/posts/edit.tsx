@@ -4,10 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isIdRecord } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, EMPTY_FORM, formFromPost, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
@@ -28,6 +30,8 @@ export default function EditPostScreen() {
   const [postLoading, setPostLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
 
   const errorTitle = t('posts.error') || '错误';
 
@@ -39,15 +43,15 @@ export default function EditPostScreen() {
       try {
         const reply = await postDetail(id);
         if (!live) return;
-        if (reply?.ok && reply.data) {
+        if (reply?.ok && isIdRecord(reply.data)) {
           setForm(formFromPost(reply.data));
-        } else {
+        } else if (shown.current) {
           showDialog(errorTitle, replyMessage(reply, '加载帖子失败'));
           leave(router);
         }
       } catch (error) {
         console.error('Failed to load post:', error);
-        if (!live) return;
+        if (!live || !shown.current) return;
         showDialog(errorTitle, '加载帖子失败');
         leave(router);
       } finally {
@@ -75,16 +79,18 @@ export default function EditPostScreen() {
     setSubmitting(true);
     try {
       const reply = await updatePost(updateBody(id, form));
+      // Left while the call ran: the member is elsewhere now, so no alert and no back.
+      if (!shown.current) return;
       if (reply?.ok) {
         showDialog(t('posts.success') || '成功', '帖子编辑成功', [
-          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
         ]);
       } else {
         showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
       }
     } catch (error) {
       console.error('Failed to update post:', error);
-      showDialog(errorTitle, '编辑失败，请重试');
+      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
     } finally {
       sending.current = false;
       setSubmitting(false);
@@ -108,7 +114,7 @@ export default function EditPostScreen() {
         title={t('posts.editPost') || '编辑帖子'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={postLoading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={postLoading ? undefined : <SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       {postLoading ? (
         <View style={styles.centre} testID="edit-post-loading">

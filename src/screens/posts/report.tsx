@@ -21,6 +21,7 @@ import { replyMessage } from '@/core/messages';
 import { accusePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useWhileShown } from '@/core/useShown';
 import { buildReport, canSubmitReport, DESCRIPTION_LIMIT, reasonLabel, REPORT_REASONS } from '@/features/posts/report';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -46,19 +47,23 @@ export default function ReportPostScreen() {
   const [description, setDescription] = useState('');
   const [blockAuthor, setBlockAuthor] = useState(false);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
+  const whileShown = useWhileShown();
   const enabled = canSubmitReport(reason, description, sending);
 
   const handleSubmit = useCallback(async () => {
     if (!reason || isSending() || !canSubmitReport(reason, description, false)) return;
     await whileSending(async () => {
-      const failed = (message?: string) =>
-        showDialog(t('common.error') || '错误', message || t('posts.reportError') || '举报失败，请稍后重试');
+      const failed = whileShown((message?: string) =>
+        showDialog(t('common.error') || '错误', message || t('posts.reportError') || '举报失败，请稍后重试'),
+      );
       try {
         const reply = await accusePost(buildReport(postId, reason, description, blockAuthor));
         if (reply?.ok) {
-          showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
-            { text: t('common.ok') || '确定', onPress: () => router.back() },
-          ]);
+          whileShown(() =>
+            showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
+              { text: t('common.ok') || '确定', onPress: whileShown(() => router.back()) },
+            ]),
+          )();
         } else {
           failed(replyMessage(reply));
         }
@@ -67,7 +72,7 @@ export default function ReportPostScreen() {
         failed();
       }
     });
-  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending]);
+  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending, whileShown]);
 
   const required = <Text style={{ color: RED }}> *</Text>;
   return (

@@ -31,6 +31,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 export default function UserInfoPage() {
   const { t } = useTranslation();
@@ -47,6 +48,8 @@ export default function UserInfoPage() {
   // Guards a second upload or save started before the busy flag has been drawn.
   const busyRef = useRef(false);
   const mounted = useMountedRef();
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
@@ -92,13 +95,13 @@ export default function UserInfoPage() {
       const address = uploadedAddress(API_BASE_URL, reply);
       if (address) {
         if (mounted.current) setForm((current) => ({ ...current, avatar: address }));
-        showDialog('成功', '头像上传成功');
+        alert('成功', '头像上传成功');
       } else {
-        showDialog('错误', reply.msg || '上传失败');
+        alert('错误', reply.msg || '上传失败');
       }
     } catch (error) {
       logError('上传头像失败:', error);
-      showDialog('错误', '上传头像失败');
+      alert('错误', '上传头像失败');
     } finally {
       setBusyBoth(false);
     }
@@ -118,7 +121,7 @@ export default function UserInfoPage() {
       void uploadAvatar({ uri: asset.uri, fileName: asset.fileName, file: asset.file });
     } catch (error) {
       logError('选择图片失败:', error);
-      showDialog('错误', '选择图片失败');
+      alert('错误', '选择图片失败');
     }
   };
 
@@ -132,15 +135,15 @@ export default function UserInfoPage() {
     try {
       const reply = await updateUser(profileUpdate(record, form));
       if (reply.ok) {
-        showDialog('成功', '个人信息已更新');
+        alert('成功', '个人信息已更新');
         if (mounted.current) setEditing(false);
         void fetchUserInfo();
       } else {
-        showDialog('错误', reply.msg || '更新失败');
+        alert('错误', reply.msg || '更新失败');
       }
     } catch (error) {
       logError('保存失败:', error);
-      showDialog('错误', '保存失败，请重试');
+      alert('错误', '保存失败，请重试');
     } finally {
       setBusyBoth(false);
     }

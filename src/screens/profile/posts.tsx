@@ -18,6 +18,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const FALLBACK = '获取帖子列表失败';
 const DELETE_BUTTON = 40;
@@ -65,6 +66,9 @@ export default function MyPostsScreen() {
     if (isSignedIn && session && memberId !== undefined) refresh();
   }, [isSignedIn, session, memberId, refresh]);
 
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
+
   const openPost = useCallback(
     (post: Post) => router.push({ pathname: '/posts/[id]', params: { id: String(post.id) } }),
     [router],
@@ -73,12 +77,12 @@ export default function MyPostsScreen() {
   const handleDeletePost = useCallback(
     (post: Post) => {
       const failed = (message?: string) =>
-        showDialog(t('posts.error') || '错误', message || t('posts.deleteError') || '删除失败，请重试');
+        alert(t('posts.error') || '错误', message || t('posts.deleteError') || '删除失败，请重试');
       const remove = async () => {
         try {
           const reply = await deletePost(post.id);
           if (reply?.ok) {
-            showDialog(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
+            alert(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
             refresh();
           } else {
             failed(replyMessage(reply));
@@ -97,7 +101,7 @@ export default function MyPostsScreen() {
         ],
       );
     },
-    [t, refresh],
+    [t, refresh, alert],
   );
 
   const renderRow = useCallback(

@@ -19,6 +19,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const RED = '#FF3B30';
 
@@ -35,6 +36,9 @@ export default function BlockedUsersScreen() {
     }, [loadData]),
   );
 
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
+
   const handleUnblock = (entry: BlockedUserEntry) => {
     const errorTitle = textOf(t, 'common.error', '错误');
     const unblockError = textOf(t, 'settings.unblockError', '取消屏蔽失败，请稍后重试');
@@ -42,14 +46,14 @@ export default function BlockedUsersScreen() {
       try {
         const reply = await unblockUser(entry.user_info?.id as BlockedUserEntry['user_id']);
         if (reply?.ok) {
-          showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
+          alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
           void handleRefresh();
         } else {
-          showDialog(errorTitle, replyMessage(reply, unblockError));
+          alert(errorTitle, replyMessage(reply, unblockError));
         }
       } catch (error) {
         console.error('Failed to unblock user:', describeError(error));
-        showDialog(errorTitle, unblockError);
+        alert(errorTitle, unblockError);
       }
     };
     showDialog(

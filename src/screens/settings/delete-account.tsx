@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef } from '@/core/useShown';
 import { DELETE_WAIT_MS } from '@/features/settings/deletion';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
@@ -25,6 +26,7 @@ export default function DeleteAccountScreen() {
   const [deletePosts, setDeletePosts] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const shown = useShownRef();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -42,11 +44,13 @@ export default function DeleteAccountScreen() {
       timer.current = null;
       // The service has no call that deletes an account, so nothing was deleted:
       // say so, and leave the member signed in.
-      showDialog(
-        textOf(t, 'common.error', '错误'),
-        textOf(t, 'settings.deleteAccountError', '删除账户失败，请稍后重试'),
-        [{ text: textOf(t, 'common.ok', '确定') }],
-      );
+      if (shown.current) {
+        showDialog(
+          textOf(t, 'common.error', '错误'),
+          textOf(t, 'settings.deleteAccountError', '删除账户失败，请稍后重试'),
+          [{ text: textOf(t, 'common.ok', '确定') }],
+        );
+      }
       busyRef.current = false;
       setBusy(false);
     }, DELETE_WAIT_MS);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME, CONFIGURED_APP_VERSION } from '@/core/config';
@@ -10,6 +10,8 @@ import { useLanguage, type UiLanguage } from '@/core/language';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme, useThemeMode, type ThemeMode } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
+import { useBusy } from '@/core/useBusy';
+import { useShownRef } from '@/core/useShown';
 import { ChoiceSheet } from '@/features/settings/ChoiceSheet';
 import {
   footerLines,
@@ -49,6 +51,8 @@ export default function SettingsScreen() {
   const { themeMode, setThemeMode } = useThemeMode();
   const { language, setLanguage } = useLanguage();
   const { logout } = useAuth();
+  const { busy: signOutBusy, isBusy: isSigningOut, run: signingOut } = useBusy();
+  const shown = useShownRef();
   const [themeSheet, setThemeSheet] = useState(false);
   const [languageSheet, setLanguageSheet] = useState(false);
   const footer = footerLines({
@@ -66,18 +70,21 @@ export default function SettingsScreen() {
     setLanguageSheet(false);
   };
 
-  const signOut = async () => {
-    try {
-      await logout();
-    } catch (error) {
-      console.error('Logout failed:', describeError(error));
-      showDialog('错误', '退出登录失败');
-      return;
-    }
-    reset('login');
-  };
+  // One sign-out at a time: a second confirmation while the call runs does nothing.
+  const signOut = () =>
+    signingOut(async () => {
+      try {
+        await logout();
+      } catch (error) {
+        console.error('Logout failed:', describeError(error));
+        if (shown.current) showDialog('错误', '退出登录失败');
+        return;
+      }
+      if (shown.current) reset('login');
+    });
 
   const askSignOut = () => {
+    if (isSigningOut()) return;
     const title = textOf(t, 'profile.logout', '退出登录');
     showDialog(title, textOf(t, 'profile.logoutConfirm', '确定要退出登录吗？'), [
       { text: textOf(t, 'common.cancel', '取消'), style: 'cancel' },
@@ -134,7 +141,7 @@ export default function SettingsScreen() {
             theme={theme}
           />
           <MenuItem
-            icon={icon('log-out-outline', RED)}
+            icon={signOutBusy ? <ActivityIndicator size="small" color={RED} testID="sign-out-busy" /> : icon('log-out-outline', RED)}
             label={textOf(t, 'profile.logout', '退出登录')}
             onPress={askSignOut}
             theme={theme}

@@ -19,6 +19,7 @@ import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 const ALREADY_HERE = '此设备已有可用的通行密钥，可直接用于登录。';
 
@@ -37,6 +38,8 @@ export default function PasskeysScreen() {
   const { busy: adding, isBusy: isAdding, run: whileAdding } = useBusy();
   const { busy: renameBusy, isBusy: isRenaming, run: whileRenaming } = useBusy();
   const mounted = useMountedRef();
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
   const tRef = useRef(t);
   tRef.current = t;
 
@@ -49,11 +52,11 @@ export default function PasskeysScreen() {
       if (mounted.current) setList(records as PasskeyRecord[]);
     } catch (error) {
       console.warn('[passkeys] list failed:', describeError(error));
-      showDialog(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
+      alert(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [passkeyList]);
+  }, [passkeyList, alert]);
 
   useEffect(() => {
     void load();
@@ -72,7 +75,7 @@ export default function PasskeysScreen() {
         await passkeyRegister(name);
         setAddOpen(false);
         await load();
-        showDialog(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
+        alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.passkeyAdded', '通行密钥已添加'));
       } catch (error) {
         const code = codeOf(error);
         if (code === 'PASSKEY_CANCELED') {
@@ -80,13 +83,13 @@ export default function PasskeysScreen() {
         } else if (code === 'PASSKEY_ALREADY_EXISTS') {
           setAddOpen(false);
           await load();
-          showDialog(
+          alert(
             textOf(t, 'settings.passkeyAlreadyExistsTitle', '无需重复添加'),
             failureMessage(error, ALREADY_HERE),
           );
         } else {
           console.error('[passkeys] add failed:', describeError(error));
-          showDialog(errorTitle(), failureMessage(error, '添加通行密钥失败'));
+          alert(errorTitle(), failureMessage(error, '添加通行密钥失败'));
         }
       }
     });
@@ -112,7 +115,7 @@ export default function PasskeysScreen() {
         void load();
       } catch (error) {
         console.error('[passkeys] rename failed:', describeError(error));
-        showDialog(errorTitle(), failureMessage(error, '重命名通行密钥失败'));
+        alert(errorTitle(), failureMessage(error, '重命名通行密钥失败'));
       }
     });
   };
@@ -133,7 +136,7 @@ export default function PasskeysScreen() {
                 await passkeyDelete(record.id);
               } catch (error) {
                 console.error('[passkeys] delete failed:', describeError(error));
-                showDialog(errorTitle(), failureMessage(error, '删除通行密钥失败'));
+                alert(errorTitle(), failureMessage(error, '删除通行密钥失败'));
                 return;
               }
               await load();

@@ -8,10 +8,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/core/api/types';
+import { isIdRecord } from '@/core/ids';
 import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
+import { useShownRef } from '@/core/useShown';
 import { logError, logWarning } from '@/features/profile/errors';
 import {
   avatarInitial,
@@ -22,7 +24,8 @@ import {
   optimisticFlags,
   statusFlags,
 } from '@/features/profile/member';
-import { countOf, followListAddress } from '@/features/profile/menu';
+import { followListAddress } from '@/features/profile/menu';
+import { countOf } from '@/widgets/format';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -41,6 +44,7 @@ export default function UserDetailPage() {
   const [isSelf, setIsSelf] = useState(false);
   const [flags, setFlags] = useState<FollowFlags>(CLEAR);
   const { busy, run: toggling } = useBusy();
+  const onScreen = useShownRef();
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -50,7 +54,7 @@ export default function UserDetailPage() {
       try {
         const [me, reply] = await Promise.all([getCurrentUser(), getUserProfile(id)]);
         if (!live) return;
-        if (reply.ok && reply.data) {
+        if (reply?.ok && isIdRecord(reply.data)) {
           const shown = reply.data;
           setProfile(shown);
           setIsSelf(!!me.data && me.data.id === shown.id);
@@ -100,7 +104,7 @@ export default function UserDetailPage() {
           }
         } else {
           setFlags(before);
-          showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
+          if (onScreen.current) showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
         }
       } catch (followError) {
         setFlags(before);

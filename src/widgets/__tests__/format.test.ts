@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/core/config';
 
 import {
+  countOf,
   formatDateTime,
   formatNumber,
   formatRelativeTime,
@@ -142,5 +143,23 @@ describe('optimizeImageUrl', () => {
   it('the cover form is the default form', () => {
     expect(optimizeCoverImageUrl('/uploads/1/c.jpg')).toBe(optimizeImageUrl('/uploads/1/c.jpg'));
     expect(optimizeCoverImageUrl('/uploads/1/c.jpg')).toContain('&w=1920&q=75');
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [37, 37],
+    [0, 0],
+    ['37', 37],
+    [' 12 ', 12],
+    ['', 0],
+    ['3.5', 0],
+    ['-2', 0],
+    ['12abc', 0],
+    [Number.NaN, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('reads %j as %j', (value, expected) => {
+    expect(countOf(value)).toBe(expected);
   });
 });

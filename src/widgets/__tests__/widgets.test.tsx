@@ -1,5 +1,5 @@
 import { AppProviders } from '../../testing/AppProviders';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
@@ -68,15 +68,30 @@ describe('SelectorModal', () => {
     { id: '2', name: '技术交流', description: '代码' },
   ];
 
-  it('reports the row then closes, and highlights only an exact id match', async () => {
+  it.each([
+    [1, ['综合讨论']],
+    ['2', ['技术交流']],
+    // A text does not match a number, nor a number a text.
+    ['1', []],
+    [2, []],
+    [null, []],
+  ])('highlights the row whose id is exactly %j', async (selectedValue, highlighted) => {
+    await render(
+      <SelectorModal visible title="选择话题" data={data} selectedValue={selectedValue} onSelect={jest.fn()} onClose={jest.fn()} />,
+      { wrapper: AppProviders },
+    );
+    const selected = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.accessibilityState?.selected === true)
+      .map((button) => data.find((row) => within(button).queryByText(row.name))?.name);
+    expect(selected).toEqual(highlighted);
+  });
+
+  it('reports the row then closes', async () => {
     const onSelect = jest.fn();
     const onClose = jest.fn();
     await render(
       <SelectorModal visible title="选择话题" data={data} selectedValue="1" onSelect={onSelect} onClose={onClose} />, { wrapper: AppProviders });
-    // "1" as text does not match the number 1.
-    for (const button of screen.getAllByRole('button')) {
-      expect(button.props.accessibilityState?.selected ?? false).toBe(false);
-    }
     expect(screen.getByText('代码')).toBeTruthy();
     await fireEvent.press(screen.getByText('技术交流'));
     expect(onSelect).toHaveBeenCalledWith('2');
@@ -88,9 +103,10 @@ describe('SelectorModal', () => {
 });
 
 describe('BottomMenu', () => {
-  it('runs the entry then closes; danger wins over active', async () => {
-    const onPress = jest.fn();
-    const onClose = jest.fn();
+  it('closes before the entry acts; danger wins over active', async () => {
+    const order: string[] = [];
+    const onPress = jest.fn(() => order.push('entry'));
+    const onClose = jest.fn(() => order.push('close'));
     await render(
       <BottomMenu
         visible
@@ -103,8 +119,7 @@ describe('BottomMenu', () => {
     expect(screen.getByText('举报')).toHaveStyle({ color: '#FF3B30' });
     expect(screen.getByText('分享')).toHaveStyle({ color: '#007AFF' });
     await fireEvent.press(screen.getByText('举报'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['close', 'entry']);
     await fireEvent.press(screen.getByTestId('bottom-menu-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });

@@ -7,9 +7,9 @@ import { setAuthenticatorForTesting } from '@/core/passkeys';
 
 import LoginScreen from '../../../screens/login';
 import RegisterScreen from '../../../screens/register';
-import { fakeService, type FakeService } from '../../../testing/fakeService';
+import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
 import { clearAppleHandoff } from '../appleHandoff';
-import { clearStore, FUTURE, recordAlerts, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
+import { clearStore, deferred, FUTURE, recordAlerts, tapTwice, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
 import { captchaSequence } from '../testing/captcha';
 
 jest.mock('expo-apple-authentication', () => {
@@ -97,6 +97,7 @@ describe('password sign-in', () => {
   it.each([
     ['a blank user', '   ', 'pw', 'AB12', '请输入用户名或邮箱'],
     ['an empty password', 'lin', '', 'AB12', '请输入密码'],
+    ['a password of blanks only', 'lin', '   ', 'AB12', '请输入密码'],
     ['a blank answer', 'lin', 'pw', '  ', '请输入验证码'],
   ])('stops at %s without a request', async (_label, user, password, answer, message) => {
     await open();
@@ -159,6 +160,30 @@ describe('password sign-in', () => {
     await fireEvent.changeText(screen.getByTestId('captcha-input'), 'RGHT');
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(loginBodies().map((body) => (body as { captcha_id: string }).captcha_id)).toEqual(['cap-1', 'cap-2']);
+  });
+
+  it('sends one sign-in for a double tap while the first is still out', async () => {
+    const held = deferred<unknown>();
+    service.on('POST /api/user/login', () => held.promise);
+    await open();
+    await fill('lin', ' pw ', 'AB12');
+    // Both taps land before the screen redraws as busy.
+    await tapTwice(screen.getByTestId('login-submit'));
+    await act(async () => held.resolve({ ok: false, msg: '验证码错误' }));
+    expect(loginBodies()).toEqual([{ user: 'lin', password: ' pw ', captcha_id: 'cap-1', captcha: 'AB12' }]);
+  });
+
+  it("shows its own text, never the service's error page, when the call is refused at the HTTP level", async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('POST /api/user/login', new RawReply(502, '<!DOCTYPE html><script>internal.host</script>'));
+    await open();
+    await fill('lin', 'pw', 'AB12');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('DOCTYPE');
+    expect(error).toHaveBeenCalledWith('Login failed:', expect.stringContaining('internal.host'));
+    error.mockRestore();
   });
 
   it('falls back to a fixed text for a refusal without a message', async () => {

@@ -1,9 +1,20 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import RegisterScreen from '../../../screens/register';
-import { fakeService, type FakeService } from '../../../testing/fakeService';
+import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
 import { clearAppleHandoff, offerAppleHandoff } from '../appleHandoff';
-import { clearStore, deferred, FUTURE, recordAlerts, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
+import {
+  clearStore,
+  deferred,
+  FUTURE,
+  recordAlerts,
+  routerView,
+  storedSession,
+  stub,
+  tabRoutes,
+  tapTwice,
+  TestLayout,
+} from '../../../testing/screenHarness';
 import { captchaSequence } from '../testing/captcha';
 
 const routes = {
@@ -124,13 +135,27 @@ describe('password form', () => {
 
   it.each([
     ['a reply without data', { ok: true, msg: '' }, '注册失败'],
+    ['an ok reply of an empty object', { ok: true, msg: '', data: {} }, '注册失败'],
+    ['an ok reply with an empty token', { ok: true, msg: '', data: { sid: '', expire_time: FUTURE } }, '注册失败'],
     ['a failed call', new TypeError(''), '注册失败，请重试'],
-  ])('falls back to a fixed text for %s', async (_label, reply, message) => {
+    ['an HTTP-level refusal', new RawReply(502, '<!DOCTYPE html><script>internal.host</script>'), '注册失败，请重试'],
+  ])('fails with a fixed text and stores nothing for %s', async (_label, reply, message) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('POST /api/user/register', reply);
     await open();
     await fillPasswordForm();
     await press('register-submit');
     await waitFor(() => expect(errorText()).toBe(message));
+    expect(alerts.titles()).not.toContain('注册成功');
+    expect(storedSession()).toBeNull();
+  });
+
+  it('stops at a password made only of blanks without a request', async () => {
+    await open();
+    await fillPasswordForm({ 'register-password': '         ', 'register-confirm': '         ' });
+    await press('register-submit');
+    expect(errorText()).toBe('请输入密码');
+    expect(registerBodies()).toHaveLength(0);
   });
 
   it('keeps the submit button from sending twice', async () => {
@@ -138,8 +163,7 @@ describe('password form', () => {
     service.on('POST /api/user/register', () => held.promise);
     await open();
     await fillPasswordForm();
-    await press('register-submit');
-    await press('register-submit');
+    await tapTwice(screen.getByTestId('register-submit'));
     expect(registerBodies()).toHaveLength(1);
     await act(async () => held.resolve({ ok: false, msg: 'x' }));
   });

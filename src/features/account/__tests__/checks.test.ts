@@ -14,6 +14,7 @@ describe('sign-in checks', () => {
   it.each([
     ['a blank user', { user: '   ' }, '请输入用户名或邮箱'],
     ['an empty password', { password: '' }, '请输入密码'],
+    ['a password of blanks only', { password: ' \t ' }, '请输入密码'],
     ['a blank answer', { answer: '  ' }, '请输入验证码'],
     ['no captcha held', { captchaId: '' }, '请先获取验证码'],
     ['neither answer nor captcha: the answer comes first', { answer: '', captchaId: '' }, '请输入验证码'],
@@ -22,7 +23,7 @@ describe('sign-in checks', () => {
     expect(loginProblem({ ...base, ...change })).toBe(message);
   });
 
-  it.each([' secret ', '   '])('takes the password %j as typed', (password) => {
+  it.each([' secret ', ' a '])('takes the password %j as typed', (password) => {
     expect(loginProblem({ ...base, password })).toBeNull();
   });
 });
@@ -66,6 +67,7 @@ describe('registration checks', () => {
     ['an empty e-mail', passwordForm, { email: ' ' }, '请输入邮箱地址'],
     ['an e-mail without a dot', passwordForm, { email: 'a@b' }, '请输入有效的邮箱地址'],
     ['an empty password', passwordForm, { password: '', confirm: '' }, '请输入密码'],
+    ['a password of eight blanks', passwordForm, { password: '        ', confirm: '        ' }, '请输入密码'],
     ['seven characters with blanks', passwordForm, { password: ' abcde ', confirm: ' abcde ' }, '密码至少需要 8 个字符'],
     ['a confirmation that differs by a blank', passwordForm, { confirm: 'long enough ' }, '两次输入的密码不一致'],
     ['an empty answer', passwordForm, { answer: ' ' }, '请输入验证码'],
@@ -77,7 +79,7 @@ describe('registration checks', () => {
 
   it.each([
     ['a long user ID of any characters', passwordForm, { user: '名字-with.dots-and-more-than-32-characters!' }],
-    ['a password of eight blanks', passwordForm, { password: '        ', confirm: '        ' }],
+    ['a password with blanks inside and around', passwordForm, { password: '  pass word  ', confirm: '  pass word  ' }],
     ['skip without a code', { ...passwordForm, skip: true }, { code: '' }],
     ['a pre-verified Apple address without a code', { ...appleForm, preVerified: true }, { code: '' }],
     ['the Apple form without password or captcha', appleForm, { password: '', confirm: '', answer: '' }],

@@ -243,6 +243,8 @@ describe('news editor', () => {
   it.each([
     ['a refusal', { ok: false, msg: '文章不存在' }],
     ['a network failure', new Error('offline')],
+    ['an ok reply without an article', { ok: true }],
+    ['an ok reply with an article without an id', { ok: true, data: { title: 'x', content: 'y' } }],
   ])('after %s while loading says so and goes back', async (_case, reply) => {
     service.on('GET /api/article/detail', reply);
     const r = await open('/admin/news/edit?id=9');

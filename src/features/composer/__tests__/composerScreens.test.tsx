@@ -235,6 +235,8 @@ describe('editing a post', () => {
     ['a refusal with a message', { ok: false, msg: '帖子不存在' }, '帖子不存在'],
     ['a refusal without one', { ok: false }, '加载帖子失败'],
     ['a network failure', new Error('offline'), '加载帖子失败'],
+    ['an ok reply without a post', { ok: true }, '加载帖子失败'],
+    ['an ok reply with a post without an id', { ok: true, data: { title: '标题', content: '正文' } }, '加载帖子失败'],
   ])('after %s while loading shows the alert and goes back', async (_case, reply, message) => {
     service.on('GET /api/post/detail', reply);
     const r = await open('/posts/edit?id=9');

@@ -152,6 +152,10 @@ describe('article page', () => {
     ['a refusal', { ok: false, msg: '文章不存在' }],
     ['a failed call', new RawReply(502, 'bad gateway')],
     ['a reply without a record', { ok: true }],
+    ['a null record', { ok: true, data: null }],
+    ['a record without an id', { ok: true, data: { title: '文章 1', view_count: 3 } }],
+    ['a list instead of a record', { ok: true, data: [article(1)] }],
+    ['a text instead of a record', { ok: true, data: 'article' }],
   ])('shows the load-failure view for %s, and retry loads again', async (_name, reply) => {
     service.on('GET /api/article/detail', reply);
     await open();

@@ -88,12 +88,25 @@ describe('news feed', () => {
     expect(screen.queryByText('服务维护中')).toBeNull();
   });
 
-  it('falls back to its own text for a failure without a message', async () => {
-    service.on('GET /api/article/list', new RawReply(500, 'oops'));
+  it.each([
+    ['zh', 'an HTTP-level refusal with the service\'s error page', new RawReply(502, '<!DOCTYPE html><script>internal.host</script>'), '新闻加载失败'],
+    ['en', 'an HTTP-level refusal with the service\'s error page', new RawReply(502, '<!DOCTYPE html><script>internal.host</script>'), 'Failed to load news'],
+    ['zh', 'an ok reply without its list', { ok: true }, '新闻加载失败'],
+    ['en', 'an ok reply whose list is null', { ok: true, list: null, total: 3 }, 'Failed to load news'],
+    ['zh', 'an ok reply whose list is not a list', { ok: true, list: { id: 1 } }, '新闻加载失败'],
+  ])('in %s, shows its own text and a retry for %s', async (language, _case, reply, text) => {
+    await act(() => i18n.changeLanguage(language));
+    service.on('GET /api/article/list', reply);
     const r = renderRouter(routes, { initialUrl: '/' });
     await r;
-    await waitFor(() => expect(screen.getByTestId('news-error')).toBeTruthy());
-    expect(screen.getByText('重试')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('news-error')).toHaveTextContent(text, { exact: false }));
+    expect(screen.queryByText(i18n.t('news.empty'))).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('DOCTYPE');
+    // The whole failure still goes to the log.
+    expect(console.error).toHaveBeenCalledWith('Failed to fetch news:', expect.any(Error));
+    service.on('GET /api/article/list', page(1, 2, 2));
+    await act(async () => fireEvent.press(screen.getByText(i18n.t('common.retry'))));
+    expect(await screen.findByText('文章 2')).toBeTruthy();
   });
 
   it('keeps the rows on screen while refreshing and never lets a late page mix in', async () => {

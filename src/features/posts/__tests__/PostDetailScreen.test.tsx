@@ -120,6 +120,9 @@ describe('loading the page', () => {
   it.each([
     ['is refused', { ok: false, msg: '帖子不存在' }],
     ['fails', new Error('offline')],
+    ['answers without a post', { ok: true }],
+    ['answers with a null post', { ok: true, data: null }],
+    ['answers with a post without an id', { ok: true, data: { title: '标题', content: '正文' } }],
   ])('shows the failure view when the post call %s, and retries', async (_, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/post/detail', reply);

@@ -64,6 +64,9 @@ describe('comment pages', () => {
   it('takes a thrown error message, else the fixed text', () => {
     expect(commentLoadFailed(initialCommentPages(), new Error('offline')).error).toBe('offline');
     expect(commentLoadFailed(initialCommentPages(), 'weird').error).toBe('Failed to load comments');
+    // A refused HTTP status carries the service's error page: never shown.
+    const page = new Error('Network response was not ok. body: <!DOCTYPE html><script>');
+    expect(commentLoadFailed(initialCommentPages(), page).error).toBe('Failed to load comments');
   });
 });
 

@@ -87,6 +87,25 @@ describe('member page', () => {
     expect(screen.getByText('Just reading.')).toBeTruthy();
   });
 
+  it('unfollows a mutual follower: the button turns to follow at once, then takes the re-read status and counts', async () => {
+    const reply = deferred<unknown>();
+    service.on('POST /api/user/follow/status', { ok: true, items: [{ is_following: true, is_mutual: true }] });
+    service.on('POST /api/user/unfollow', () => reply.promise);
+    await open('/user/7');
+    expect(buttonLabel()).toBe(label('follow.mutual'));
+    await fireEvent.press(buttonText());
+    expect(buttonLabel()).toBe(label('follow.follow'));
+    service.on('POST /api/user/follow/status', { ok: true, items: [{ is_following: false, is_mutual: false }] });
+    service.on('GET /api/user/profile', { ok: true, data: profile({ follower_count: 1 }) });
+    await act(async () => reply.resolve({ ok: true }));
+    await settle();
+    expect(service.callsTo('POST /api/user/unfollow').map((c) => c.body)).toEqual([{ follow_user_id: 7 }]);
+    expect(service.callsTo('POST /api/user/follow')).toHaveLength(0);
+    expect(buttonLabel()).toBe(label('follow.follow'));
+    expect(within(screen.getByTestId('member-count-followers')).getByText('1')).toBeTruthy();
+    expect(alerts.shown).toHaveLength(0);
+  });
+
   it.each([
     ['with a message', { ok: false, msg: '请先登录' }, '请先登录'],
     ['without one', { ok: false, msg: '' }, 'follow.actionFailed'],
@@ -96,6 +115,7 @@ describe('member page', () => {
     await open('/user/7');
     await fireEvent.press(buttonText());
     await settle();
+    expect(service.callsTo('POST /api/user/unfollow')).toHaveLength(1);
     expect(buttonLabel()).toBe(label('follow.mutual'));
     expect(alerts.last()).toEqual(
       expect.objectContaining({ title: label('common.error'), message: message.startsWith('follow.') ? label(message) : message }),
@@ -123,6 +143,8 @@ describe('member page', () => {
   it.each([
     ['a refused profile', { ok: false, msg: '用户不存在' }],
     ['a thrown profile', new Error('offline')],
+    ['an ok reply without a profile', { ok: true }],
+    ['a profile without an id', { ok: true, data: { nickname: '读者' } }],
   ])('shows the not-found view for %s', async (_case, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/profile', reply);

@@ -7,7 +7,7 @@ import i18n from '@/core/i18n';
 import MessageDetailScreen from '../../../screens/messages/[id]';
 import MessagesScreen from '../../../screens/messages/index';
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, deferred, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
+import { clearStore, deferred, settle, storeSession, stub, tapTwice, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,
@@ -71,6 +71,20 @@ describe('notice list', () => {
     expect(r.getPathname()).toBe('/messages');
     await act(async () => marked.resolve({ ok: true }));
     expect(r.getPathname()).toBe('/user/4');
+  });
+
+  it('marks and opens a double-tapped notice once', async () => {
+    const marked = deferred<unknown>();
+    service.on('GET /api/user/my/notice', { ok: true, list: [notice('n1', { from_user_id: '4', title: '[关注] reader 关注了你', is_read: false })] });
+    service.on('POST /api/user/my/notice/mark_read', () => marked.promise);
+    const { r } = await openList();
+    await tapTwice(screen.getByTestId('notice-n1'));
+    await act(async () => marked.resolve({ ok: true }));
+    await settle();
+    expect(service.callsTo('POST /api/user/my/notice/mark_read')).toHaveLength(1);
+    expect(r.getPathname()).toBe('/user/4');
+    await act(async () => router.back());
+    expect(r.getPathname()).toBe('/messages');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
@@ -159,11 +160,42 @@ describe('profile tab signed in', () => {
     expect(r.getPathname()).toBe('/profile/info');
   });
 
-  it('keeps the follow counts disabled while the record has no id', async () => {
-    service.on('GET /api/user/me', { ok: true, data: member({ id: '' }) });
+  it.each([
+    ['no record', { ok: true }],
+    ['a null record', { ok: true, data: null }],
+    ['a record without an id', { ok: true, data: member({ id: '' }) }],
+    ['a list instead of a record', { ok: true, data: [member()] }],
+  ])('takes an ok reply with %s for a failed fetch: alert, log, and the shown record stays', async (_case, reply) => {
+    const alerts = recordAlerts();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { r } = await openSignedIn();
+    expect(screen.getByText('林小满')).toBeTruthy();
+    service.on('GET /api/user/me', reply);
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await settle();
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '获取用户信息失败' })]);
+    expect(errors).toHaveBeenCalledWith('Failed to fetch user info:', expect.any(String));
+    expect(screen.getByText('林小满')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('profile-count-following'));
+    expect(r.getPathname()).toBe('/following');
+  });
+
+  it('stays on the tab with an alert, signed in, when the session cannot be cleared after "用户未登录"', async () => {
+    const alerts = recordAlerts();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const remove = jest.mocked(SecureStore.deleteItemAsync);
+    const realRemove = remove.getMockImplementation()!;
+    remove.mockRejectedValue(new Error('keystore locked'));
+    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
+    const { r } = await openSignedIn();
+    await settle();
+    remove.mockImplementation(realRemove);
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0]).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
     expect(r.getPathname()).toBe('/profile');
+    expect(screen.queryByText('sign-in screen')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Failed to fetch user info:', expect.stringContaining('keystore locked'));
   });
 
   it('clears the session, resets to the sign-in screen and says so when the service answers "用户未登录"', async () => {

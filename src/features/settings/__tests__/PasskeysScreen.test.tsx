@@ -165,6 +165,29 @@ describe('adding', () => {
     expect(listCalls()).toBe(1);
   });
 
+  it.each([
+    ['a new passkey is added', null, 'Passkey added'],
+    ['the device already holds one', 'InvalidStateError', '此账号已在本设备的 iCloud 钥匙串中拥有通行密钥，可直接用于登录，无需重复添加。'],
+  ])('says nothing until the reload has answered when %s', async (_case, failure, message) => {
+    const alerts = recordAlerts();
+    if (failure) {
+      authenticator.create = jest.fn(async () => {
+        throw Object.assign(new Error('credential exists'), { name: failure });
+      });
+      setAuthenticatorForTesting(authenticator);
+    }
+    await open();
+    const reload = deferred<unknown>();
+    service.on('GET /api/user/passkey/list', () => reload.promise);
+    await addWithName('Pixel');
+    await waitFor(() => expect(listCalls()).toBe(2));
+    await act(async () => {});
+    expect(alerts.shown).toHaveLength(0);
+    await act(async () => reload.resolve({ ok: true, list: [{ id: 4, name: 'Earlier key' }] }));
+    await waitFor(() => expect(alerts.last()?.message).toBe(message));
+    expect(screen.getByText('Earlier key')).toBeTruthy();
+  });
+
   it('reloads before it says the device already holds a passkey', async () => {
     const alerts = recordAlerts();
     authenticator.create = jest.fn(async () => {

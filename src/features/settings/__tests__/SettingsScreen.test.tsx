@@ -9,7 +9,7 @@ import i18n from '@/core/i18n';
 
 import SettingsScreen from '../../../screens/settings';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, routerView, secureValues, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
+import { clearStore, deferred, recordAlerts, routerView, secureValues, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,
@@ -141,6 +141,26 @@ describe('signing out', () => {
     expect(router.canGoBack()).toBe(false);
     expect(secureValues().has('login_session')).toBe(false);
     expect(service.callsTo('POST /api/user/logout')).toHaveLength(1);
+  });
+
+  it('shows that it is signing out and sends one logout however often it is confirmed', async () => {
+    const held = deferred<unknown>();
+    service.on('POST /api/user/logout', () => held.promise);
+    const alerts = recordAlerts();
+    const r = await open();
+    await fireEvent.press(screen.getByText('Log Out'));
+    const confirm = alerts.last().buttons.find((b) => b.text === 'Log Out')!;
+    await act(async () => {
+      confirm.onPress?.();
+      confirm.onPress?.();
+    });
+    expect(screen.getByTestId('sign-out-busy')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Log Out'));
+    expect(alerts.shown).toHaveLength(1);
+    await act(async () => held.resolve({ ok: true }));
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(service.callsTo('POST /api/user/logout')).toHaveLength(1);
+    expect(r.stack()).toEqual(['login']);
   });
 
   it('stays with an alert when the stored session cannot be cleared', async () => {

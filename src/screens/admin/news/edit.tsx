@@ -14,10 +14,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isIdRecord } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { getNewsDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useShownRef, useWhileShown } from '@/core/useShown';
 import { leave } from '@/features/composer/leave';
 import { MarkdownEditor } from '@/features/composer/MarkdownEditor';
 import { CloseIcon, SendButton } from '@/features/composer/PostFormView';
@@ -51,6 +53,8 @@ export default function EditNewsScreen() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const shown = useShownRef();
+  const whileShown = useWhileShown();
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef({ title: 0, abstract: 0 });
 
@@ -64,17 +68,17 @@ export default function EditNewsScreen() {
       try {
         const article = await getNewsDetail(id, NEWS_LANGUAGE);
         if (!live) return;
-        if (article) {
+        if (isIdRecord(article)) {
           const next = loadNews(article);
           setLoaded(next);
           setForm(next.form);
-        } else {
+        } else if (shown.current) {
           showDialog(errorTitle, '加载资讯失败');
           leave(router);
         }
       } catch (error) {
         console.error('Failed to load news:', error);
-        if (!live) return;
+        if (!live || !shown.current) return;
         showDialog(errorTitle, '加载资讯失败');
         leave(router);
       } finally {
@@ -105,9 +109,11 @@ export default function EditNewsScreen() {
     setSubmitting(true);
     try {
       const reply = await saveNews(newsUpdateBody(id, form, loaded));
+      // Left while the call ran: the member is elsewhere now, so no alert and no back.
+      if (!shown.current) return;
       if (reply?.ok) {
         showDialog(t('admin.newsEdit.success') || '成功', '资讯编辑成功', [
-          { text: t('common.ok') || '确定', onPress: () => leave(router) },
+          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
         ]);
       } else {
         const msg = replyMessage(reply, '编辑失败，请重试');
@@ -115,7 +121,7 @@ export default function EditNewsScreen() {
       }
     } catch (error) {
       console.error('Failed to update news:', error);
-      showDialog(errorTitle, '编辑失败，请重试');
+      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
     } finally {
       sending.current = false;
       setSubmitting(false);
@@ -142,7 +148,7 @@ export default function EditNewsScreen() {
         title={t('admin.newsEdit.editNews') || '编辑资讯'}
         onBackPress={handleCancel}
         backIcon={<CloseIcon theme={theme} />}
-        rightElement={loading ? undefined : <SendButton onPress={handleSubmit} busy={submitting} theme={theme} />}
+        rightElement={loading ? undefined : <SendButton onPress={() => void handleSubmit()} busy={submitting} theme={theme} />}
       />
       {loading ? (
         <View style={styles.centre} testID="edit-news-loading">

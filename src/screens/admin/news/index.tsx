@@ -33,6 +33,7 @@ import { countOf } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 type CardProps = {
   article: NewsArticle;
@@ -103,6 +104,8 @@ export default function NewsScreen() {
   const [sheetShown, setSheetShown] = useState(false);
   // A load from the start makes every older reply stale.
   const generation = useRef(0);
+  // A reply that arrives after the member left tells nobody.
+  const alert = useShownDialog();
   const pagingRef = useRef(paging);
   pagingRef.current = paging;
   const busy = useRef({ refreshing, loadingMore, loading });
@@ -152,11 +155,11 @@ export default function NewsScreen() {
           setPaging((current) => receivePage(current, list, refresh));
           setLoadFailed(false);
         } else {
-          showDialog(errorTitle, listFailed);
+          alert(errorTitle, listFailed);
         }
       } catch (error) {
         console.error('Failed to fetch news:', error);
-        if (ticket === generation.current) showDialog(errorTitle, listFailed);
+        if (ticket === generation.current) alert(errorTitle, listFailed);
       } finally {
         if (ticket === generation.current) {
           setLoading(false);
@@ -165,7 +168,7 @@ export default function NewsScreen() {
         }
       }
     },
-    [errorTitle, listFailed],
+    [errorTitle, listFailed, alert],
   );
 
   const handleRefresh = useCallback(() => {
@@ -198,20 +201,20 @@ export default function NewsScreen() {
       { text: t('common.cancel') || '取消', style: 'cancel' },
       {
         text: t('common.confirm') || '确定',
-        onPress: async () => {
+        onPress: () => void (async () => {
           try {
             const reply = await setTopNews({ id: article.id, top_category: value });
             if (reply?.ok) {
-              showDialog(t('common.success') || '成功', pinSuccessText(t, action));
+              alert(t('common.success') || '成功', pinSuccessText(t, action));
               handleRefresh();
             } else {
-              showDialog(errorTitle, replyMessage(reply) || pinFailedText(t, action));
+              alert(errorTitle, replyMessage(reply) || pinFailedText(t, action));
             }
           } catch (error) {
             console.error('Failed to set top:', error);
-            showDialog(errorTitle, pinFailedText(t, action));
+            alert(errorTitle, pinFailedText(t, action));
           }
-        },
+        })(),
       },
     ]);
   };
@@ -230,21 +233,21 @@ export default function NewsScreen() {
       {
         text: t('common.confirm') || '删除',
         style: 'destructive',
-        onPress: async () => {
+        onPress: () => void (async () => {
           const failed = t('admin.deleteNewsFailed') || '删除失败';
           try {
             const reply = await deleteNews(article.id);
             if (reply?.ok) {
-              showDialog(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
+              alert(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
               handleRefresh();
             } else {
-              showDialog(errorTitle, replyMessage(reply) || failed);
+              alert(errorTitle, replyMessage(reply) || failed);
             }
           } catch (error) {
             console.error('Failed to delete news:', error);
-            showDialog(errorTitle, failed);
+            alert(errorTitle, failed);
           }
-        },
+        })(),
       },
     ]);
   };
