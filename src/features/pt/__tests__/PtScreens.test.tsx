@@ -190,7 +190,9 @@ describe('member torrent page', () => {
     ['a refusal without a message', { ok: false, msg: '' }, '获取种子详情失败'],
     ['an accepted reply without a record', { ok: true }, '获取种子详情失败'],
     ['a record without a name', { ok: true, data: { id: 1 } }, '获取种子详情失败'],
-    ['a failed connection', new Error('Network response was not ok. 502'), 'Network response was not ok. 502'],
+    // An HTTP-level failure shows the screen's own text, never the reply's body.
+    ['an error page of the service', new Error('Network response was not ok. body: <!DOCTYPE html><p>502</p>'), '获取种子详情出错'],
+    ['a thrown failure with its own message', new Error('连接超时'), '连接超时'],
   ])('after %s shows the failure in place of the page', async (_case, reply, text) => {
     service.on('GET /api/user/me', { ok: true, data: member });
     service.on('GET /api/pt/torrent', reply);
