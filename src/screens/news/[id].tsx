@@ -13,7 +13,7 @@ import { firstParam } from '@/core/params';
 import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useMountedRef } from '@/core/useMountedRef';
-import { ArticleContent } from '@/features/article';
+import { ArticleContent, ArticleScrollContext } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { articleAuthor, articleDate, sourceLine } from '@/features/news-feed/article';
 import { countOf, likedCount, optimizeImageUrl } from '@/widgets/format';
@@ -37,6 +37,8 @@ export default function NewsDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const loadSeq = useRef(0);
+  // The column a body's "#section" links scroll.
+  const scrollRef = useRef<ScrollView>(null);
   const mounted = useMountedRef();
 
   const articleId = article?.id;
@@ -120,81 +122,88 @@ export default function NewsDetailScreen() {
   const tags = Array.isArray(article.tags) ? article.tags : [];
 
   return frame(
-    <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }} testID="article-scroll">
-      {cover ? (
-        <Image
-          source={{ uri: optimizeImageUrl(cover) }}
-          style={[styles.cover, { backgroundColor: theme.cardBg }]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          testID="article-cover"
-        />
-      ) : null}
-      <View style={styles.head}>
-        <ThemedText style={styles.title} testID="article-title">
-          {article.title}
-        </ThemedText>
-        <View style={styles.meta}>
-          <View style={styles.byline}>
-            <ThemedText style={[styles.metaText, styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
-              {articleAuthor(article)}
-            </ThemedText>
-            <ThemedText style={[styles.metaText, styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
-            <ThemedText style={[styles.metaText, styles.date, { color: theme.textSecondary }]} numberOfLines={1} testID="article-date">
-              {articleDate(article)}
-            </ThemedText>
-          </View>
-          <View style={styles.stats}>
-            <View style={styles.stat}>
-              <Ionicons name="eye-outline" size={16} color={theme.headerText} style={styles.faded} />
-              <ThemedText style={[styles.statText, muted]}>{countOf(article.view_count)}</ThemedText>
-            </View>
-            <View style={styles.stat}>
-              <Ionicons name="chatbubble-outline" size={15} color={theme.headerText} style={styles.faded} />
-              <ThemedText style={[styles.statText, muted]}>{countOf(article.comment_count)}</ThemedText>
-            </View>
-            <Pressable
-              onPress={() => void toggleLike()}
-              disabled={likeBusy}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="like"
-              accessibilityState={{ selected: liked, disabled: likeBusy }}
-              testID="article-like"
-              style={styles.stat}
-            >
-              <Ionicons name={liked ? 'heart' : 'heart-outline'} size={17} color={heartColor} style={liked ? undefined : styles.faded} />
-              <ThemedText style={[styles.statText, liked ? { color: LIKED } : muted]} testID="article-like-count">
-                {countOf(article.like_count)}
+    <ArticleScrollContext.Provider value={scrollRef}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        testID="article-scroll"
+      >
+        {cover ? (
+          <Image
+            source={{ uri: optimizeImageUrl(cover) }}
+            style={[styles.cover, { backgroundColor: theme.cardBg }]}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID="article-cover"
+          />
+        ) : null}
+        <View style={styles.head}>
+          <ThemedText style={styles.title} testID="article-title">
+            {article.title}
+          </ThemedText>
+          <View style={styles.meta}>
+            <View style={styles.byline}>
+              <ThemedText style={[styles.metaText, styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
+                {articleAuthor(article)}
               </ThemedText>
-            </Pressable>
+              <ThemedText style={[styles.metaText, styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
+              <ThemedText style={[styles.metaText, styles.date, { color: theme.textSecondary }]} numberOfLines={1} testID="article-date">
+                {articleDate(article)}
+              </ThemedText>
+            </View>
+            <View style={styles.stats}>
+              <View style={styles.stat}>
+                <Ionicons name="eye-outline" size={16} color={theme.headerText} style={styles.faded} />
+                <ThemedText style={[styles.statText, muted]}>{countOf(article.view_count)}</ThemedText>
+              </View>
+              <View style={styles.stat}>
+                <Ionicons name="chatbubble-outline" size={15} color={theme.headerText} style={styles.faded} />
+                <ThemedText style={[styles.statText, muted]}>{countOf(article.comment_count)}</ThemedText>
+              </View>
+              <Pressable
+                onPress={() => void toggleLike()}
+                disabled={likeBusy}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="like"
+                accessibilityState={{ selected: liked, disabled: likeBusy }}
+                testID="article-like"
+                style={styles.stat}
+              >
+                <Ionicons name={liked ? 'heart' : 'heart-outline'} size={17} color={heartColor} style={liked ? undefined : styles.faded} />
+                <ThemedText style={[styles.statText, liked ? { color: LIKED } : muted]} testID="article-like-count">
+                  {countOf(article.like_count)}
+                </ThemedText>
+              </Pressable>
+            </View>
           </View>
+          {article.abstract ? (
+            <View style={[styles.abstractBox, { backgroundColor: theme.cardBg, borderColor: theme.divider }]}>
+              <ThemedText style={[styles.abstract, { color: theme.textSecondary }]}>{article.abstract}</ThemedText>
+            </View>
+          ) : null}
         </View>
-        {article.abstract ? (
-          <View style={[styles.abstractBox, { backgroundColor: theme.cardBg, borderColor: theme.divider }]}>
-            <ThemedText style={[styles.abstract, { color: theme.textSecondary }]}>{article.abstract}</ThemedText>
+        <ArticleContent content={article.content} markdownContent={article.markdown_content} />
+        {source ? (
+          <ThemedText style={[styles.source, { color: theme.textSecondary }]} testID="article-source">
+            {source}
+          </ThemedText>
+        ) : null}
+        {tags.length > 0 ? (
+          <View style={styles.tagsBlock}>
+            <ThemedText style={styles.tagsTitle}>标签</ThemedText>
+            <View style={styles.tags}>
+              {tags.map((tag, index) => (
+                <View key={`${index}-${tag}`} style={[styles.tag, { borderColor: theme.divider, backgroundColor: theme.cardBg }]}>
+                  <ThemedText style={[styles.tagText, { color: theme.textSecondary }]}>{tag}</ThemedText>
+                </View>
+              ))}
+            </View>
           </View>
         ) : null}
-      </View>
-      <ArticleContent content={article.content} markdownContent={article.markdown_content} />
-      {source ? (
-        <ThemedText style={[styles.source, { color: theme.textSecondary }]} testID="article-source">
-          {source}
-        </ThemedText>
-      ) : null}
-      {tags.length > 0 ? (
-        <View style={styles.tagsBlock}>
-          <ThemedText style={styles.tagsTitle}>标签</ThemedText>
-          <View style={styles.tags}>
-            {tags.map((tag, index) => (
-              <View key={`${index}-${tag}`} style={[styles.tag, { borderColor: theme.divider, backgroundColor: theme.cardBg }]}>
-                <ThemedText style={[styles.tagText, { color: theme.textSecondary }]}>{tag}</ThemedText>
-              </View>
-            ))}
-          </View>
-        </View>
-      ) : null}
-    </ScrollView>,
+      </ScrollView>
+    </ArticleScrollContext.Provider>,
   );
 }
 

@@ -28,7 +28,7 @@ import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
-import { ArticleContent } from '@/features/article';
+import { ArticleContent, ArticleScrollContext } from '@/features/article';
 import { LoadFailureAnimation } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
@@ -70,6 +70,8 @@ export default function PostDetailScreen() {
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
   const commentsRef = useRef<CommentListHandle>(null);
   const loadSeq = useRef(0);
+  // The column a body's "#section" links scroll.
+  const scrollRef = useRef<ScrollView>(null);
   const mounted = useMountedRef();
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
@@ -304,69 +306,72 @@ export default function PostDetailScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Header title={title} onBackPress={back} rightElement={headerRight} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <ScrollView
-          style={styles.screen}
-          contentContainerStyle={styles.scroll}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          keyboardShouldPersistTaps="handled"
-          testID="post-scroll"
-        >
-          <ThemedText style={styles.title} testID="post-title">
-            {post.title}
-          </ThemedText>
-          <View style={styles.counters}>
-            <Pressable
-              onPress={() => {
-                if (hasId(authorId)) router.push({ pathname: '/user/[id]', params: { id: String(authorId) } });
-              }}
-              disabled={!hasId(authorId)}
-              accessibilityRole="link"
-              style={styles.author}
-            >
-              <Text style={[styles.authorText, { color: theme.primary }]} numberOfLines={1}>
-                {post.user_info?.nickname || 'Unknown'}
+        <ArticleScrollContext.Provider value={scrollRef}>
+          <ScrollView
+            ref={scrollRef}
+            style={styles.screen}
+            contentContainerStyle={styles.scroll}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            keyboardShouldPersistTaps="handled"
+            testID="post-scroll"
+          >
+            <ThemedText style={styles.title} testID="post-title">
+              {post.title}
+            </ThemedText>
+            <View style={styles.counters}>
+              <Pressable
+                onPress={() => {
+                  if (hasId(authorId)) router.push({ pathname: '/user/[id]', params: { id: String(authorId) } });
+                }}
+                disabled={!hasId(authorId)}
+                accessibilityRole="link"
+                style={styles.author}
+              >
+                <Text style={[styles.authorText, { color: theme.primary }]} numberOfLines={1}>
+                  {post.user_info?.nickname || 'Unknown'}
+                </Text>
+              </Pressable>
+              <Text style={[styles.date, { color: theme.textSecondary }]} numberOfLines={1}>
+                {`·${postLongDate(post.created_at)}`}
               </Text>
-            </Pressable>
-            <Text style={[styles.date, { color: theme.textSecondary }]} numberOfLines={1}>
-              {`·${postLongDate(post.created_at)}`}
-            </Text>
-            <View style={styles.spacer} />
-            <Ionicons name="eye-outline" size={16} color={theme.textSecondary} />
-            <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.view_count)}</Text>
-            <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} style={styles.counterGap} />
-            <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.comment_count)}</Text>
-            <Pressable
-              onPress={() => void toggleLike()}
-              disabled={likeBusy}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="like"
-              accessibilityState={{ selected: liked, disabled: likeBusy }}
-              style={[styles.like, styles.counterGap]}
-              testID="post-like"
-            >
-              <Ionicons
-                name={liked ? 'heart' : 'heart-outline'}
-                size={17}
-                color={heartColor}
-                style={liked ? undefined : styles.half}
-              />
-              <Text style={[styles.counter, { color: liked ? DANGER : theme.textSecondary }]} testID="post-like-count">
-                {countOf(post.like_count)}
-              </Text>
-            </Pressable>
-          </View>
-          <ArticleContent content={post.content_html ?? ''} markdownContent={post.content ?? ''} />
-          <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-          <CommentList
-            key={generation}
-            ref={commentsRef}
-            postId={post.id}
-            onCommentPress={handleCommentPress}
-            onReplyPress={handleReplyPress}
-          />
-        </ScrollView>
+              <View style={styles.spacer} />
+              <Ionicons name="eye-outline" size={16} color={theme.textSecondary} />
+              <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.view_count)}</Text>
+              <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} style={styles.counterGap} />
+              <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.comment_count)}</Text>
+              <Pressable
+                onPress={() => void toggleLike()}
+                disabled={likeBusy}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="like"
+                accessibilityState={{ selected: liked, disabled: likeBusy }}
+                style={[styles.like, styles.counterGap]}
+                testID="post-like"
+              >
+                <Ionicons
+                  name={liked ? 'heart' : 'heart-outline'}
+                  size={17}
+                  color={heartColor}
+                  style={liked ? undefined : styles.half}
+                />
+                <Text style={[styles.counter, { color: liked ? DANGER : theme.textSecondary }]} testID="post-like-count">
+                  {countOf(post.like_count)}
+                </Text>
+              </Pressable>
+            </View>
+            <ArticleContent content={post.content_html ?? ''} markdownContent={post.content ?? ''} />
+            <View style={[styles.divider, { backgroundColor: theme.divider }]} />
+            <CommentList
+              key={generation}
+              ref={commentsRef}
+              postId={post.id}
+              onCommentPress={handleCommentPress}
+              onReplyPress={handleReplyPress}
+            />
+          </ScrollView>
+        </ArticleScrollContext.Provider>
         {user ? (
           <View
             style={[
