@@ -250,7 +250,7 @@ async function main() {
       app.push(await timeStart(browser, `${ORIGIN}/`, '[data-testid="news-item"]'));
       bare.push(await timeStart(browser, `http://localhost:${PORT + 1}/`, '[data-testid="bare-text"]'));
     }
-    await appServer.close();
+    await appServer?.close();
     appServer = undefined;
     await heapBench(browser, appWeb);
   } finally {

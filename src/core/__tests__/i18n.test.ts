@@ -116,6 +116,8 @@ describe('lookup', () => {
   let mod: I18nModule;
   beforeAll(async () => {
     ({ mod } = await startWith([locale('en', 'en-US')]));
+    // Only the current language's table is loaded at start; these cases read them all.
+    await mod.default.loadLanguages([...mod.UI_LANGUAGES]);
   });
   const t = (lng: string, key: string, values?: Record<string, unknown>) => mod.default.t(key, { lng, ...values });
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { getNewsList } from '@/core/services';
 
 import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer } from './feed';
+import { takeFirstPage } from './firstPage';
 
 function messageOf(error: unknown): string {
   return (error instanceof Error && error.message) || 'Failed to load news';
@@ -25,7 +26,8 @@ export function useNewsFeed() {
     const ticket = ++tickets.current;
     dispatch({ type: 'start', ticket, offset, append });
     try {
-      const reply = await getNewsList(NEWS_PAGE, offset);
+      // The first load takes the page asked for at start; every later load asks anew.
+      const reply = await ((offset === 0 && takeFirstPage()) || getNewsList(NEWS_PAGE, offset));
       if (!mounted.current) return;
       dispatch({ type: 'page', ticket, offset, append, list: Array.isArray(reply.list) ? reply.list : [], total: reply.total });
     } catch (error) {
