@@ -1,5 +1,15 @@
-// The app's entry: the first news page is asked for before the router loads and draws anything.
+// The app's entry. The first news page is asked for before anything else runs, and
+// the start screen's route files are in memory before the router draws: a route
+// still loading would show its placeholder, and React holds back what replaces a
+// placeholder for a moment.
 const { startFirstPage } = require('./src/features/news-feed/firstPage');
 
 startFirstPage();
-require('expo-router/entry');
+
+Promise.all([
+  import('./src/screens/_layout'),
+  import('./src/screens/(tabs)/_layout'),
+  import('./src/screens/(tabs)/index'),
+])
+  .catch(() => {})
+  .then(() => require('expo-router/entry'));

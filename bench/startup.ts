@@ -106,11 +106,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Bytes of the scripts the page itself lists (web), and of all JavaScript of the export. */
 function jsSize(out: string, platform: 'web' | 'android'): { entry: number; total: number } {
   const files = filesUnder(join(out, '_expo', 'static', 'js', platform)).filter((f) => /\.(js|hbc)$/.test(f));
-  const sizes = files.map((f) => ({ f, size: statSync(f).size }));
-  const entry = sizes.find(({ f }) => /[\\/](entry|index)-[^\\/]+\.(js|hbc)$/.test(f)) ?? sizes.sort((a, b) => b.size - a.size)[0];
-  return { entry: entry?.size ?? 0, total: sizes.reduce((sum, { size }) => sum + size, 0) };
+  const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
+  if (platform === 'android') return { entry: total, total };
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const listed = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(out, m[1]));
+  return { entry: listed.reduce((sum, f) => sum + (existsSync(f) ? statSync(f).size : 0), 0), total };
 }
 
 // Marks when `selector` first enters the page, watched from the first script.
@@ -269,7 +272,7 @@ async function main() {
     ['first news row / first text', `${appStart.toFixed(0)} ms`, `${bareStart.toFixed(0)} ms`, (appStart / bareStart).toFixed(2)],
     ['JS fetched before it', mb(median(app.map((r) => r.js))), mb(median(bare.map((r) => r.js))), (median(app.map((r) => r.js)) / median(bare.map((r) => r.js))).toFixed(2)],
     ['fonts fetched before it', mb(median(app.map((r) => r.fonts))), mb(median(bare.map((r) => r.fonts))), ''],
-    ['web entry bundle', mb(appWebSize.entry), mb(bareWebSize.entry), (appWebSize.entry / bareWebSize.entry).toFixed(2)],
+    ['web scripts of index.html', mb(appWebSize.entry), mb(bareWebSize.entry), (appWebSize.entry / bareWebSize.entry).toFixed(2)],
     ['web JS, all chunks', mb(appWebSize.total), mb(bareWebSize.total), (appWebSize.total / bareWebSize.total).toFixed(2)],
   ];
   if (android) {

@@ -128,6 +128,13 @@ function buildOptions(lng: UiLanguage): InitOptions {
 
 i18n.use(tableLoader).use(placeholderProcessor).use(initReactI18next);
 
+let announce: (language: UiLanguage) => void = () => {};
+
+/** The start-up language, known as soon as the store has been read (before its table has loaded). */
+export const startLanguage: Promise<UiLanguage> = new Promise((resolve) => {
+  announce = resolve;
+});
+
 /**
  * Start-up choice: the stored language, else the device's. A stored code that
  * is not one of ours counts as nothing stored. The store is never written here,
@@ -144,6 +151,7 @@ export async function initLanguage(): Promise<void> {
   let device: DeviceLocale | null = null;
   const deviceLocale = () => (device ??= readDeviceLocale());
   const lng = isUiLanguage(stored) ? stored : languageForDevice(deviceLocale().code, deviceLocale().tag);
+  announce(lng);
   try {
     await i18n.init(buildOptions(lng));
   } catch (error) {
