@@ -197,8 +197,18 @@ async function heapBench(browser: Browser, appDir: string) {
     await page.goto(`${ORIGIN}/`);
     await page.waitForSelector('[data-testid="news-item"]');
     const first = await heap();
-    const rows: string[][] = [['news feed', 'JS heap', 'ratio to first page']];
-    rows.push(['first page (20 articles)', mb(first), '1.00']);
+    const drawn = () => page.evaluate('document.querySelectorAll(\'[data-testid="news-item"]\').length') as Promise<number>;
+    const rows: string[][] = [['news feed', 'JS heap', 'ratio to first page', 'to first page scrolled', 'rows drawn']];
+    const firstDrawn = await drawn();
+    // Scrolled a little within the first page (nothing more is asked for): what the
+    // first scroll itself costs, apart from the rows that further pages add.
+    await page.evaluate('document.querySelector(\'[data-testid="news-list"]\').scrollBy(0, 600)');
+    await page.waitForTimeout(300);
+    await page.evaluate('document.querySelector(\'[data-testid="news-list"]\').scrollBy(0, -600)');
+    const scrolled = await heap();
+    if (loaded() > 20) throw new Error('the small scroll loaded a second page');
+    rows.push(['first page (20 articles)', mb(first), '1.00', '', String(firstDrawn)]);
+    rows.push(['first page, scrolled once', mb(scrolled), (scrolled / first).toFixed(2), '1.00', String(await drawn())]);
     const marks = [200, 1000, 2000];
     const started = Date.now();
     for (const mark of marks) {
@@ -208,7 +218,7 @@ async function heapBench(browser: Browser, appDir: string) {
       }
       await page.waitForFunction('!document.querySelector(\'[data-testid="news-loading-more"]\')');
       const used = await heap();
-      rows.push([`after ${loaded()} articles`, mb(used), (used / first).toFixed(2)]);
+      rows.push([`after ${loaded()} articles`, mb(used), (used / first).toFixed(2), (used / scrolled).toFixed(2), String(await drawn())]);
     }
     console.log('\nNews feed memory (articles with ~5 KB bodies, scrolled to the end again and again)');
     table(rows);
@@ -249,7 +259,7 @@ async function main() {
     // One warm-up of each, then interleaved cold starts.
     await timeStart(browser, `${ORIGIN}/`, '[data-testid="news-item"]');
     await timeStart(browser, `http://localhost:${PORT + 1}/`, '[data-testid="bare-text"]');
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < (process.env.BENCH_ONLY === 'heap' ? 0 : ROUNDS); round++) {
       app.push(await timeStart(browser, `${ORIGIN}/`, '[data-testid="news-item"]'));
       bare.push(await timeStart(browser, `http://localhost:${PORT + 1}/`, '[data-testid="bare-text"]'));
     }
@@ -262,6 +272,7 @@ async function main() {
     await browser.close();
   }
 
+  if (process.env.BENCH_ONLY === 'heap') return;
   const appStart = median(app.map((r) => r.ms));
   const bareStart = median(bare.map((r) => r.ms));
   const appWebSize = jsSize(appWeb, 'web');
