@@ -1,12 +1,14 @@
 // The app's entry. The first news page is asked for before anything else runs, and
-// the start screen's route files are in memory before the router draws: a route
-// still loading would show its placeholder, and React holds back what replaces a
-// placeholder for a moment.
+// the start screen's route files and the language's table are in memory before the
+// router draws: a route still loading would show its placeholder, and React holds
+// back what replaces a placeholder for a moment.
 const { startFirstPage } = require('./src/features/news-feed/firstPage');
+const { languageReady } = require('./src/core/i18n');
 
 startFirstPage();
 
 Promise.all([
+  languageReady,
   import('./src/screens/_layout'),
   import('./src/screens/(tabs)/_layout'),
   import('./src/screens/(tabs)/index'),
