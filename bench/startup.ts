@@ -4,13 +4,15 @@
 //   BENCH_PORT (default 18760) picks the demo service's port; the exports are
 //   built for that address in their own folders with their own Metro cache.
 //   BENCH_ROUNDS (default 9) start-up rounds; BENCH_SKIP_ANDROID=1 skips the
-//   Android exports; BENCH_REUSE=1 reuses exports already made for this address.
-import { execFileSync, spawnSync } from 'child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'fs';
+//   Android exports; BENCH_REUSE=1 reuses exports made with the same settings.
+import { spawnSync } from 'child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { exportApp } from './exportApp';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT || 18760);
@@ -70,32 +72,11 @@ function makeBareApp() {
   );
 }
 
-/**
- * Exports `project` for `platform` into `out`, always from a clean Metro cache of its
- * own: Metro's cache keys do not include EXPO_PUBLIC_* values, so a build made for
- * another address must never be picked up.
- */
-function exportApp(project: string, platform: 'web' | 'android', out: string) {
-  const stamp = join(out, '.bench-address');
-  if (process.env.BENCH_REUSE === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === ORIGIN) return;
-  rmSync(out, { recursive: true, force: true });
-  const cache = `${out}.metro-cache`;
-  rmSync(cache, { recursive: true, force: true });
+function exportFor(project: string, platform: 'web' | 'android', out: string) {
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--clear', '--output-dir', out], {
-    cwd: project,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: ORIGIN,
-      EXPO_PUBLIC_ARTICLE_CDN_BASE: `${ORIGIN}/npm`,
-      METRO_CACHE_DIR: cache,
-      CI: '1',
-      NODE_ENV: 'production',
-    },
-  });
-  writeFileSync(stamp, ORIGIN);
-  console.log(`  exported ${project === ROOT ? 'Quorvel' : 'bare app'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (exportApp({ project, platform, out, origin: ORIGIN, reuse: process.env.BENCH_REUSE === '1' })) {
+    console.log(`  exported ${project === ROOT ? 'Quorvel' : 'bare app'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
 }
 
 function filesUnder(dir: string): string[] {
@@ -239,12 +220,12 @@ async function main() {
   const appAndroid = join(WORK, 'app-android');
   const bareAndroid = join(WORK, 'bare-android');
   console.log(`Exporting for ${ORIGIN} (own Metro caches, --clear) ...`);
-  exportApp(ROOT, 'web', appWeb);
-  exportApp(BARE, 'web', bareWeb);
+  exportFor(ROOT, 'web', appWeb);
+  exportFor(BARE, 'web', bareWeb);
   const android = process.env.BENCH_SKIP_ANDROID !== '1';
   if (android) {
-    exportApp(ROOT, 'android', appAndroid);
-    exportApp(BARE, 'android', bareAndroid);
+    exportFor(ROOT, 'android', appAndroid);
+    exportFor(BARE, 'android', bareAndroid);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
