@@ -5,6 +5,7 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 const sections = [
+  { name: 'start-up, bundles and feed memory against a bare Expo app', command: 'npx', args: ['tsx', 'bench/startup.ts'] },
   { name: 'diagrams', command: 'npx', args: ['tsx', 'bench/diagrams.ts'] },
   { name: 'diagram size bounds', command: 'npx', args: ['tsx', 'bench/diagramBounds.ts'] },
   { name: 'article page and news feed', command: 'npx', args: ['tsx', 'bench/article.ts'] },

@@ -1,11 +1,11 @@
-import * as Device from 'expo-device';
 import { usePathname, useRootNavigationState, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { APP_VERSION } from './config';
 import { getAppSessionId, getOrCreateDeviceId, resetAppSessionId } from './deviceIdentity';
+import { osVersion } from './deviceFacts';
 import { trackAppVisit } from './services';
 import { focusedRouteName, routeSegments, titleForPath } from './visitTitles';
 
@@ -13,10 +13,6 @@ export function getPlatform(): 'android' {
   return 'android';
 }
 
-function osVersion(): string {
-  const version = Device.osVersion ?? Platform.Version;
-  return version == null ? '' : String(version);
-}
 
 async function identity() {
   const device_id = await getOrCreateDeviceId();

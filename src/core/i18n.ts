@@ -1,12 +1,8 @@
-import i18n, { type InitOptions, type PostProcessorModule } from 'i18next';
+import i18n, { type BackendModule, type InitOptions, type PostProcessorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import * as Localization from 'expo-localization';
 
 import en from '../locales/en.json';
-import ru from '../locales/ru.json';
-import zh from '../locales/zh.json';
-import zhHK from '../locales/zh-HK.json';
-import zhTW from '../locales/zh-TW.json';
 import { StorageService } from './storage';
 
 export const UI_LANGUAGES = ['en', 'zh', 'zh-TW', 'zh-HK', 'ru'] as const;
@@ -18,12 +14,31 @@ export function isUiLanguage(value: unknown): value is UiLanguage {
   return typeof value === 'string' && (UI_LANGUAGES as readonly string[]).includes(value);
 }
 
-export const resources = {
-  en: { translation: en },
-  zh: { translation: zh },
-  'zh-TW': { translation: zhTW },
-  'zh-HK': { translation: zhHK },
-  ru: { translation: ru },
+type Table = typeof en;
+
+// English, the fallback of every table, comes with the app; each other table is
+// loaded when its language is first used (at start for the current one).
+const TABLES: Record<Exclude<UiLanguage, 'en'>, () => Promise<unknown>> = {
+  zh: () => import('../locales/zh.json'),
+  'zh-TW': () => import('../locales/zh-TW.json'),
+  'zh-HK': () => import('../locales/zh-HK.json'),
+  ru: () => import('../locales/ru.json'),
+};
+
+const tableLoader: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    const load = isUiLanguage(language) && language !== 'en' ? TABLES[language] : null;
+    if (!load) {
+      callback(null, language === 'en' ? en : {});
+      return;
+    }
+    load().then(
+      (loaded) => callback(null, ((loaded as { default?: Table }).default ?? loaded) as Table),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
 };
 
 export interface DeviceLocale {
@@ -89,7 +104,8 @@ const placeholderProcessor: PostProcessorModule = {
 
 function buildOptions(lng: UiLanguage): InitOptions {
   return {
-    resources,
+    resources: { en: { translation: en } },
+    partialBundledLanguages: true,
     lng,
     fallbackLng: FALLBACK_LANGUAGE,
     supportedLngs: [...UI_LANGUAGES],
@@ -110,9 +126,14 @@ function buildOptions(lng: UiLanguage): InitOptions {
   };
 }
 
-i18n.use(placeholderProcessor).use(initReactI18next);
+i18n.use(tableLoader).use(placeholderProcessor).use(initReactI18next);
 
-const deviceLocale = readDeviceLocale();
+let announce: (language: UiLanguage) => void = () => {};
+
+/** The start-up language, known as soon as the store has been read (before its table has loaded). */
+export const startLanguage: Promise<UiLanguage> = new Promise((resolve) => {
+  announce = resolve;
+});
 
 /**
  * Start-up choice: the stored language, else the device's. A stored code that
@@ -126,12 +147,16 @@ export async function initLanguage(): Promise<void> {
   } catch {
     stored = null;
   }
-  const lng = isUiLanguage(stored) ? stored : languageForDevice(deviceLocale.code, deviceLocale.tag);
+  // The platform's locale list is read only when it is needed.
+  let device: DeviceLocale | null = null;
+  const deviceLocale = () => (device ??= readDeviceLocale());
+  const lng = isUiLanguage(stored) ? stored : languageForDevice(deviceLocale().code, deviceLocale().tag);
+  announce(lng);
   try {
     await i18n.init(buildOptions(lng));
   } catch (error) {
     console.error('Failed to initialize i18n:', error);
-    await i18n.init(buildOptions(languageForCodeOnly(deviceLocale.code)));
+    await i18n.init(buildOptions(languageForCodeOnly(deviceLocale().code)));
   }
 }
 

@@ -5,5 +5,3 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasm = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as string | { uri?: string };
 setWasmUrl(typeof wasm === 'string' ? wasm : (wasm.uri ?? ''));
-
-export function useLocalLottieRenderer(): void {}

@@ -80,6 +80,15 @@ describe('start-up with a stored language', () => {
     expect(mod.getCurrentLanguage()).toBe(expected);
   });
 
+  it('loads the start language\'s table and English only; another table comes when its language is chosen', async () => {
+    const { mod } = await startWith([locale('zh', 'zh-Hant-TW')]);
+    const loaded = () => mod.UI_LANGUAGES.filter((lng) => mod.default.hasResourceBundle(lng, 'translation'));
+    expect(loaded()).toEqual(['en', 'zh-TW']);
+    await mod.default.changeLanguage('ru');
+    expect(mod.default.t('navigation.posts')).toBe('Посты');
+    expect(loaded()).toEqual(['en', 'zh-TW', 'ru']);
+  });
+
   it('never writes the store itself', async () => {
     const { store } = await startWith([locale('zh', 'zh-Hant-TW')]);
     expect(await store.getItem('language')).toBeNull();
@@ -116,6 +125,8 @@ describe('lookup', () => {
   let mod: I18nModule;
   beforeAll(async () => {
     ({ mod } = await startWith([locale('en', 'en-US')]));
+    // Only the current language's table is loaded at start; these cases read them all.
+    await mod.default.loadLanguages([...mod.UI_LANGUAGES]);
   });
   const t = (lng: string, key: string, values?: Record<string, unknown>) => mod.default.t(key, { lng, ...values });
 

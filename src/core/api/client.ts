@@ -1,8 +1,7 @@
 import * as Crypto from 'expo-crypto';
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { API_BASE_URL, APP_VERSION } from '../config';
+import { osVersion } from '../deviceFacts';
 import { getCurrentLanguage } from '../i18n';
 import { isSessionLive, StorageService } from '../storage';
 
@@ -33,10 +32,6 @@ export function acceptLanguageFor(language: string | null | undefined): string {
   return AcceptLanguageMap.en;
 }
 
-function osVersion(): string {
-  const version = Device.osVersion ?? Platform.Version;
-  return version == null ? '' : String(version);
-}
 
 /** "QuorvelApp/<app version>-android<os version>", no spaces. */
 export function userAgent(): string {

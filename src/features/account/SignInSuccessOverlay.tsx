@@ -1,15 +1,13 @@
-import LottieView from 'lottie-react-native';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useColorScheme } from '@/core/theme';
-import { useLocalLottieRenderer } from '@/widgets/lottie';
+import { LottieView } from '@/widgets/LottieView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const animation = require('../../../assets/animations/login-success.json');
 
 /** Shown after a sign-in until the app moves on; it has no control and cannot be closed. */
 export function SignInSuccessOverlay({ visible }: { visible: boolean }) {
-  useLocalLottieRenderer();
   const dark = useColorScheme() === 'dark';
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>

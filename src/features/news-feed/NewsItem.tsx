@@ -1,22 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import Eye from 'lucide-react-native/icons/eye';
+import Heart from 'lucide-react-native/icons/heart';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewsArticle } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { optimizeCoverImageUrl } from '@/widgets/format';
 import { ThemedText } from '@/widgets/ThemedText';
 import { PostTimeDisplay } from '@/widgets/TimeDisplay';
 
-import { rowAuthor } from './feed';
+import { rowAuthor, type NewsRow } from './feed';
 
-export type NewsItemProps = { article: NewsArticle; onPress: () => void };
+export type NewsItemProps = { article: NewsRow; onPress: () => void };
 
-function Count({ icon, value, color }: { icon: keyof typeof Ionicons.glyphMap; value: unknown; color: string }) {
+// The counters are drawn as SVG: no icon font has to arrive before the first row shows.
+type Glyph = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
+
+function Count({ Icon, value, color }: { Icon: Glyph; value: unknown; color: string }) {
   return (
     <View style={styles.count}>
-      <Ionicons name={icon} size={14} color={color} />
+      <Icon size={14} color={color} strokeWidth={2} />
       {/* Shown as received: a missing count shows no number. */}
       <ThemedText style={[styles.countText, { color }]}>{typeof value === 'number' || typeof value === 'string' ? String(value) : ''}</ThemedText>
     </View>
@@ -67,9 +71,9 @@ export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemPro
           <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} />
         </View>
         <View style={styles.counts}>
-          <Count icon="eye-outline" value={article.view_count} color={iconColor} />
-          <Count icon="heart-outline" value={article.like_count} color={iconColor} />
-          <Count icon="chatbubble-outline" value={article.comment_count} color={iconColor} />
+          <Count Icon={Eye} value={article.view_count} color={iconColor} />
+          <Count Icon={Heart} value={article.like_count} color={iconColor} />
+          <Count Icon={MessageCircle} value={article.comment_count} color={iconColor} />
         </View>
       </View>
     </Pressable>

@@ -3,8 +3,20 @@ import type { NewsArticle } from '@/core/api/types';
 
 export const NEWS_PAGE = 20;
 
+/** What a row of the feed shows; the article page fetches the rest itself. */
+export type NewsRow = Pick<
+  NewsArticle,
+  'id' | 'title' | 'abstract' | 'cover_image' | 'source_name' | 'v_user' | 'post_time' | 'view_count' | 'like_count' | 'comment_count'
+>;
+
+/** A row's fields only, so the feed's memory grows with its rows, not with the article bodies. */
+export function newsRow(article: NewsArticle): NewsRow {
+  const { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count } = article;
+  return { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count };
+}
+
 export type NewsFeedState = {
-  rows: NewsArticle[];
+  rows: NewsRow[];
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
@@ -51,7 +63,7 @@ export function newsFeedReducer(state: NewsFeedState, action: NewsFeedAction): N
       if (action.ticket !== state.ticket) return state;
       return {
         ...state,
-        rows: action.append ? [...state.rows, ...action.list] : action.list,
+        rows: action.append ? [...state.rows, ...action.list.map(newsRow)] : action.list.map(newsRow),
         offset: action.offset,
         hasMore: hasMoreAfter(action.offset, action.list.length, action.total),
         loading: false,

@@ -4,6 +4,7 @@ import { failureMessage, WrongShapeError } from '@/core/messages';
 import { getNewsList } from '@/core/services';
 
 import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer } from './feed';
+import { takeFirstPage } from './firstPage';
 
 export function useNewsFeed() {
   const [state, dispatch] = useReducer(newsFeedReducer, initialNewsFeed);
@@ -22,7 +23,8 @@ export function useNewsFeed() {
     const ticket = ++tickets.current;
     dispatch({ type: 'start', ticket, offset, append });
     try {
-      const reply = await getNewsList(NEWS_PAGE, offset);
+      // The first load takes the page asked for at start; every later load asks anew.
+      const reply = await ((offset === 0 && takeFirstPage()) || getNewsList(NEWS_PAGE, offset));
       if (!mounted.current) return;
       // A reply without its list is a failed load, not an empty feed.
       if (!Array.isArray(reply?.list)) throw new WrongShapeError('news list without a list');

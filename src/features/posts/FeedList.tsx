@@ -66,7 +66,8 @@ export function FeedList({
       renderItem={renderItem}
       onEndReached={onEndReached}
       onEndReachedThreshold={endThreshold}
-      initialNumToRender={10}
+      // About what a phone screen shows at once; the rest is drawn after the first frame.
+      initialNumToRender={7}
       maxToRenderPerBatch={10}
       windowSize={9}
       removeClippedSubviews={Platform.OS === 'android'}

@@ -4,6 +4,8 @@
 import type { ListResult, Post } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 
+import { postRow } from './rows';
+
 export const FEED_PAGE = 20;
 
 export type FeedState = {
@@ -116,7 +118,7 @@ export function readPage(reply: ListResult<Post> | null | undefined, fallback: s
   if (reply?.ok === true) {
     if (!Array.isArray(reply.list)) return { ok: false, message: fallback, logged: new Error('reply without a list') };
     const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null;
-    return { ok: true, rows: reply.list, total };
+    return { ok: true, rows: reply.list.map(postRow), total };
   }
   return { ok: false, message: replyMessage(reply, fallback) };
 }

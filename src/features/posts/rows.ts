@@ -16,6 +16,19 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+// Far more than two lines of the row's preview ever show.
+const PREVIEW_CHARS = 300;
+
+/**
+ * The post as a feed keeps it: the body cut down to the row's preview, so the
+ * feed's memory grows with its rows, not with the posts' bodies.
+ */
+export function postRow(post: Post): Post {
+  const { content, content_html: _html, excerpt, ...rest } = post;
+  const preview = (text(excerpt) || text(content)).replace(/\s+/g, ' ').trim().slice(0, PREVIEW_CHARS);
+  return { ...rest, content: '', excerpt: preview };
+}
+
 /** What a post row shows besides its title. */
 export function postMeta(post: Post, now: number = Date.now()): PostMeta {
   const rest: string[] = [];

@@ -1,8 +1,8 @@
-import LottieView from 'lottie-react-native';
+import type LottieHandle from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useLocalLottieRenderer } from '@/widgets/lottie';
+import { LottieView } from '@/widgets/LottieView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const animation = require('../../../assets/animations/notice-bell.json');
@@ -15,8 +15,7 @@ const SIZE = 28;
 
 /** The title bar's bell: still until played, one swing per play. */
 export const NoticeBell = forwardRef<NoticeBellHandle, Props>(function NoticeBell({ onPress, accessibilityLabel }, ref) {
-  useLocalLottieRenderer();
-  const lottie = useRef<LottieView>(null);
+  const lottie = useRef<LottieHandle>(null);
   useImperativeHandle(
     ref,
     () => ({

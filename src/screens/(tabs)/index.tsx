@@ -4,19 +4,21 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NewsArticle } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { rowKeys } from '@/core/ids';
-import { NEWS_PAGE } from '@/features/news-feed/feed';
+import type { NewsRow as Row } from '@/features/news-feed/feed';
 import { NewsItem } from '@/features/news-feed/NewsItem';
 import { useNewsFeed } from '@/features/news-feed/useNewsFeed';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
-type Entry = { key: string; article: NewsArticle };
+type Entry = { key: string; article: Row };
 
-const NewsRow = memo(function NewsRow({ article, onOpen }: { article: NewsArticle; onOpen: (article: NewsArticle) => void }) {
+// About what a phone screen shows at once; the rest of the page is drawn after the first frame.
+const ROWS_ON_SCREEN = 7;
+
+const NewsRow = memo(function NewsRow({ article, onOpen }: { article: Row; onOpen: (article: Row) => void }) {
   const onPress = useCallback(() => onOpen(article), [article, onOpen]);
   return <NewsItem article={article} onPress={onPress} />;
 });
@@ -34,7 +36,7 @@ export default function NewsScreen() {
   }, [refresh]);
 
   const open = useCallback(
-    (article: NewsArticle) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
+    (article: Row) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
     [router],
   );
   const entries = useMemo<Entry[]>(() => {
@@ -72,7 +74,7 @@ export default function NewsScreen() {
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        initialNumToRender={NEWS_PAGE}
+        initialNumToRender={ROWS_ON_SCREEN}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -11,6 +11,7 @@ import {
   readPage,
   settle,
 } from '../feed';
+import { postMeta } from '../rows';
 
 const post = (id: number): Post => ({ id, title: `post ${id}`, content: '' });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
@@ -128,12 +129,27 @@ describe('overlapping loads', () => {
 
 describe('readPage', () => {
   it.each([
-    ['ok with a list', { ok: true, list: [post(1)], total: 9 }, { ok: true, rows: [post(1)], total: 9 }],
+    ['ok with a list', { ok: true, list: [post(1)], total: 9 }, { ok: true, rows: [{ ...post(1), excerpt: '' }], total: 9 }],
     ['ok without total', { ok: true, list: [] }, { ok: true, rows: [], total: null }],
     ['refused with a message', { ok: false, msg: '服务维护中' }, { ok: false, message: '服务维护中' }],
     ['refused without a message', { ok: false, msg: '' }, { ok: false, message: 'fallback' }],
   ])('%s', (_, reply, outcome) => {
     expect(readPage(reply, 'fallback')).toEqual(outcome);
+  });
+
+  it('keeps of each post what its row shows, the body only as the start of its preview', () => {
+    const body = `第一段\n\n${'很长的正文，'.repeat(4000)}`;
+    const long: Post = { id: 2, title: '长帖', content: body, content_html: `<p>${body}</p>`, board_info: { id: 1, name: '综合' }, view_count: 7 };
+    const outcome = readPage({ ok: true, list: [long, { ...long, id: 3, excerpt: '作者的摘要' }] }, 'fallback');
+    if (!outcome.ok) throw new Error('expected rows');
+    const [row, withExcerpt] = outcome.rows;
+    expect(row).toMatchObject({ id: 2, title: '长帖', content: '', board_info: { id: 1, name: '综合' }, view_count: 7 });
+    expect(row.content_html).toBeUndefined();
+    const full = postMeta(long).excerpt;
+    const kept = postMeta(row).excerpt;
+    expect(kept.length).toBeGreaterThan(200);
+    expect(full.startsWith(kept)).toBe(true);
+    expect(postMeta(withExcerpt).excerpt).toBe('作者的摘要');
   });
 
   it('treats an ok reply without a list as a failure worth logging', () => {

@@ -1,11 +1,14 @@
 import { AuthError } from '@/core/authError';
-import i18n from '@/core/i18n';
+import i18n, { UI_LANGUAGES } from '@/core/i18n';
 import { failureMessage } from '@/core/messages';
 
 import { blockedName, blockedStatsLine, canLoadMore, footerKind, INITIAL_BLOCKED_STATE, withPage } from '../blocked';
 import { footerLines, languageDisplayName, themeModeLabel } from '../choices';
 import { describeError } from '../errors';
 import { newPasskeyName, passkeyDateText, renameTarget, transportsText } from '../passkeys';
+
+// Tables other than the current language's load on demand; these cases read several.
+beforeAll(() => i18n.loadLanguages([...UI_LANGUAGES]));
 
 const missing = (() => '') as unknown as typeof i18n.t;
 

@@ -1,0 +1,281 @@
+// Start-up, bundle sizes and the feeds' memory, side by side with a bare
+// expo-router app of the same SDK that this script makes in a temp folder.
+// Run: npx tsx bench/startup.ts
+//   BENCH_PORT (default 18760) picks the demo service's port; the exports are
+//   built for that address in their own folders with their own Metro cache.
+//   BENCH_ROUNDS (default 9) start-up rounds; BENCH_SKIP_ANDROID=1 skips the
+//   Android exports; BENCH_REUSE=1 reuses exports made with the same settings.
+import { spawnSync } from 'child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { exportApp } from './exportApp';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT || 18760);
+const ORIGIN = `http://localhost:${PORT}`;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
+const WORK = join(tmpdir(), `quorvel-bench-${PORT}`);
+const BARE = join(WORK, 'bare');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function table(rows: string[][]) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
+  for (const row of rows) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return '';
+}
+
+/** A bare expo-router app: one screen with one text, this repository's packages. */
+function makeBareApp() {
+  mkdirSync(join(BARE, 'app'), { recursive: true });
+  if (!existsSync(join(BARE, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(BARE, 'node_modules'), 'dir');
+  writeFileSync(join(BARE, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2));
+  writeFileSync(
+    join(BARE, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }, null, 2),
+  );
+  // The packages live outside the folder (through the link), so Metro must watch them.
+  writeFileSync(
+    join(BARE, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('@expo/metro/metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      'if (process.env.METRO_CACHE_DIR) config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    join(BARE, 'app', 'index.tsx'),
+    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text testID=\"bare-text\">Hello</Text>;\n}\n",
+  );
+}
+
+function exportFor(project: string, platform: 'web' | 'android', out: string) {
+  const started = Date.now();
+  if (exportApp({ project, platform, out, origin: ORIGIN, reuse: process.env.BENCH_REUSE === '1' })) {
+    console.log(`  exported ${project === ROOT ? 'Quorvel' : 'bare app'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Bytes of the scripts the page itself lists (web), and of all JavaScript of the export. */
+function jsSize(out: string, platform: 'web' | 'android'): { entry: number; total: number } {
+  const files = filesUnder(join(out, '_expo', 'static', 'js', platform)).filter((f) => /\.(js|hbc)$/.test(f));
+  const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
+  if (platform === 'android') return { entry: total, total };
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const listed = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(out, m[1]));
+  return { entry: listed.reduce((sum, f) => sum + (existsSync(f) ? statSync(f).size : 0), 0), total };
+}
+
+// Marks when `selector` first enters the page, watched from the first script.
+// Given as text: the TypeScript runner's helpers do not exist in the page.
+const watchFor = (selector: string) => `(() => {
+  if (window.top !== window) return;
+  const check = () => {
+    if (window.__drawnAt === undefined && document.querySelector(${JSON.stringify(selector)})) window.__drawnAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`;
+
+const RESOURCES = `(() => {
+  const at = window.__drawnAt;
+  const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
+  const sum = (re) => before.filter((e) => re.test(e.name)).reduce((total, e) => total + e.encodedBodySize, 0);
+  return { ms: at, js: sum(/\\.js(\\?|$)/), fonts: sum(/\\.(ttf|otf|woff2?)(\\?|$)/) };
+})()`;
+
+async function timeStart(browser: Browser, url: string, selector: string): Promise<{ ms: number; js: number; fonts: number }> {
+  // A new context each time: an empty cache, as at a cold start.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(watchFor(selector));
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(selector, { timeout: 20_000 });
+    return (await page.evaluate(RESOURCES)) as { ms: number; js: number; fonts: number };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Article bodies of a realistic size, so that keeping them shows in the heap. */
+function body(i: number): string {
+  const paragraph = `第 ${i} 篇的正文段落，讲拥塞控制的窗口如何增长与减半，English mixed in for width. `;
+  return Array.from({ length: 12 }, (_, k) => `## 小节 ${k + 1}\n\n${paragraph.repeat(6)}\n`).join('\n');
+}
+
+async function heapBench(browser: Browser, appDir: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startDemoService } = require('../demo-service/server');
+  const TOTAL = 2020;
+  const demo = await startDemoService({
+    port: PORT,
+    staticDir: appDir,
+    seed: (state: { news: Record<string, unknown>[]; posts: Record<string, unknown>[] }) => {
+      const base = state.news[0];
+      state.news = Array.from({ length: TOTAL }, (_, i) => ({
+        ...base,
+        id: i + 1,
+        title: `第 ${i + 1} 篇：${String(base.title)}`,
+        markdown_content: body(i),
+        content: '',
+        cover_image: '',
+        created_at: new Date(Date.UTC(2026, 11, 25) - i * 3600_000).toISOString(),
+        post_time: new Date(Date.UTC(2026, 11, 25) - i * 3600_000).toISOString(),
+      }));
+    },
+  });
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usedSize;
+    };
+    const loaded = () =>
+      20 +
+      Math.max(
+        0,
+        ...demo.state.requests
+          .filter((r: { path: string }) => r.path === '/api/article/list')
+          .map((r: { query: string }) => Number(new URLSearchParams(r.query).get('offset')) || 0),
+      );
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForSelector('[data-testid="news-item"]');
+    const first = await heap();
+    const drawn = () => page.evaluate('document.querySelectorAll(\'[data-testid="news-item"]\').length') as Promise<number>;
+    const rows: string[][] = [['news feed', 'JS heap', 'ratio to first page', 'to first page scrolled', 'rows drawn']];
+    const firstDrawn = await drawn();
+    // Scrolled a little within the first page (nothing more is asked for): what the
+    // first scroll itself costs, apart from the rows that further pages add.
+    await page.evaluate('document.querySelector(\'[data-testid="news-list"]\').scrollBy(0, 600)');
+    await page.waitForTimeout(300);
+    await page.evaluate('document.querySelector(\'[data-testid="news-list"]\').scrollBy(0, -600)');
+    const scrolled = await heap();
+    if (loaded() > 20) throw new Error('the small scroll loaded a second page');
+    rows.push(['first page (20 articles)', mb(first), '1.00', '', String(firstDrawn)]);
+    rows.push(['first page, scrolled once', mb(scrolled), (scrolled / first).toFixed(2), '1.00', String(await drawn())]);
+    const marks = [200, 1000, 2000];
+    const started = Date.now();
+    for (const mark of marks) {
+      while (loaded() < mark && Date.now() - started < 240_000) {
+        await page.evaluate('document.querySelector(\'[data-testid="news-list"]\').scrollBy(0, 4000)');
+        await page.waitForTimeout(40);
+      }
+      await page.waitForFunction('!document.querySelector(\'[data-testid="news-loading-more"]\')');
+      const used = await heap();
+      rows.push([`after ${loaded()} articles`, mb(used), (used / first).toFixed(2), (used / scrolled).toFixed(2), String(await drawn())]);
+    }
+    console.log('\nNews feed memory (articles with ~5 KB bodies, scrolled to the end again and again)');
+    table(rows);
+  } finally {
+    await context?.close();
+    await demo.close();
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  process.env.CHROMIUM_PATH = chromiumPath;
+  mkdirSync(WORK, { recursive: true });
+  makeBareApp();
+  const appWeb = join(WORK, 'app-web');
+  const bareWeb = join(WORK, 'bare-web');
+  const appAndroid = join(WORK, 'app-android');
+  const bareAndroid = join(WORK, 'bare-android');
+  console.log(`Exporting for ${ORIGIN} (own Metro caches, --clear) ...`);
+  exportFor(ROOT, 'web', appWeb);
+  exportFor(BARE, 'web', bareWeb);
+  const android = process.env.BENCH_SKIP_ANDROID !== '1';
+  if (android) {
+    exportFor(ROOT, 'android', appAndroid);
+    exportFor(BARE, 'android', bareAndroid);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startDemoService } = require('../demo-service/server');
+  const { launchBrowser } = await import('../e2e/support');
+  const browser = await launchBrowser();
+  const bareServer = await startDemoService({ port: PORT + 1, staticDir: bareWeb });
+  let appServer: { close: () => Promise<void> } | undefined = await startDemoService({ port: PORT, staticDir: appWeb });
+  const app: { ms: number; js: number; fonts: number }[] = [];
+  const bare: { ms: number; js: number; fonts: number }[] = [];
+  try {
+    // One warm-up of each, then interleaved cold starts.
+    await timeStart(browser, `${ORIGIN}/`, '[data-testid="news-item"]');
+    await timeStart(browser, `http://localhost:${PORT + 1}/`, '[data-testid="bare-text"]');
+    for (let round = 0; round < (process.env.BENCH_ONLY === 'heap' ? 0 : ROUNDS); round++) {
+      app.push(await timeStart(browser, `${ORIGIN}/`, '[data-testid="news-item"]'));
+      bare.push(await timeStart(browser, `http://localhost:${PORT + 1}/`, '[data-testid="bare-text"]'));
+    }
+    await appServer?.close();
+    appServer = undefined;
+    await heapBench(browser, appWeb);
+  } finally {
+    await appServer?.close();
+    await bareServer.close();
+    await browser.close();
+  }
+
+  if (process.env.BENCH_ONLY === 'heap') return;
+  const appStart = median(app.map((r) => r.ms));
+  const bareStart = median(bare.map((r) => r.ms));
+  const appWebSize = jsSize(appWeb, 'web');
+  const bareWebSize = jsSize(bareWeb, 'web');
+  console.log(`\nStart-up and bundles against a bare expo-router app (Chromium, 390 × 844, cold, interleaved, medians of ${ROUNDS})`);
+  const rows: string[][] = [
+    ['', 'Quorvel', 'bare app', 'ratio'],
+    ['first news row / first text', `${appStart.toFixed(0)} ms`, `${bareStart.toFixed(0)} ms`, (appStart / bareStart).toFixed(2)],
+    ['JS fetched before it', mb(median(app.map((r) => r.js))), mb(median(bare.map((r) => r.js))), (median(app.map((r) => r.js)) / median(bare.map((r) => r.js))).toFixed(2)],
+    ['fonts fetched before it', mb(median(app.map((r) => r.fonts))), mb(median(bare.map((r) => r.fonts))), ''],
+    ['web scripts of index.html', mb(appWebSize.entry), mb(bareWebSize.entry), (appWebSize.entry / bareWebSize.entry).toFixed(2)],
+    ['web JS, all chunks', mb(appWebSize.total), mb(bareWebSize.total), (appWebSize.total / bareWebSize.total).toFixed(2)],
+  ];
+  if (android) {
+    const a = jsSize(appAndroid, 'android');
+    const b = jsSize(bareAndroid, 'android');
+    rows.push(['Android Hermes bundle', mb(a.total), mb(b.total), (a.total / b.total).toFixed(2)]);
+  }
+  table(rows);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import i18n from '@/core/i18n';
+
+import NewsScreen from '../../../screens/(tabs)/index';
+import { fakeService, type FakeCall, type FakeService } from '../../../testing/fakeService';
+import { clearStore, TestLayout } from '../../../testing/screenHarness';
+import { page } from '../__testing__/articles';
+import { startFirstPage, takeFirstPage } from '../firstPage';
+
+const routes = { _layout: TestLayout, index: NewsScreen };
+
+let service: FakeService;
+beforeEach(async () => {
+  await clearStore();
+  await i18n.changeLanguage('zh');
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  service = fakeService({ 'POST /api/app/visit': { ok: true } });
+});
+afterEach(() => {
+  takeFirstPage();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+const listCalls = () => service.callsTo('GET /api/article/list');
+
+describe('the first news page asked for at start', () => {
+  it('is shown by the feed without asking again; a refresh asks anew', async () => {
+    let served = 0;
+    service.on('GET /api/article/list', () => page(++served * 100, 1, 1));
+    startFirstPage();
+    await waitFor(() => expect(listCalls()).toHaveLength(1));
+    const r = renderRouter(routes, { initialUrl: '/' });
+    await r;
+    expect(await screen.findByText('文章 100')).toBeTruthy();
+    expect(listCalls()).toHaveLength(1);
+    await act(async () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('文章 200')).toBeTruthy();
+    expect(listCalls().map((c: FakeCall) => c.query.get('offset'))).toEqual(['0', '0']);
+  });
+
+  it('shows its failure with the retry that asks again', async () => {
+    service.on('GET /api/article/list', { ok: false, msg: '服务维护中' });
+    startFirstPage();
+    const r = renderRouter(routes, { initialUrl: '/' });
+    await r;
+    expect(await screen.findByTestId('news-error')).toBeTruthy();
+    service.on('GET /api/article/list', page(7, 1, 1));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(await screen.findByText('文章 7')).toBeTruthy();
+  });
+});
