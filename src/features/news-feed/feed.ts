@@ -10,6 +10,10 @@ export type NewsRow = Pick<
 >;
 
 /** A row's fields only, so the feed's memory grows with its rows, not with the article bodies. */
+function isRecordLike(item: unknown): item is NewsArticle {
+  return item !== null && typeof item === 'object' && !Array.isArray(item);
+}
+
 export function newsRow(article: NewsArticle): NewsRow {
   const { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count } = article;
   return { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count };
@@ -61,9 +65,11 @@ export function newsFeedReducer(state: NewsFeedState, action: NewsFeedAction): N
     }
     case 'page': {
       if (action.ticket !== state.ticket) return state;
+      // An entry that is no record at all (null, a text) cannot be a row.
+      const page = action.list.filter(isRecordLike).map(newsRow);
       return {
         ...state,
-        rows: action.append ? [...state.rows, ...action.list.map(newsRow)] : action.list.map(newsRow),
+        rows: action.append ? [...state.rows, ...page] : page,
         offset: action.offset,
         hasMore: hasMoreAfter(action.offset, action.list.length, action.total),
         loading: false,

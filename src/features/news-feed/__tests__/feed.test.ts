@@ -45,6 +45,13 @@ describe('feed loads', () => {
     expect(state.rows.map((r) => r.id)).toEqual([9]);
   });
 
+  it('leaves out page entries that are no record, keeping the paging count of the page', () => {
+    const list = [null, 'x', ...rows(4), [5]] as unknown as ReturnType<typeof rows>;
+    const state = newsFeedReducer(start(withRows, 1, 20, true), { type: 'page', ticket: 1, offset: 20, append: true, list, total: 40 });
+    expect(state.rows.map((r) => r.id)).toEqual([1, 2, 4]);
+    expect(state).toMatchObject({ offset: 20, hasMore: true, loadingMore: false });
+  });
+
   it('drops the reply of an append that a refresh overtook', () => {
     let state = start(withRows, 1, 20, true);
     state = start(state, 2, 0, false);
