@@ -34,7 +34,14 @@ export function useReviewList(t: TFunction) {
   const router = useRouter();
   const shown = useShownRef();
   const [state, setState] = useState<ReviewState>(START_REVIEW);
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchTextState] = useState('');
+  // What is typed now: a submit that follows the last keystroke at once must not
+  // read the text of the drawing before it.
+  const typed = useRef('');
+  const setSearchText = useCallback((text: string) => {
+    typed.current = text;
+    setSearchTextState(text);
+  }, []);
   const [filter, setFilter] = useState<ReviewFilter>('all');
   const current = useRef(state);
   // Read by each load when it starts.
@@ -134,9 +141,9 @@ export function useReviewList(t: TFunction) {
   }, [load]);
 
   const handleSubmitSearch = useCallback(() => {
-    submitted.current = searchText.trim();
+    submitted.current = typed.current.trim();
     void firstPage();
-  }, [firstPage, searchText]);
+  }, [firstPage]);
 
   const handleSelectFilter = useCallback(
     (chosen: ReviewFilter) => {

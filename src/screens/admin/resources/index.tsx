@@ -83,62 +83,61 @@ export default function ResourcesScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="pt-review-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={textOf(t, 'admin.resourcesManagement', '资源管理')} onBackPress={() => router.back()} />
-      {state.loading && state.items.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.primary} testID="pt-review-loading" />
-        </View>
-      ) : (
-        <FlatList
-          testID="pt-review-list"
-          data={state.items}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          renderItem={({ item }) => <ReviewRow item={item} t={t} onOpen={() => handleShowActions(item)} />}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-          keyboardShouldPersistTaps="handled"
-          // An element, not a component: the field keeps its text and focus while rows redraw.
-          ListHeaderComponent={
-            <ReviewListHeader
-              t={t}
-              searchText={review.searchText}
-              onChangeSearch={review.setSearchText}
-              onSubmitSearch={review.handleSubmitSearch}
-              filter={review.filter}
-              onSelectFilter={review.handleSelectFilter}
-            />
-          }
-          onEndReached={review.handleLoadMore}
-          onEndReachedThreshold={0.3}
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={review.handleRefresh} tintColor={theme.primary} colors={[theme.primary]} />
-          }
-          ListEmptyComponent={
-            state.loading ? null : state.failed ? (
-              <View style={styles.empty} testID="pt-review-error">
-                <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
-                  {textOf(t, 'admin.getResourceListFailed', '获取资源列表失败')}
-                </Text>
-                <RetryButton label={textOf(t, 'common.retry', '重试')} onPress={review.handleRetry} testID="pt-review-retry" />
-              </View>
-            ) : (
-              <View style={styles.empty}>
-                <Text style={[styles.emptyText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noResources', '暂无资源')}</Text>
-              </View>
-            )
-          }
-          ListFooterComponent={
-            footer === 'spinner' ? (
-              <View style={styles.footer}>
-                <ActivityIndicator size="small" color={theme.primary} />
-              </View>
-            ) : footer === 'end' ? (
-              <View style={styles.footer}>
-                <Text style={[styles.footerText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noMore', '没有更多了')}</Text>
-              </View>
-            ) : null
-          }
-        />
-      )}
+      {/* The list stays while a load runs, so the search field keeps its text and focus. */}
+      <FlatList
+        testID="pt-review-list"
+        data={state.items}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => <ReviewRow item={item} t={t} onOpen={() => handleShowActions(item)} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+        keyboardShouldPersistTaps="handled"
+        // An element, not a component: the field keeps its text and focus while rows redraw.
+        ListHeaderComponent={
+          <ReviewListHeader
+            t={t}
+            searchText={review.searchText}
+            onChangeSearch={review.setSearchText}
+            onSubmitSearch={review.handleSubmitSearch}
+            filter={review.filter}
+            onSelectFilter={review.handleSelectFilter}
+          />
+        }
+        onEndReached={review.handleLoadMore}
+        onEndReachedThreshold={0.3}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={review.handleRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+        }
+        ListEmptyComponent={
+          state.loading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color={theme.primary} testID="pt-review-loading" />
+            </View>
+          ) : state.failed ? (
+            <View style={styles.empty} testID="pt-review-error">
+              <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
+                {textOf(t, 'admin.getResourceListFailed', '获取资源列表失败')}
+              </Text>
+              <RetryButton label={textOf(t, 'common.retry', '重试')} onPress={review.handleRetry} testID="pt-review-retry" />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Text style={[styles.emptyText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noResources', '暂无资源')}</Text>
+            </View>
+          )
+        }
+        ListFooterComponent={
+          footer === 'spinner' ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color={theme.primary} />
+            </View>
+          ) : footer === 'end' ? (
+            <View style={styles.footer}>
+              <Text style={[styles.footerText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noMore', '没有更多了')}</Text>
+            </View>
+          ) : null
+        }
+      />
       <BottomMenu visible={sheetOpen} onClose={() => setSheetOpen(false)} items={items} />
     </ThemedView>
   );
@@ -150,7 +149,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   content: { padding: 16 },
   gap: { height: 12 },
   empty: { alignItems: 'center', paddingVertical: 60, gap: 12 },
