@@ -27,13 +27,6 @@ export function accepted(reply: unknown): boolean {
   return (reply as { ok?: unknown } | null | undefined)?.ok === true;
 }
 
-/** The reply's `list` when it is one, else null (a refusal or a reply of the wrong shape). */
-export function listOf<T>(reply: unknown): T[] | null {
-  if (!accepted(reply)) return null;
-  const list = (reply as { list?: unknown }).list;
-  return Array.isArray(list) ? (list as T[]) : null;
-}
-
 /** A dialog button action that runs at most once, however often it is pressed. */
 export function once<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void {
   let done = false;

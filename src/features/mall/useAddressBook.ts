@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Id, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
+import { listOf } from '@/core/replies';
 import {
   createShippingAddress,
   deleteShippingAddress,
@@ -17,7 +18,7 @@ import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { addressBody, addressProblem, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressBook';
-import { listOf, useGenerations } from './paging';
+import { useGenerations } from './paging';
 
 export function useAddressBook() {
   const { t } = useTranslation();

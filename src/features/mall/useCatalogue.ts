@@ -6,25 +6,24 @@ import { getCurrentUser, getGoodsList } from '@/core/services';
 import { useMountedRef } from '@/core/useMountedRef';
 
 import { goodsRows } from './goods';
-import { listOf, PAGE_SIZE, useGenerations, withoutRepeats } from './paging';
+import { PAGE_SIZE, usePagedRows } from './paging';
 
 export const SEARCH_PAUSE_MS = 300;
 
 export function useCatalogue() {
   const mounted = useMountedRef();
-  const generations = useGenerations();
   const [user, setUser] = useState<CurrentUser | null>(null);
-  const [goods, setGoods] = useState<Goods[]>([]);
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
   const [keyword, setKeyword] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const paging = useRef({ offset: 0, hasMore: true, loading: true, loadingMore: false });
   const filters = useRef({ keyword, category });
   filters.current = { keyword, category };
+  const fetchGoods = useCallback((offset: number) => {
+    const { keyword: kw, category: cat } = filters.current;
+    return getGoodsList(PAGE_SIZE, offset, kw || undefined, cat || undefined, 'active');
+  }, []);
+  const pages = usePagedRows<Goods>(fetchGoods, goodsRows, 'fetch goods failed');
+  const { loadPage, setRefreshing } = pages;
 
   const readUser = useCallback(async () => {
     try {
@@ -34,52 +33,6 @@ export function useCatalogue() {
       console.error('fetch user failed', error);
     }
   }, [mounted]);
-
-  const loadPage = useCallback(
-    async (offset: number, append: boolean) => {
-      const generation = append ? generations.current() : generations.begin();
-      const { keyword: kw, category: cat } = filters.current;
-      if (append) {
-        paging.current.loadingMore = true;
-        setLoadingMore(true);
-      } else {
-        paging.current = { offset: 0, hasMore: true, loading: true, loadingMore: false };
-        setLoading(true);
-        setLoadingMore(false);
-      }
-      try {
-        const reply = await getGoodsList(PAGE_SIZE, offset, kw || undefined, cat || undefined, 'active');
-        if (!generations.isLatest(generation) || !mounted.current) return;
-        const list = listOf<unknown>(reply);
-        if (list) {
-          const rows = goodsRows(list);
-          setGoods((held) => withoutRepeats(append ? [...held, ...rows] : rows));
-          paging.current.offset = offset + list.length;
-          paging.current.hasMore = list.length === PAGE_SIZE;
-          setFailed(false);
-        } else if (!append) {
-          setGoods([]);
-          paging.current.hasMore = false;
-          setFailed(true);
-        }
-      } catch (error) {
-        console.error('fetch goods failed', error);
-        if (!append && generations.isLatest(generation) && mounted.current) {
-          setGoods([]);
-          setFailed(true);
-        }
-      } finally {
-        if (generations.isLatest(generation) && mounted.current) {
-          paging.current.loading = false;
-          paging.current.loadingMore = false;
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
-    },
-    [generations, mounted],
-  );
 
   // The balance is read once on opening (and on a pull), never on focus.
   useEffect(() => {
@@ -95,33 +48,25 @@ export function useCatalogue() {
     void loadPage(0, false);
   }, [keyword, category, loadPage]);
 
-  const loadMore = useCallback(() => {
-    const now = paging.current;
-    if (!now.hasMore || now.loading || now.loadingMore) return;
-    void loadPage(now.offset, true);
-  }, [loadPage]);
-
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await readUser();
     await loadPage(0, false);
-  }, [readUser, loadPage]);
-
-  const retry = useCallback(() => void loadPage(0, false), [loadPage]);
+  }, [readUser, loadPage, setRefreshing]);
 
   return {
     coin: user?.coin ?? 0,
-    goods,
+    goods: pages.rows,
     category,
     setCategory,
     search,
     setSearch,
-    loading,
-    refreshing,
-    loadingMore,
-    failed,
-    loadMore,
+    loading: pages.loading,
+    refreshing: pages.refreshing,
+    loadingMore: pages.loadingMore,
+    failed: pages.failed,
+    loadMore: pages.loadMore,
     refresh,
-    retry,
+    retry: pages.retry,
   };
 }

@@ -12,7 +12,9 @@ import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { goodsRows } from './goods';
-import { listOf, PAGE_SIZE, useGenerations, withoutRepeats } from './paging';
+import { listOf } from '@/core/replies';
+
+import { PAGE_SIZE, useGenerations, withoutRepeats } from './paging';
 
 export function useGoodsAdmin() {
   const { t } = useTranslation();

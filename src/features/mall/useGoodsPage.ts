@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { CurrentUser, Goods, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
+import { listOf } from '@/core/replies';
 import { getCurrentUser, getGoods, listShippingAddresses, purchaseGoods } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
@@ -13,7 +14,7 @@ import { showDialog } from '@/widgets/dialog';
 
 import { amountOf, priceText } from './amounts';
 import { normalizeGoods, redeemState } from './goods';
-import { listOf, useGenerations } from './paging';
+import { useGenerations } from './paging';
 
 /** The address a fresh reading chooses: the default one, else the first. */
 export function defaultAddressId(addresses: readonly ShippingAddress[]): ShippingAddress['id'] | null {

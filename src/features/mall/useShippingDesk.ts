@@ -10,70 +10,26 @@ import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
-import { listOf, PAGE_SIZE, useGenerations, withoutRepeats } from './paging';
+import { PAGE_SIZE, usePagedRows } from './paging';
 
 export function useShippingDesk() {
   const { t } = useTranslation();
   const mounted = useMountedRef();
   const whileShown = useWhileShown();
-  const generations = useGenerations();
   const submitting = useBusy();
-  const [orders, setOrders] = useState<ProductOrder[]>([]);
   const [filter, setFilter] = useState('pending');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [dialogOrder, setDialogOrder] = useState<ProductOrder | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [tracking, setTracking] = useState('');
-  const paging = useRef({ offset: 0, hasMore: true, loading: true, loadingMore: false });
   const filterRef = useRef(filter);
   filterRef.current = filter;
 
-  const fetchShopOrders = useCallback(
-    async (offset: number, append: boolean) => {
-      const generation = append ? generations.current() : generations.begin();
-      if (append) {
-        paging.current.loadingMore = true;
-        setLoadingMore(true);
-      } else {
-        paging.current = { offset: 0, hasMore: true, loading: true, loadingMore: false };
-        setLoading(true);
-        setLoadingMore(false);
-      }
-      try {
-        const reply = await adminShopOrderList(PAGE_SIZE, offset, filterRef.current || undefined);
-        if (!generations.isLatest(generation) || !mounted.current) return;
-        const list = listOf<ProductOrder>(reply);
-        if (list) {
-          setOrders((held) => withoutRepeats(append ? [...held, ...list] : list));
-          paging.current.offset = offset + list.length;
-          paging.current.hasMore = list.length === PAGE_SIZE;
-          setFailed(false);
-        } else if (!append) {
-          setOrders([]);
-          paging.current.hasMore = false;
-          setFailed(true);
-        }
-      } catch (error) {
-        console.error('fetch shop orders failed', error);
-        if (!append && generations.isLatest(generation) && mounted.current) {
-          setOrders([]);
-          setFailed(true);
-        }
-      } finally {
-        if (generations.isLatest(generation) && mounted.current) {
-          paging.current.loading = false;
-          paging.current.loadingMore = false;
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
-    },
-    [generations, mounted],
+  const fetchPage = useCallback(
+    (offset: number) => adminShopOrderList(PAGE_SIZE, offset, filterRef.current || undefined),
+    [],
   );
+  const pages = usePagedRows<ProductOrder>(fetchPage, (list) => list as ProductOrder[], 'fetch shop orders failed');
+  const { loadPage: fetchShopOrders, setRefreshing } = pages;
 
   useEffect(() => {
     void fetchShopOrders(0, false);
@@ -82,15 +38,7 @@ export function useShippingDesk() {
   const refresh = useCallback(() => {
     setRefreshing(true);
     void fetchShopOrders(0, false);
-  }, [fetchShopOrders]);
-
-  const retry = useCallback(() => void fetchShopOrders(0, false), [fetchShopOrders]);
-
-  const loadMore = useCallback(() => {
-    const now = paging.current;
-    if (!now.hasMore || now.loading || now.loadingMore) return;
-    void fetchShopOrders(now.offset, true);
-  }, [fetchShopOrders]);
+  }, [fetchShopOrders, setRefreshing]);
 
   const openShipModal = useCallback((order: ProductOrder) => {
     setDialogOrder(order);
@@ -126,16 +74,16 @@ export function useShippingDesk() {
     });
 
   return {
-    orders,
+    orders: pages.rows,
     filter,
     setFilter,
-    loading,
-    refreshing,
-    loadingMore,
-    failed,
+    loading: pages.loading,
+    refreshing: pages.refreshing,
+    loadingMore: pages.loadingMore,
+    failed: pages.failed,
     refresh,
-    retry,
-    loadMore,
+    retry: pages.retry,
+    loadMore: pages.loadMore,
     dialogOpen,
     dialogOrder,
     tracking,

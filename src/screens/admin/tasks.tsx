@@ -8,7 +8,8 @@ import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Clock, Play, RefreshCw, Timer } from '@/features/admin/icons';
-import { accepted, failureText, listOf, once, replyText } from '@/features/admin/replies';
+import { listOf } from '@/core/replies';
+import { accepted, failureText, once, replyText } from '@/features/admin/replies';
 import {
   errorLine,
   formatTaskTime,

@@ -19,7 +19,8 @@ import {
   USER_PAGE,
   type SwitchPlan,
 } from '@/features/admin/members';
-import { accepted, listOf, once, replyText } from '@/features/admin/replies';
+import { listOf } from '@/core/replies';
+import { accepted, once, replyText } from '@/features/admin/replies';
 import { showDialog } from '@/widgets/dialog';
 import { countOf } from '@/widgets/format';
 
