@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AdUnit } from '@/core/api/types';
 import { createAdUnit, deleteAdUnit, getAdUnitList, listAdUnit, updateAdUnit } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useBusy } from '@/core/useBusy';
-import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { adFormComplete, adFormOf, EMPTY_AD_FORM, type AdForm } from '@/features/admin/catalogue';
 import {
@@ -20,120 +18,49 @@ import {
   Spinner,
 } from '@/features/admin/EditableList';
 import { Plus } from '@/features/admin/icons';
-import { accepted, listOrEmpty, once, replyText } from '@/features/admin/replies';
-import { showDialog } from '@/widgets/dialog';
+import { listOrEmpty } from '@/features/admin/replies';
+import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
 
 export default function AdsScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const shown = useShownRef();
-  const [units, setUnits] = useState<AdUnit[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [formOpen, setFormOpen] = useState(false);
-  const [editing, setEditing] = useState<AdUnit | null>(null);
   const [names, setNames] = useState<string[]>([]);
   const [namesOpen, setNamesOpen] = useState(false);
-  const [form, setForm] = useState<AdForm>(EMPTY_AD_FORM);
-  const { busy: saving, run } = useBusy();
-  const generation = useRef(0);
-
-  const alert = useCallback(
-    (title: string, message: string) => {
-      if (shown.current) showDialog(title, message);
-    },
-    [shown],
-  );
-
-  const fetchAdUnits = useCallback(async () => {
-    const ticket = ++generation.current;
-    setLoading(true);
+  // The allowed names are read again each time the form opens; a failure keeps the last list.
+  const readNames = useCallback(async () => {
     try {
-      const reply = await getAdUnitList();
-      if (ticket !== generation.current) return;
-      const list = listOrEmpty<AdUnit>(reply);
-      if (list) setUnits(list);
-      else alert(t('ads.error'), replyText(reply, t('ads.fetchError')));
+      const allowed = listOrEmpty<unknown>(await listAdUnit());
+      if (allowed) setNames(allowed.map(String));
     } catch (error) {
-      console.error('Failed to load ad units:', error);
-      if (ticket === generation.current) alert(t('ads.error'), t('ads.loadError'));
-    } finally {
-      if (ticket === generation.current) setLoading(false);
+      console.error('Failed to load ad unit names:', error);
     }
-  }, [alert, t]);
-
-  useEffect(() => {
-    void fetchAdUnits();
-  }, [fetchAdUnits]);
-
-  const handleOpenModal = useCallback(
-    async (unit?: AdUnit) => {
-      try {
-        const allowed = listOrEmpty<unknown>(await listAdUnit());
-        if (allowed) setNames(allowed.map(String));
-      } catch (error) {
-        console.error('Failed to load ad unit names:', error);
-      }
-      if (!shown.current) return;
-      setEditing(unit ?? null);
-      setForm(unit ? adFormOf(unit) : EMPTY_AD_FORM);
-      setFormOpen(true);
-    },
-    [shown],
-  );
-
-  // The name list keeps its open state for the next time the form opens.
-  const handleCloseModal = useCallback(() => {
-    setFormOpen(false);
-    setEditing(null);
-    setForm(EMPTY_AD_FORM);
   }, []);
-
-  const handleSaveAdUnit = useCallback(() => {
-    if (!adFormComplete(form)) {
-      showDialog(t('ads.validationError'), t('ads.fillAllFields'));
-      return;
-    }
-    const unit = editing;
-    void run(async () => {
-      try {
-        const reply = unit ? await updateAdUnit({ id: unit.id, ...form }) : await createAdUnit(form);
-        if (accepted(reply)) {
-          alert(t('common.success'), t(unit ? 'ads.updateSuccess' : 'ads.createSuccess'));
-          handleCloseModal();
-          void fetchAdUnits();
-        } else {
-          alert(t('ads.error'), replyText(reply, t('ads.operationError')));
-        }
-      } catch (error) {
-        console.error('Failed to save ad unit:', error);
-        alert(t('ads.error'), t('ads.saveError'));
-      }
-    });
-  }, [alert, editing, fetchAdUnits, form, handleCloseModal, run, t]);
-
-  const handleDeleteAdUnit = useCallback(
-    (unit: AdUnit) => {
-      const remove = async () => {
-        try {
-          const reply = await deleteAdUnit(unit.id);
-          if (accepted(reply)) {
-            alert(t('common.success'), t('ads.deleteSuccess'));
-            void fetchAdUnits();
-          } else {
-            alert(t('ads.error'), replyText(reply, t('ads.operationError')));
-          }
-        } catch (error) {
-          console.error('Failed to delete ad unit:', error);
-          alert(t('ads.error'), t('ads.saveError'));
-        }
-      };
-      showDialog(t('ads.deleteConfirm'), t('ads.deleteMessage', { name: unit.name }), [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('common.confirm'), style: 'destructive', onPress: once(() => void remove()) },
-      ]);
-    },
-    [alert, fetchAdUnits, t],
-  );
+  const {
+    items: units,
+    loading,
+    formOpen,
+    editing,
+    form,
+    setForm,
+    saving,
+    openForm: handleOpenModal,
+    // The name list keeps its open state for the next time the form opens.
+    closeForm: handleCloseModal,
+    saveForm: handleSaveAdUnit,
+    askDelete: handleDeleteAdUnit,
+  } = useCatalogueEditor<AdUnit, AdForm>({
+    group: 'ads',
+    what: 'ad unit',
+    fetchList: getAdUnitList,
+    refusedKey: 'fetchError',
+    emptyForm: EMPTY_AD_FORM,
+    formOf: adFormOf,
+    problemKey: (held) => (adFormComplete(held) ? null : 'fillAllFields'),
+    save: (unit, held) => (unit ? updateAdUnit({ id: unit.id, ...held }) : createAdUnit(held)),
+    remove: (unit) => deleteAdUnit(unit.id),
+    nameOf: (unit) => unit.name,
+    beforeOpen: readNames,
+  });
 
   const set = (field: keyof AdForm) => (value: string) => setForm((held) => ({ ...held, [field]: value }));
   const faded = { color: theme.textSecondary };

@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Board } from '@/core/api/types';
 import { boardList, createBoard, deleteBoard, updateBoard } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useBusy } from '@/core/useBusy';
-import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { boardFormOf, EMPTY_BOARD_FORM, type BoardForm } from '@/features/admin/catalogue';
 import {
@@ -19,8 +16,7 @@ import {
   listStyles,
   Spinner,
 } from '@/features/admin/EditableList';
-import { accepted, listOrEmpty, once, replyText } from '@/features/admin/replies';
-import { showDialog } from '@/widgets/dialog';
+import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
 import { countOf } from '@/widgets/format';
 import { TimeDisplay } from '@/widgets/TimeDisplay';
 
@@ -29,101 +25,31 @@ const BOARD_PAGE = 100;
 export default function TopicsScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const shown = useShownRef();
-  const [boards, setBoards] = useState<Board[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [formOpen, setFormOpen] = useState(false);
-  const [editing, setEditing] = useState<Board | null>(null);
-  const [form, setForm] = useState<BoardForm>(EMPTY_BOARD_FORM);
-  const { busy: saving, run } = useBusy();
-  const generation = useRef(0);
-
-  const alert = useCallback(
-    (title: string, message: string) => {
-      if (shown.current) showDialog(title, message);
-    },
-    [shown],
-  );
-
-  const fetchTopics = useCallback(async () => {
-    const ticket = ++generation.current;
-    setLoading(true);
-    try {
-      const reply = await boardList(BOARD_PAGE, 0);
-      if (ticket !== generation.current) return;
-      const list = listOrEmpty<Board>(reply);
-      if (list) setBoards(list.slice(0, BOARD_PAGE));
-      else alert(t('topics.error'), replyText(reply, t('topics.loadError')));
-    } catch (error) {
-      console.error('Failed to load topics:', error);
-      if (ticket === generation.current) alert(t('topics.error'), t('topics.loadError'));
-    } finally {
-      if (ticket === generation.current) setLoading(false);
-    }
-  }, [alert, t]);
-
-  useEffect(() => {
-    void fetchTopics();
-  }, [fetchTopics]);
-
-  const handleOpenModal = useCallback((board?: Board) => {
-    setEditing(board ?? null);
-    setForm(board ? boardFormOf(board) : EMPTY_BOARD_FORM);
-    setFormOpen(true);
-  }, []);
-
-  const handleCloseModal = useCallback(() => {
-    setFormOpen(false);
-    setEditing(null);
-    setForm(EMPTY_BOARD_FORM);
-  }, []);
-
-  const handleSaveTopic = useCallback(() => {
-    if (form.name === '') {
-      showDialog(t('topics.validationError'), t('topics.nameRequired'));
-      return;
-    }
-    const board = editing;
-    void run(async () => {
-      try {
-        const reply = board ? await updateBoard({ id: board.id, ...form }) : await createBoard(form);
-        if (accepted(reply)) {
-          alert(t('common.success'), t(board ? 'topics.updateSuccess' : 'topics.createSuccess'));
-          handleCloseModal();
-          void fetchTopics();
-        } else {
-          alert(t('topics.error'), replyText(reply, t('topics.operationError')));
-        }
-      } catch (error) {
-        console.error('Failed to save topic:', error);
-        alert(t('topics.error'), t('topics.saveError'));
-      }
-    });
-  }, [alert, editing, fetchTopics, form, handleCloseModal, run, t]);
-
-  const handleDeleteTopic = useCallback(
-    (board: Board) => {
-      const remove = async () => {
-        try {
-          const reply = await deleteBoard(board.id);
-          if (accepted(reply)) {
-            alert(t('common.success'), t('topics.deleteSuccess'));
-            void fetchTopics();
-          } else {
-            alert(t('topics.error'), replyText(reply, t('topics.operationError')));
-          }
-        } catch (error) {
-          console.error('Failed to delete topic:', error);
-          alert(t('topics.error'), t('topics.saveError'));
-        }
-      };
-      showDialog(t('topics.deleteConfirm'), t('topics.deleteMessage', { name: board.name }), [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('common.confirm'), style: 'destructive', onPress: once(() => void remove()) },
-      ]);
-    },
-    [alert, fetchTopics, t],
-  );
+  const {
+    items: boards,
+    loading,
+    formOpen,
+    editing,
+    form,
+    setForm,
+    saving,
+    openForm: handleOpenModal,
+    closeForm: handleCloseModal,
+    saveForm: handleSaveTopic,
+    askDelete: handleDeleteTopic,
+  } = useCatalogueEditor<Board, BoardForm>({
+    group: 'topics',
+    what: 'topic',
+    fetchList: () => boardList(BOARD_PAGE, 0),
+    limit: BOARD_PAGE,
+    refusedKey: 'loadError',
+    emptyForm: EMPTY_BOARD_FORM,
+    formOf: boardFormOf,
+    problemKey: (held) => (held.name === '' ? 'nameRequired' : null),
+    save: (board, held) => (board ? updateBoard({ id: board.id, ...held }) : createBoard(held)),
+    remove: (board) => deleteBoard(board.id),
+    nameOf: (board) => board.name,
+  });
 
   const faded = { color: theme.textSecondary };
 
@@ -131,7 +57,7 @@ export default function TopicsScreen() {
     <AdminFrame
       title={t('admin.topics') || t('topics.title')}
       testID="admin-topics"
-      right={<AddButton testID="topics-add" onPress={() => handleOpenModal()} />}
+      right={<AddButton testID="topics-add" onPress={() => void handleOpenModal()} />}
     >
       {loading ? (
         <Spinner theme={theme} />
@@ -144,7 +70,7 @@ export default function TopicsScreen() {
               key={`${board.id}-${index}`}
               testID={`topic-${board.id}`}
               theme={theme}
-              onEdit={() => handleOpenModal(board)}
+              onEdit={() => void handleOpenModal(board)}
               onDelete={() => handleDeleteTopic(board)}
             >
               <Text style={[listStyles.title, { color: theme.text }]}>{board.name}</Text>
