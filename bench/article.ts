@@ -1,9 +1,11 @@
 // Article page build time for a large body, and the news feed in Chromium:
 // first reply to 20 rows drawn, and the JS heap while 1,000 articles scroll by.
-// Run: npx tsx bench/article.ts   (E2E_PORT picks the web export to reuse;
+// Run: npx tsx bench/article.ts   (BENCH_PORT, default 18741, is the demo service's
+// port; the export is built for that address in its own folder with its own Metro
+// cache; BENCH_REUSE=1 reuses an export made with the same settings;
 // BENCH_SKIP_BROWSER=1 prints the first table only).
-import { execFileSync, spawnSync } from 'child_process';
-import { existsSync } from 'fs';
+import { spawnSync } from 'child_process';
+import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { performance } from 'perf_hooks';
 
@@ -12,6 +14,8 @@ import * as markedModule from 'marked';
 import { bodyHtml, chooseSource, encodeBody, imageTemplate } from '../src/features/article/body';
 import { markdownRenderer } from '../src/features/article/markdown';
 import { articleTextColor, generateHTML } from '../src/features/article/page';
+
+import { exportApp } from './exportApp';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -124,17 +128,12 @@ async function browserBench() {
     return;
   }
   process.env.CHROMIUM_PATH = chromiumPath;
-  const port = Number(process.env.E2E_PORT || 18741);
-  process.env.E2E_PORT = String(port);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { E2E_ORIGIN, WEB_EXPORT_DIR } = require('../e2e/env');
-  if (!existsSync(join(WEB_EXPORT_DIR, 'index.html'))) {
-    console.log(`\nBuilding the web export for ${E2E_ORIGIN} ...`);
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_EXPORT_DIR], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: E2E_ORIGIN, CI: '1' },
-    });
+  const port = Number(process.env.BENCH_PORT || 18741);
+  const origin = `http://localhost:${port}`;
+  const out = join(tmpdir(), `quorvel-bench-article-${port}`, 'app-web');
+  const exportStarted = Date.now();
+  if (exportApp({ project: ROOT, platform: 'web', out, origin, reuse: process.env.BENCH_REUSE === '1' })) {
+    console.log(`\nExported the web build for ${origin} in ${((Date.now() - exportStarted) / 1000).toFixed(0)} s (own Metro cache, --clear)`);
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startDemoService } = require('../demo-service/server');
@@ -143,7 +142,7 @@ async function browserBench() {
   const TOTAL = 1040;
   const demo = await startDemoService({
     port,
-    staticDir: WEB_EXPORT_DIR,
+    staticDir: out,
     seed: (state: { news: Record<string, unknown>[] }) => {
       const base = state.news[0];
       state.news = Array.from({ length: TOTAL }, (_, i) => ({
@@ -171,7 +170,7 @@ async function browserBench() {
 
     const firstRows: number[] = [];
     for (let run = 0; run < 5; run++) {
-      await page.goto(`${E2E_ORIGIN}/`);
+      await page.goto(`${origin}/`);
       // Given as text: the TypeScript runner's helpers do not exist in the page.
       const ms = (await page.evaluate(FIRST_ROWS_PROBE)) as number;
       firstRows.push(ms);

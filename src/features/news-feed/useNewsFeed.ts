@@ -3,14 +3,29 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { failureMessage, WrongShapeError } from '@/core/messages';
 import { getNewsList } from '@/core/services';
 
-import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer } from './feed';
-import { takeFirstPage } from './firstPage';
+import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer, type NewsFeedState } from './feed';
+import { arrivedFirstPage, takeFirstPage } from './firstPage';
+
+/**
+ * The feed as it first draws: with the start's first page when that has already come
+ * (the rows then show in the very first drawing), else loading. A reply without its
+ * list is left to the ordinary load, which shows it as a failed load.
+ */
+function startingFeed(): NewsFeedState {
+  const reply = arrivedFirstPage();
+  if (!reply || !Array.isArray(reply.list)) return initialNewsFeed;
+  takeFirstPage();
+  const started = newsFeedReducer(initialNewsFeed, { type: 'start', ticket: 1, offset: 0, append: false });
+  return newsFeedReducer(started, { type: 'page', ticket: 1, offset: 0, append: false, list: reply.list, total: reply.total });
+}
 
 export function useNewsFeed() {
-  const [state, dispatch] = useReducer(newsFeedReducer, initialNewsFeed);
+  const [state, dispatch] = useReducer(newsFeedReducer, undefined, startingFeed);
   const current = useRef(state);
   current.current = state;
-  const tickets = useRef(0);
+  const tickets = useRef(state.ticket);
+  // The screen's first load is already answered when the feed started with rows.
+  const answered = useRef(state.ticket !== 0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +53,10 @@ export function useNewsFeed() {
   }, []);
 
   const refresh = useCallback(() => {
+    if (answered.current) {
+      answered.current = false;
+      return;
+    }
     void fetchNews(0, false);
   }, [fetchNews]);
 
