@@ -129,12 +129,17 @@ describe('PT review for an admin', () => {
     await sheetAction(page, pending[1].id, zh.admin.approveReject);
     await pressAfter(page, zh.admin.approveReject, zh.common.confirm);
     await waitFor(() => (record(pending[1].id)?.approved === 2 ? true : undefined));
+    // The change reloads the pending list; it has settled once the rejected row is gone.
+    await page.getByTestId(`pt-review-row-${pending[1].id}`).waitFor({ state: 'detached' });
 
     // Search by name among all states.
     await page.getByTestId('pt-review-chip-all').click();
+    await waitForRequest(env.demo, (r) => listRequest('offset=0')(r) && !r.query.includes('approved='));
     const target = all.find((t) => t.name === 'Sintel 1080p')!;
-    await page.getByTestId('pt-review-search').fill('  sintel ');
-    await page.getByTestId('pt-review-search').press('Enter');
+    const search = page.getByTestId('pt-review-search');
+    await search.fill('  sintel ');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="pt-review-search"]') as HTMLInputElement | null)?.value === '  sintel ');
+    await search.press('Enter');
     await waitForRequest(env.demo, listRequest('search=sintel'));
     await page.getByTestId(`pt-review-row-${target.id}`).waitFor();
     await page.getByTestId(`pt-review-row-${all[0].id}`).waitFor({ state: 'detached' });
