@@ -1,5 +1,4 @@
 // The goods form's work: loading an item to edit, the picture upload, and saving.
-import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +11,7 @@ import type { CreateGoodsRequest } from '@/core/api/types';
 import { useBusy } from '@/core/useBusy';
 import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
-import { buildUploadForm, uploadedAddress, type PickedImage } from '@/features/profile/avatar';
+import { buildUploadForm, pickSquareImage, uploadedAddress, type PickedImage } from '@/features/profile/avatar';
 import { showDialog } from '@/widgets/dialog';
 
 import { normalizeGoods } from './goods';
@@ -90,15 +89,8 @@ export function useGoodsForm(mode: GoodsFormMode) {
   const pickImage = useCallback(async () => {
     if (uploading.isBusy() || saving.isBusy()) return;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.8,
-      });
-      if (result.canceled || !result.assets || result.assets.length === 0) return;
-      const asset = result.assets[0];
-      void uploadImage({ uri: asset.uri, fileName: asset.fileName, file: asset.file });
+      const image = await pickSquareImage();
+      if (image) void uploadImage(image);
     } catch (error) {
       console.error('选择图片失败:', error);
       showDialog(errorTitle, '选择图片失败');

@@ -1,3 +1,5 @@
+import * as ImagePicker from 'expo-image-picker';
+
 import type { UploadResult } from '@/core/api/types';
 import { hasId } from '@/core/ids';
 
@@ -7,6 +9,19 @@ export type PickedImage = {
   fileName?: string | null;
   file?: Blob | null;
 };
+
+/** Lets the member pick one picture, cropped square; null when they cancel. */
+export async function pickSquareImage(): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 0.8,
+  });
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  const asset = result.assets[0];
+  return { uri: asset.uri, fileName: asset.fileName, file: asset.file };
+}
 
 /** The part of the uri after its last "/"; the fallback ("avatar.jpg") when that is empty. */
 export function uploadFileName(uri: string, fallback: string = 'avatar.jpg'): string {

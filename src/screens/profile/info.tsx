@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import { Stack, useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -23,7 +22,7 @@ import { API_BASE_URL } from '@/core/config';
 import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
-import { buildUploadForm, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
+import { buildUploadForm, pickSquareImage, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
 import { logError } from '@/features/profile/errors';
 import { EMPTY_FORM, formFromRecord, type InfoForm, nicknameMissing, profileUpdate } from '@/features/profile/infoForm';
 import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
@@ -110,15 +109,8 @@ export default function UserInfoPage() {
   const pickImage = async () => {
     if (busyRef.current) return;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.8,
-      });
-      if (result.canceled || !result.assets || result.assets.length === 0) return;
-      const asset = result.assets[0];
-      void uploadAvatar({ uri: asset.uri, fileName: asset.fileName, file: asset.file });
+      const image = await pickSquareImage();
+      if (image) void uploadAvatar(image);
     } catch (error) {
       logError('选择图片失败:', error);
       alert('错误', '选择图片失败');
