@@ -15,21 +15,21 @@ export { mockNewsArticles } from '@/features/news-feed/mockNewsArticles';
 export { FuncUnitPT, FuncUnitShop, FuncUnitQBittorrent, hasFuncUnit } from './api/flags';
 
 // qBittorrent WebUI client: re-exported here by its owner, one line per function.
-export { qbittorrentLogin } from '@/qbittorrent-client';
-export { qbittorrentLoginWithSavedConfig } from '@/qbittorrent-client';
-export { qbittorrentEndSession } from '@/qbittorrent-client';
-export { qbittorrentRequest } from '@/qbittorrent-client';
-export { qbittorrentGetTorrents } from '@/qbittorrent-client';
-export { qbittorrentGetProperties } from '@/qbittorrent-client';
-export { qbittorrentGetVersion } from '@/qbittorrent-client';
-export { qbittorrentStop } from '@/qbittorrent-client';
-export { qbittorrentStart } from '@/qbittorrent-client';
-export { qbittorrentRecheck } from '@/qbittorrent-client';
-export { qbittorrentSetPriority } from '@/qbittorrent-client';
-export { qbittorrentDelete } from '@/qbittorrent-client';
-export { qbittorrentAddFromURL } from '@/qbittorrent-client';
-export { qbittorrentIsLoggedIn } from '@/qbittorrent-client';
-export { qbittorrentLogout } from '@/qbittorrent-client';
+export { qbittorrentLogin } from '@/qbittorrent-client/lazy';
+export { qbittorrentLoginWithSavedConfig } from '@/qbittorrent-client/lazy';
+export { qbittorrentEndSession } from '@/qbittorrent-client/lazy';
+export { qbittorrentRequest } from '@/qbittorrent-client/lazy';
+export { qbittorrentGetTorrents } from '@/qbittorrent-client/lazy';
+export { qbittorrentGetProperties } from '@/qbittorrent-client/lazy';
+export { qbittorrentGetVersion } from '@/qbittorrent-client/lazy';
+export { qbittorrentStop } from '@/qbittorrent-client/lazy';
+export { qbittorrentStart } from '@/qbittorrent-client/lazy';
+export { qbittorrentRecheck } from '@/qbittorrent-client/lazy';
+export { qbittorrentSetPriority } from '@/qbittorrent-client/lazy';
+export { qbittorrentDelete } from '@/qbittorrent-client/lazy';
+export { qbittorrentAddFromURL } from '@/qbittorrent-client/lazy';
+export { qbittorrentIsLoggedIn } from '@/qbittorrent-client/lazy';
+export { qbittorrentLogout } from '@/qbittorrent-client/lazy';
 export type { QbittorrentResult, QbTorrentInfo, QbTorrentProperties } from '@/qbittorrent-client';
 
 // Record types of the service's replies and bodies

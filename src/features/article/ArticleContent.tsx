@@ -4,6 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { handleMessage, heightOf, navigationDecision, scrollOffsetOf } from './messages';
+import { RendererFailure } from './RendererFailure';
 import { ArticleScrollContext } from './scrollContext';
 import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
 
@@ -73,12 +74,13 @@ const PagePane = memo(function PagePane({ html, box }: { html: string; box: RefO
 
 /** An article or post body, typeset in a web view as tall as its page. */
 export const ArticleContent = memo(function ArticleContent({ content, markdownContent }: ArticleContentProps) {
-  const { html, pageId } = useArticlePage({ content, markdownContent });
+  const { html, pageId, failed, retry } = useArticlePage({ content, markdownContent });
   const box = useRef<View>(null);
   return (
     <View style={styles.box} ref={box}>
       {/* A new page gets a new view, which follows only its own first load. */}
       {html !== null && <PagePane key={pageId} html={html} box={box} />}
+      {failed && <RendererFailure onRetry={retry} />}
     </View>
   );
 });

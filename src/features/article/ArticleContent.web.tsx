@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColorScheme } from '@/core/theme';
 
 import { handleMessage, heightOf, scrollOffsetOf } from './messages';
+import { RendererFailure } from './RendererFailure';
 import { articleMessageEnv, useArticlePage, type ArticleContentProps } from './useArticlePage';
 
 /** Messages count only when they come from our own sandboxed frame (whose origin is opaque). */
@@ -87,8 +88,13 @@ const FramePane = memo(function FramePane({ html }: { html: string }) {
 
 /** An article or post body in a sandboxed frame as tall as its page. */
 export const ArticleContent = memo(function ArticleContent({ content, markdownContent }: ArticleContentProps) {
-  const { html, pageId } = useArticlePage({ content, markdownContent });
-  return <View style={styles.box}>{html !== null && <FramePane key={pageId} html={html} />}</View>;
+  const { html, pageId, failed, retry } = useArticlePage({ content, markdownContent });
+  return (
+    <View style={styles.box}>
+      {html !== null && <FramePane key={pageId} html={html} />}
+      {failed && <RendererFailure onRetry={retry} />}
+    </View>
+  );
 });
 
 export default ArticleContent;

@@ -63,23 +63,3 @@ export function markdownRenderer(module: MarkedModule): MarkdownToHtml {
 export function plainTextHtml(text: string): string {
   return `<pre class="plain-text">${escapeHtml(text)}</pre>`;
 }
-
-let loading: Promise<MarkdownToHtml> | null = null;
-let loaded: MarkdownToHtml | null = null;
-
-/** The renderer once it has been loaded in this run of the app, else null. */
-export function loadedMarkdownRenderer(): MarkdownToHtml | null {
-  return loaded;
-}
-
-/** Loads marked when the first Markdown body needs it; a failed load is tried again next time. */
-export function loadMarkdownRenderer(): Promise<MarkdownToHtml> {
-  loading ??= import('marked').then(
-    (module) => (loaded = markdownRenderer(module)),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}

@@ -1,16 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { API_BASE_URL, ARTICLE_CDN_BASE } from '@/core/config';
 import i18n from '@/core/i18n';
+import { loadOnce } from '@/core/loadOnce';
 import { useColorScheme } from '@/core/theme';
 import { showDialog } from '@/widgets/dialog';
 import { optimizeImageUrl } from '@/widgets/format';
 
-import { bodyHtml, chooseSource, encodeBody, imageTemplate, type ImageTemplate } from './body';
-import { loadedMarkdownRenderer, loadMarkdownRenderer, type MarkdownToHtml } from './markdown';
+import type { ImageTemplate } from './body';
 import type { ArticleMessageEnv } from './messages';
-import { articleTextColor, generateHTML } from './page';
 
 export type ArticleContentProps = {
   /** The body as HTML. */
@@ -19,54 +18,70 @@ export type ArticleContentProps = {
   markdownContent?: string | null;
 };
 
-let images: ImageTemplate | null = null;
-const resizerTemplate = () => (images ??= imageTemplate((url) => optimizeImageUrl(url)));
+type Renderer = typeof import('./renderer');
 
-/** marked, loaded the first time a Markdown body is shown; null while it loads, 'failed' without it. */
-function useMarkdownRenderer(needed: boolean): MarkdownToHtml | 'failed' | null {
-  const [render, setRender] = useState<MarkdownToHtml | 'failed' | null>(loadedMarkdownRenderer);
+export const loadArticleRenderer = loadOnce(() => import('./renderer'));
+
+let images: ImageTemplate | null = null;
+const resizerTemplate = (renderer: Renderer) => (images ??= renderer.imageTemplate((url) => optimizeImageUrl(url)));
+
+/** The page builder: null while it loads, 'failed' when it could not be had (until tried again). */
+function useRenderer(): { renderer: Renderer | 'failed' | null; retry: () => void } {
+  const [renderer, setRenderer] = useState<Renderer | 'failed' | null>(loadArticleRenderer.loaded);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!needed || render) return;
+    if (renderer) return;
     let current = true;
-    loadMarkdownRenderer().then(
-      (loaded) => current && setRender(() => loaded),
+    loadArticleRenderer().then(
+      (loaded) => current && setRenderer(loaded),
       (error: unknown) => {
-        console.error('Failed to load the Markdown renderer:', error);
-        if (current) setRender('failed');
+        console.error('Failed to load the article renderer:', error);
+        if (current) setRenderer('failed');
       },
     );
     return () => {
       current = false;
     };
-  }, [needed, render]);
-  return render;
+  }, [renderer, attempt]);
+  const retry = useCallback(() => {
+    setRenderer(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { renderer, retry };
 }
 
+export type ArticlePage = {
+  /** The page, null while it is being made or when it could not be. */
+  html: string | null;
+  /** Changes with every new page. */
+  pageId: number;
+  /** True when the page builder could not be loaded; `retry` tries again. */
+  failed: boolean;
+  retry: () => void;
+};
+
 /**
- * The page for a body in the actual theme, with a number that changes with it;
- * no page (null) while the Markdown renderer is still on its way.
+ * The page for a body in the actual theme, with a number that changes with it.
  * Each step is worked out again only when its own inputs change.
  */
-export function useArticlePage({ content, markdownContent }: ArticleContentProps): { html: string | null; pageId: number } {
+export function useArticlePage({ content, markdownContent }: ArticleContentProps): ArticlePage {
   const isDark = useColorScheme() === 'dark';
-  const source = useMemo(() => chooseSource(content, markdownContent), [content, markdownContent]);
-  const render = useMarkdownRenderer(source.markdown);
-  const waiting = source.markdown && render === null;
-  const html = useMemo(
-    () => (waiting ? null : bodyHtml(source, typeof render === 'function' ? render : null)),
-    [source, render, waiting],
-  );
-  const encoded = useMemo(() => (html === null ? null : encodeBody(html)), [html]);
+  const { renderer, retry } = useRenderer();
+  const ready = renderer && renderer !== 'failed' ? renderer : null;
+  const encoded = useMemo(() => (ready ? ready.encodedBodyOf(content, markdownContent) : null), [ready, content, markdownContent]);
   const page = useMemo(
     () =>
-      encoded === null
+      encoded === null || !ready
         ? null
-        : generateHTML(encoded, isDark, articleTextColor(isDark), { cdnBase: ARTICLE_CDN_BASE, images: resizerTemplate() }),
-    [encoded, isDark],
+        : ready.generateHTML(encoded, isDark, ready.articleTextColor(isDark), {
+            cdnBase: ARTICLE_CDN_BASE,
+            images: resizerTemplate(ready),
+          }),
+    [encoded, isDark, ready],
   );
   const counter = useRef({ html: '', id: 0 });
   if (page !== null && counter.current.html !== page) counter.current = { html: page, id: counter.current.id + 1 };
-  return { html: page, pageId: counter.current.id };
+  return { html: page, pageId: counter.current.id, failed: renderer === 'failed', retry };
 }
 
 export const articleMessageEnv: ArticleMessageEnv = {

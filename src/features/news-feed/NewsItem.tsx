@@ -3,7 +3,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { optimizeCoverImageUrl } from '@/widgets/format';
@@ -15,15 +15,17 @@ import { rowAuthor, type NewsRow } from './feed';
 export type NewsItemProps = { article: NewsRow; onPress: () => void };
 
 // The counters are drawn as SVG: no icon font has to arrive before the first row shows.
-type Glyph = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
+// Icon and number sit straight in the counters' line, without a box each: a row is
+// drawn many times over in a long feed, and every box costs.
+type Glyph = ComponentType<{ size?: number; color?: string; strokeWidth?: number; style?: StyleProp<ViewStyle> }>;
 
 function Count({ Icon, value, color }: { Icon: Glyph; value: unknown; color: string }) {
   return (
-    <View style={styles.count}>
-      <Icon size={14} color={color} strokeWidth={2} />
+    <>
+      <Icon size={14} color={color} strokeWidth={2} style={styles.countIcon} />
       {/* Shown as received: a missing count shows no number. */}
       <ThemedText style={[styles.countText, { color }]}>{typeof value === 'number' || typeof value === 'string' ? String(value) : ''}</ThemedText>
-    </View>
+    </>
   );
 }
 
@@ -93,6 +95,6 @@ const styles = StyleSheet.create({
   author: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
   dot: { fontSize: 13, lineHeight: 18, marginHorizontal: 4 },
   counts: { flexDirection: 'row', alignItems: 'center' },
-  count: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  countIcon: { marginLeft: 12 },
   countText: { fontSize: 12, lineHeight: 16, marginLeft: 3 },
 });

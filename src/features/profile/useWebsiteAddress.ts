@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
 
-type Website = typeof import('./website');
+import { loadOnce } from '@/core/loadOnce';
 
 // The URL Standard's parser carries the whole host-mapping table (about 290 KB):
 // it is fetched when a screen first shows a website, not at start.
-let loading: Promise<Website> | null = null;
-function loadWebsite(): Promise<Website> {
-  loading ??= import('./website');
-  return loading;
-}
+const loadWebsite = loadOnce(() => import('./website'));
 
 /**
  * The address to show and open for a website text: null when there is none or it

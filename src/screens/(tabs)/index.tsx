@@ -13,8 +13,6 @@ import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
-type Entry = { key: string; article: Row };
-
 // About what a phone screen shows at once; the rest of the page is drawn after the first frame.
 const ROWS_ON_SCREEN = 7;
 
@@ -39,11 +37,9 @@ export default function NewsScreen() {
     (article: Row) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
     [router],
   );
-  const entries = useMemo<Entry[]>(() => {
-    const keys = rowKeys(state.rows);
-    return state.rows.map((article, index) => ({ key: keys[index], article }));
-  }, [state.rows]);
-  const renderItem = useCallback<ListRenderItem<Entry>>(({ item }) => <NewsRow article={item.article} onOpen={open} />, [open]);
+  const keys = useMemo(() => rowKeys(state.rows), [state.rows]);
+  const keyOf = useCallback((_: Row, index: number) => keys[index], [keys]);
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <NewsRow article={item} onOpen={open} />, [open]);
   const spinnerColor = scheme === 'dark' ? '#ffffff' : '#000000';
 
   let body;
@@ -69,19 +65,19 @@ export default function NewsScreen() {
     body = (
       <FlatList
         testID="news-list"
-        data={entries}
-        keyExtractor={(entry) => entry.key}
+        data={state.rows}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={ROWS_ON_SCREEN}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={spinnerColor} colors={[spinnerColor]} />
         }
-        contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
+        contentContainerStyle={state.rows.length === 0 ? styles.grow : undefined}
         ListEmptyComponent={
           state.loading ? null : (
             <View style={styles.centre}>

@@ -73,7 +73,7 @@ describe('news feed', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => second.resolve(page(21, 3)));
     // Virtualised: the rows are in the list's data, not all drawn.
-    await waitFor(() => expect(list().props.data.map((e: { key: string }) => e.key).slice(18)).toEqual(['19', '20', '21', '22', '23']));
+    await waitFor(() => expect(list().props.data.map((row: { id: number }) => String(row.id)).slice(18)).toEqual(['19', '20', '21', '22', '23']));
     expect(screen.queryByText('加载中...')).toBeNull();
   });
 
