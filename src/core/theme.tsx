@@ -119,15 +119,37 @@ export interface ThemeContextValue {
 }
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
+// The actual theme alone: what nearly every view reads, so those views are drawn
+// again only when it changes, not when the stored mode has merely been read.
+const ActualThemeContext = createContext<ActualTheme | null>(null);
+
+let earlyRead: Promise<void> | null = null;
+let earlyMode: ThemeMode | null = null;
+
+/**
+ * Reads the stored mode ahead of the first drawing (the web start waits for it),
+ * so a dark-mode member's first frame is already dark and nothing is drawn twice.
+ */
+export function readStartThemeMode(): Promise<void> {
+  earlyRead ??= StorageService.getThemeMode().then(
+    (stored) => {
+      earlyMode = isThemeMode(stored) ? stored : DEFAULT_THEME_MODE;
+    },
+    () => {},
+  );
+  return earlyRead;
+}
 
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const deviceScheme = useDeviceColorScheme();
-  const [themeMode, setMode] = useState<ThemeMode>(DEFAULT_THEME_MODE);
-  const [isLoaded, setIsLoaded] = useState(false);
+  const [themeMode, setMode] = useState<ThemeMode>(() => earlyMode ?? DEFAULT_THEME_MODE);
+  const [isLoaded, setIsLoaded] = useState(() => earlyMode !== null);
   // A choice made while the stored mode is still being read must not be undone by that read.
   const chosenRef = useRef(false);
 
   useEffect(() => {
+    // Already read before the first drawing.
+    if (earlyMode !== null) return;
     let active = true;
     (async () => {
       try {
@@ -162,7 +184,11 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     [themeMode, actualTheme, setThemeMode, isLoaded],
   );
 
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={value}>
+      <ActualThemeContext.Provider value={actualTheme}>{children}</ActualThemeContext.Provider>
+    </ThemeContext.Provider>
+  );
 }
 
 export function useThemeContext(): ThemeContextValue {
@@ -178,5 +204,7 @@ export function useThemeMode(): Pick<ThemeContextValue, 'themeMode' | 'actualThe
 
 /** The app's actual theme (not the device's): "light" or "dark". */
 export function useColorScheme(): ActualTheme {
-  return useThemeContext().actualTheme;
+  const actualTheme = useContext(ActualThemeContext);
+  if (!actualTheme) throw new Error('useColorScheme must be used within ThemeProvider');
+  return actualTheme;
 }

@@ -8,7 +8,7 @@ import { AppVisitTracker } from '@/core/AppVisitTracker';
 import { EmailActivationGate } from '@/core/EmailActivationGate';
 import i18n from '@/core/i18n';
 import { PushOpenHandler, PushRegistrar } from '@/core/push';
-import { AppTheme, ThemeProvider, useThemeMode } from '@/core/theme';
+import { AppTheme, ThemeProvider, useColorScheme } from '@/core/theme';
 import { DialogHost } from '@/widgets/DialogHost';
 
 export const unstable_settings = { anchor: '(tabs)' };
@@ -61,7 +61,7 @@ export default function RootLayout() {
 }
 
 export function RootContent() {
-  const { actualTheme } = useThemeMode();
+  const actualTheme = useColorScheme();
   const insets = useSafeAreaInsets();
   const dark = actualTheme === 'dark';
   return (
