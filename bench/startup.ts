@@ -6,7 +6,7 @@
 //   BENCH_ROUNDS (default 9) start-up rounds; BENCH_SKIP_ANDROID=1 skips the
 //   Android exports; BENCH_REUSE=1 reuses exports made with the same settings.
 import { spawnSync } from 'child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
@@ -46,7 +46,19 @@ function findChromium(): string {
 /** A bare expo-router app: one screen with one text, this repository's packages. */
 function makeBareApp() {
   mkdirSync(join(BARE, 'app'), { recursive: true });
-  if (!existsSync(join(BARE, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(BARE, 'node_modules'), 'dir');
+  // This checkout's packages: a link left by a run from another checkout is replaced.
+  const link = join(BARE, 'node_modules');
+  const target = join(ROOT, 'node_modules');
+  let current: string | null = null;
+  try {
+    current = readlinkSync(link);
+  } catch {
+    current = null;
+  }
+  if (current !== target) {
+    rmSync(link, { recursive: true, force: true });
+    symlinkSync(target, link, 'dir');
+  }
   writeFileSync(join(BARE, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2));
   writeFileSync(
     join(BARE, 'app.json'),
