@@ -1,8 +1,8 @@
 import i18n, { type BackendModule, type InitOptions, type PostProcessorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import * as Localization from 'expo-localization';
 
 import en from '../locales/en.json';
+import { firstPreferredLocale } from './preferredLocale';
 import { StorageService } from './storage';
 
 export const UI_LANGUAGES = ['en', 'zh', 'zh-TW', 'zh-HK', 'ru'] as const;
@@ -49,7 +49,7 @@ export interface DeviceLocale {
 /** First preferred locale of the device; "en" / "" when it reports nothing usable. */
 export function readDeviceLocale(): DeviceLocale {
   try {
-    const first = Localization.getLocales()?.[0];
+    const first = firstPreferredLocale();
     return { code: first?.languageCode || 'en', tag: first?.languageTag || '' };
   } catch {
     return { code: 'en', tag: '' };
