@@ -165,7 +165,7 @@ export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy
       accessibilityLabel={t('posts.submit') || '发布'}
       accessibilityState={{ disabled: busy, busy }}
     >
-      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <SendIcon size={22} color={theme.primary} />}
+      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <SendIcon size={22} color={theme.primary} fill={theme.primary} />}
     </Pressable>
   );
 }

@@ -309,6 +309,7 @@ export default function PostDetailScreen() {
   );
   const heartColor = liked ? DANGER : theme.headerText;
   const canSend = text.trim() !== '' && !sending;
+  const sendColour = text.trim() !== '' ? '#fff' : theme.textSecondary;
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
@@ -422,7 +423,7 @@ export default function PostDetailScreen() {
                 {sending ? (
                   <ActivityIndicator size="small" color="#fff" />
                 ) : (
-                  <SendIcon size={18} color={text.trim() !== '' ? '#fff' : theme.textSecondary} />
+                  <SendIcon size={18} color={sendColour} fill={sendColour} />
                 )}
               </Pressable>
             </View>
