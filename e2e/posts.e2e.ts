@@ -89,15 +89,31 @@ describe('post page', () => {
 });
 
 describe('signed in on a post', () => {
-  it('likes and unlikes the post', async () => {
+  it('likes and unlikes the post, the heart filled only while liked', async () => {
     const { context, page } = await signedInPage('reader');
+    // Fonts of the app's own bundle; the article's formula fonts come from elsewhere.
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/assets/') && /\.(ttf|otf|woff2?)$/.test(url.pathname)) fonts.push(url.pathname);
+    });
     await openPost(page, 2);
+    const heartFill = () =>
+      page.getByTestId('post-like').evaluate((node) => {
+        const shape = node.querySelector('svg path');
+        return shape ? getComputedStyle(shape).fill : null;
+      });
+    expect(await heartFill()).toBe('none');
     await page.getByTestId('post-like').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="post-like-count"]')?.textContent === '6');
     expect(posts().find((p) => p.id === 2)!.like_count).toBe(6);
+    expect(await heartFill()).toBe('rgb(255, 59, 48)');
     await page.getByTestId('post-like').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="post-like-count"]')?.textContent === '5');
     expect(posts().find((p) => p.id === 2)!.like_count).toBe(5);
+    expect(await heartFill()).toBe('none');
+    // The page's icons are drawn, not set in an icon font.
+    expect(fonts).toEqual([]);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ChevronLeftIcon from 'lucide-react-native/icons/chevron-left';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,7 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
             testID="header-back"
             hitSlop={8}
           >
-            {backIcon ?? <Ionicons name="chevron-back" size={24} color={theme.headerText} />}
+            {backIcon ?? <ChevronLeftIcon size={24} color={theme.headerText} />}
           </Pressable>
         ) : null}
         <ThemedText

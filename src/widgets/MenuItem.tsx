@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -45,8 +45,7 @@ export function MenuItem({
         ) : null}
       </View>
       {showChevron ? (
-        <Ionicons
-          name="chevron-forward"
+        <ChevronRightIcon
           size={20}
           color={theme.headerText}
           style={styles.chevron}

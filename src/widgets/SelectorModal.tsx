@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import XIcon from 'lucide-react-native/icons/x';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -37,7 +37,7 @@ export function SelectorModal({ visible, title, data, selectedValue, onSelect, o
           <View style={[styles.head, { borderBottomColor: theme.divider }]}>
             <ThemedText style={styles.title}>{title}</ThemedText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="close" hitSlop={8}>
-              <Ionicons name="close" size={24} color={theme.text} />
+              <XIcon size={24} color={theme.text} />
             </Pressable>
           </View>
           <ScrollView>

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
+import UserIcon from 'lucide-react-native/icons/user';
 import { StyleSheet, View } from 'react-native';
 
 import type { CurrentUser } from '@/core/api/types';
@@ -31,7 +32,7 @@ export function UserInfoHeader({ userInfo, theme }: UserInfoHeaderProps) {
             testID="user-avatar"
           />
         ) : (
-          <Ionicons name="person" size={32} color={theme.headerText} testID="user-avatar-glyph" />
+          <UserIcon fill={theme.headerText} size={32} color={theme.headerText} testID="user-avatar-glyph" />
         )}
       </View>
       <View style={styles.column}>
@@ -48,7 +49,7 @@ export function UserInfoHeader({ userInfo, theme }: UserInfoHeaderProps) {
           <ThemedText style={styles.email} numberOfLines={1}>
             {email}
           </ThemedText>
-          <Ionicons name="chevron-forward" size={20} color={theme.headerText} style={styles.chevron} />
+          <ChevronRightIcon size={20} color={theme.headerText} style={styles.chevron} />
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import XIcon from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -67,7 +67,7 @@ export function MarkdownEditor({
               accessibilityLabel="close"
               testID={`${testID}-close`}
             >
-              <Ionicons name="close" size={26} color={theme.text} />
+              <XIcon size={26} color={theme.text} />
             </Pressable>
           </View>
           <TextInput

@@ -1,4 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
+import SendIcon from 'lucide-react-native/icons/send';
+import XIcon from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -75,7 +77,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
               >
                 {hasBoard(form.boardId) ? (chosen?.name ?? '') : t('posts.selectBoard') || '请选择话题'}
               </Text>
-              <Ionicons name="chevron-down" size={20} color={theme.textSecondary} />
+              <ChevronDownIcon size={20} color={theme.textSecondary} />
             </Pressable>
           )}
         </View>
@@ -130,7 +132,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
                     hitSlop={8}
                     onPress={() => handleRemoveTag(tag)}
                   >
-                    <Ionicons name="close" size={14} color={theme.textSecondary} />
+                    <XIcon size={14} color={theme.textSecondary} />
                   </Pressable>
                 </View>
               ))}
@@ -163,13 +165,13 @@ export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy
       accessibilityLabel={t('posts.submit') || '发布'}
       accessibilityState={{ disabled: busy, busy }}
     >
-      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <Ionicons name="send" size={22} color={theme.primary} />}
+      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <SendIcon size={22} color={theme.primary} fill={theme.primary} />}
     </Pressable>
   );
 }
 
 export function CloseIcon({ theme }: { theme: AppPalette }) {
-  return <Ionicons name="close" size={26} color={theme.headerText} />;
+  return <XIcon size={26} color={theme.headerText} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import BoxIcon from 'lucide-react-native/icons/box';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +26,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, theme, onOpen }: Props
         {goods.image_url ? (
           <Image source={{ uri: goods.image_url }} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : (
-          <Ionicons name="cube-outline" size={40} color={theme.textSecondary} />
+          <BoxIcon size={40} color={theme.textSecondary} />
         )}
         {isSoldOut(goods) ? (
           <View style={styles.mask} testID={`mall-goods-soldout-${goods.id}`}>

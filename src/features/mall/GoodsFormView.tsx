@@ -1,6 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
+import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
+import SaveIcon from 'lucide-react-native/icons/save';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
+import XIcon from 'lucide-react-native/icons/x';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +26,7 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
   const set = <K extends keyof GoodsForm>(key: K) => (value: GoodsForm[K]) => goods.setForm((current) => ({ ...current, [key]: value }));
 
   const title = mode.kind === 'edit' ? t('admin.editGoods') || '编辑商品' : t('admin.createGoods') || '新建商品';
-  const close = <Ionicons name="close" size={24} color={theme.headerText} />;
+  const close = <XIcon size={24} color={theme.headerText} />;
   const input = [styles.input, { backgroundColor: theme.inputBg, color: theme.text }];
   const label = [styles.label, { color: theme.textSecondary }];
   const preview = isWebAddress(form.imageUrl) ? form.imageUrl.trim() : '';
@@ -59,7 +62,7 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
         backIcon={close}
         rightElement={
           <Pressable testID="goods-form-save" accessibilityRole="button" accessibilityLabel={t('common.save') || '保存'} disabled={saving} hitSlop={8} onPress={() => void goods.handleSubmit()}>
-            {saving ? <ActivityIndicator size="small" color={theme.primary} /> : <Ionicons name="save-outline" size={22} color={theme.headerText} />}
+            {saving ? <ActivityIndicator size="small" color={theme.primary} /> : <SaveIcon size={22} color={theme.headerText} />}
           </Pressable>
         }
       />
@@ -101,7 +104,7 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
                 onPress={() => set('imageUrl')('')}
                 style={styles.remove}
               >
-                <Ionicons name="trash-outline" size={18} color="#ffffff" />
+                <Trash2Icon size={18} color="#ffffff" />
               </Pressable>
             </View>
           ) : (
@@ -116,7 +119,7 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
                 <ActivityIndicator color={theme.primary} testID="goods-form-uploading" />
               ) : (
                 <>
-                  <Ionicons name="cloud-upload-outline" size={32} color={theme.textSecondary} />
+                  <CloudUploadIcon size={32} color={theme.textSecondary} />
                   <Text style={[styles.pickText, { color: theme.textSecondary }]}>{t('admin.goodsPickImage') || '点击选择图片'}</Text>
                 </>
               )}

@@ -1,5 +1,7 @@
+import type { LucideIcon } from 'lucide-react-native';
+import BoxIcon from 'lucide-react-native/icons/box';
+import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
 // Pieces the mall's screens share: the centred states, chips, the shipping badge and the coin.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +43,7 @@ export function FailureView({
   const { t } = useTranslation();
   return (
     <View style={styles.centre} testID={testID}>
-      <Ionicons name="cloud-offline-outline" size={44} color={theme.textSecondary} />
+      <CloudOffIcon size={44} color={theme.textSecondary} />
       <Text style={[styles.centreText, { color: theme.textSecondary }]}>{message}</Text>
       <Pressable
         testID={testID ? `${testID}-retry` : undefined}
@@ -58,17 +60,17 @@ export function FailureView({
 export function EmptyView({
   theme,
   message,
-  icon = 'cube-outline',
+  icon: Glyph = BoxIcon,
   testID,
 }: {
   theme: AppPalette;
   message: string;
-  icon?: keyof typeof Ionicons.glyphMap;
+  icon?: LucideIcon;
   testID?: string;
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <Ionicons name={icon} size={48} color={theme.textSecondary} />
+      <Glyph size={48} color={theme.textSecondary} />
       <Text style={[styles.centreText, { color: theme.textSecondary }]}>{message}</Text>
     </View>
   );

@@ -1,6 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
+import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
+import HeartIcon from 'lucide-react-native/icons/heart';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
+import UserIcon from 'lucide-react-native/icons/user';
 import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -204,7 +208,7 @@ function Avatar({ uri, theme }: { uri?: string; theme: AppPalette }) {
   }
   return (
     <View style={[styles.avatar, styles.placeholder, { backgroundColor: theme.cardBg }]}>
-      <Ionicons name="person" size={18} color={theme.textSecondary} />
+      <UserIcon fill={theme.textSecondary} size={18} color={theme.textSecondary} />
     </View>
   );
 }
@@ -237,16 +241,16 @@ const CommentRow = memo(function CommentRow({ comment, theme, isOpen, onPress, o
       <ThemedText style={styles.content}>{comment.content}</ThemedText>
       <View style={styles.actions}>
         <Pressable onPress={() => onReply?.(comment)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`reply-to-${comment.id}`}>
-          <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} />
+          <MessageCircleIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>{replyCount > 0 ? replyCount : '回复'}</Text>
         </Pressable>
         <View style={styles.action}>
-          <Ionicons name="heart-outline" size={15} color={theme.textSecondary} />
+          <HeartIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>{likeCount > 0 ? likeCount : '点赞'}</Text>
         </View>
         {replyCount > 0 ? (
           <Pressable onPress={() => onToggle(comment)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`toggle-${comment.id}`}>
-            <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={15} color={theme.primary} />
+            {isOpen ? <ChevronUpIcon size={15} color={theme.primary} /> : <ChevronDownIcon size={15} color={theme.primary} />}
             <Text style={[styles.actionText, { color: theme.primary }]}>{isOpen ? '收起' : '展开'}</Text>
           </Pressable>
         ) : null}
@@ -279,11 +283,11 @@ const ReplyRow = memo(function ReplyRow({ reply, theme, onPress, onReply }: Repl
       <ThemedText style={styles.content}>{reply.content}</ThemedText>
       <View style={styles.actions}>
         <Pressable onPress={() => onReply?.(reply)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`reply-to-${reply.id}`}>
-          <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} />
+          <MessageCircleIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>回复</Text>
         </Pressable>
         <View style={styles.action}>
-          <Ionicons name="heart-outline" size={15} color={theme.textSecondary} />
+          <HeartIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>{likeCount > 0 ? likeCount : '点赞'}</Text>
         </View>
       </View>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import EyeIcon from 'lucide-react-native/icons/eye';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -65,9 +66,9 @@ function PostItemView({ post, onPress, onUserPress, reserveRight = 0 }: PostItem
           ))}
         </View>
         <View style={styles.counts}>
-          <Ionicons name="chatbubble-outline" size={14} color={glyph} style={styles.half} />
+          <MessageCircleIcon size={14} color={glyph} style={styles.half} />
           <Text style={[styles.count, faded]}>{meta.comments}</Text>
-          <Ionicons name="eye-outline" size={14} color={glyph} style={[styles.half, styles.gap]} />
+          <EyeIcon size={14} color={glyph} style={[styles.half, styles.gap]} />
           <Text style={[styles.count, faded]}>{meta.views}</Text>
         </View>
       </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import UsersIcon from 'lucide-react-native/icons/users';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -192,7 +192,7 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
         contentContainerStyle={[styles.list, state.rows.length === 0 && styles.grow]}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="people-outline" size={64} color={theme.textSecondary} style={styles.faint} />
+            <UsersIcon size={64} color={theme.textSecondary} style={styles.faint} />
             <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]} testID="follow-empty">
               {state.error ?? (t(twin.emptyKey) || twin.emptyFallback)}
             </ThemedText>

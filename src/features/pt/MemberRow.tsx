@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import DownloadIcon from 'lucide-react-native/icons/download';
+import TagIcon from 'lucide-react-native/icons/tag';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PtTorrent } from '@/core/api/types';
@@ -35,12 +36,12 @@ export function MemberRow({ item, onPress }: { item: PtTorrent; onPress: () => v
       ) : null}
       <View style={styles.foot}>
         <View style={styles.footPart}>
-          <Ionicons name="download-outline" size={14} color={theme.primary} />
+          <DownloadIcon size={14} color={theme.primary} />
           <Text style={[styles.footText, { color: theme.textSecondary }]}>{formatFileSize(item.torrent_size)}</Text>
         </View>
         {tags.length > 0 ? (
           <View style={[styles.footPart, styles.tags]}>
-            <Ionicons name="pricetag-outline" size={14} color={theme.textSecondary} />
+            <TagIcon size={14} color={theme.textSecondary} />
             <Text style={[styles.footText, styles.tagText, { color: theme.textSecondary }]} numberOfLines={1}>
               {tags.join(', ')}
             </Text>

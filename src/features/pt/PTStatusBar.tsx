@@ -1,4 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ArrowDownIcon from 'lucide-react-native/icons/arrow-down';
+import ArrowUpIcon from 'lucide-react-native/icons/arrow-up';
+import TrendingUpIcon from 'lucide-react-native/icons/trending-up';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrentUser } from '@/core/api/types';
@@ -26,18 +28,18 @@ export function PTStatusBar({ ptUpload = 0, ptDownload = 0, ptUploadPeers = 0, p
     <View style={[styles.card, { backgroundColor: theme.cardBg }]} testID="pt-status-bar">
       <View style={styles.column}>
         <View style={styles.line}>
-          <Ionicons name="arrow-up" size={11} color={UP_GREEN} />
+          <ArrowUpIcon size={11} color={UP_GREEN} />
           <Text style={text} testID="pt-status-upload">{badgeSize(ptUpload)}</Text>
         </View>
         <View style={styles.line}>
-          <Ionicons name="arrow-down" size={11} color={DOWN_RED} />
+          <ArrowDownIcon size={11} color={DOWN_RED} />
           <Text style={text} testID="pt-status-download">{badgeSize(ptDownload)}</Text>
         </View>
       </View>
       <View style={[styles.split, { backgroundColor: theme.divider }]} />
       <View style={styles.column}>
         <View style={styles.line}>
-          <Ionicons name="trending-up" size={11} color={theme.primary} />
+          <TrendingUpIcon size={11} color={theme.primary} />
           <Text style={text} testID="pt-status-ratio">{shareRatio(ptUpload, ptDownload)}</Text>
         </View>
         <View style={styles.line}>

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TFunction } from 'i18next';
+import SearchIcon from 'lucide-react-native/icons/search';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -22,7 +22,7 @@ export function ReviewListHeader({ t, searchText, onChangeSearch, onSubmitSearch
   return (
     <View style={styles.head}>
       <View style={[styles.search, { backgroundColor: theme.inputBg }]}>
-        <Ionicons name="search" size={18} color={theme.textSecondary} />
+        <SearchIcon size={18} color={theme.textSecondary} />
         <TextInput
           testID="pt-review-search"
           value={searchText}

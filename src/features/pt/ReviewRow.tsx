@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TFunction } from 'i18next';
+import DownloadIcon from 'lucide-react-native/icons/download';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PtTorrent } from '@/core/api/types';
@@ -46,7 +47,7 @@ export function ReviewRow({ item, t, onOpen }: { item: PtTorrent; t: TFunction; 
           hitSlop={8}
           style={styles.more}
         >
-          <Ionicons name="ellipsis-vertical" size={18} color={theme.textSecondary} />
+          <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
         </Pressable>
       </View>
       <View style={styles.badges}>
@@ -59,7 +60,7 @@ export function ReviewRow({ item, t, onOpen }: { item: PtTorrent; t: TFunction; 
         {filled(item.category) ? <Badge label={item.category} colour={CATEGORY_PURPLE} /> : null}
       </View>
       <View style={styles.foot}>
-        <Ionicons name="download-outline" size={13} color={theme.textSecondary} />
+        <DownloadIcon size={13} color={theme.textSecondary} />
         <Text style={[styles.footText, { color: theme.textSecondary }]}>{reviewFileSize(item.torrent_size)}</Text>
         <Text style={[styles.footText, { color: theme.textSecondary }]}>
           {`${textOf(t, 'admin.downloads', '下载')} ${countOf(item.download_count)}`}

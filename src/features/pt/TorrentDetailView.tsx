@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import DownloadIcon from 'lucide-react-native/icons/download';
+import TagIcon from 'lucide-react-native/icons/tag';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -66,7 +67,7 @@ export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent
           </View>
         ) : null}
         <View style={styles.size}>
-          <Ionicons name="download-outline" size={16} color={theme.primary} />
+          <DownloadIcon size={16} color={theme.primary} />
           <ThemedText style={styles.sizeText}>{formatFileSize(torrent.torrent_size)}</ThemedText>
         </View>
       </Card>
@@ -80,7 +81,7 @@ export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent
           <View style={styles.tags}>
             {tags.map((tag, index) => (
               <View key={`${index}-${tag}`} style={styles.tag}>
-                <Ionicons name="pricetag-outline" size={12} color={theme.primary} />
+                <TagIcon size={12} color={theme.primary} />
                 <ThemedText style={styles.tagText}>{tag}</ThemedText>
               </View>
             ))}

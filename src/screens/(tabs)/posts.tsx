@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -81,7 +81,7 @@ export default function PostsScreen() {
             accessibilityLabel={t('posts.createNew') || '发帖'}
             testID="posts-create"
           >
-            <Ionicons name="create-outline" size={24} color={theme.headerText} />
+            <SquarePenIcon size={24} color={theme.headerText} />
           </Pressable>
         }
       />

@@ -1,6 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LucideIcon } from 'lucide-react-native';
+import BookOpenIcon from 'lucide-react-native/icons/book-open';
+import DownloadIcon from 'lucide-react-native/icons/download';
+import FileTextIcon from 'lucide-react-native/icons/file-text';
+import SettingsIcon from 'lucide-react-native/icons/settings';
+import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
+import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
+import CircleUserRoundIcon from 'lucide-react-native/icons/circle-user-round';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,13 +35,13 @@ import { UserInfoHeader } from '@/widgets/UserInfoHeader';
 const NOT_SIGNED_IN = '用户未登录';
 const FETCH_FAILED = '获取用户信息失败';
 
-const MENU_ICONS: Record<MenuIcon, keyof typeof Ionicons.glyphMap> = {
-  document: 'document-text-outline',
-  book: 'book-outline',
-  cart: 'cart-outline',
-  shield: 'shield-checkmark-outline',
-  download: 'download-outline',
-  gear: 'settings-outline',
+const MENU_ICONS: Record<MenuIcon, LucideIcon> = {
+  document: FileTextIcon,
+  book: BookOpenIcon,
+  cart: ShoppingCartIcon,
+  shield: ShieldCheckIcon,
+  download: DownloadIcon,
+  gear: SettingsIcon,
 };
 
 export default function ProfileScreen() {
@@ -124,7 +131,7 @@ export default function ProfileScreen() {
       <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
         <Header title={title} />
         <ScrollView contentContainerStyle={styles.promptArea}>
-          <Ionicons name="person-circle-outline" size={88} color={theme.textSecondary} />
+          <CircleUserRoundIcon size={88} color={theme.textSecondary} />
           <ThemedText style={styles.promptTitle}>{t('profile.notLoggedIn') || '未登录'}</ThemedText>
           <ThemedText style={[styles.promptLine, { color: theme.textSecondary }]}>
             {t('profile.loginPrompt') || '登录后可以查看个人信息和参与讨论'}
@@ -214,7 +221,7 @@ export default function ProfileScreen() {
             <MenuItem
               key={entry.key}
               borderBottom={index < entries.length - 1}
-              icon={<Ionicons name={MENU_ICONS[entry.icon]} size={22} color={theme.primary} />}
+              icon={createElement(MENU_ICONS[entry.icon], { size: 22, color: theme.primary })}
               label={entry.labelKey ? t(entry.labelKey) || entry.fallback : entry.fallback}
               onPress={() => router.push(entry.route as never)}
               theme={theme}

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import PencilIcon from 'lucide-react-native/icons/pencil';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -115,7 +116,7 @@ export default function PostsScreen() {
             onPress={() => router.push({ pathname: '/posts/edit', params: { id: String(item.id) } })}
             style={({ pressed }) => [styles.round, { backgroundColor: EDIT_BLUE }, pressed && styles.pressed]}
           >
-            <Ionicons name="pencil" size={15} color="#ffffff" />
+            <PencilIcon size={15} color="#ffffff" />
           </Pressable>
           <Pressable
             testID={`admin-post-delete-${item.id}`}
@@ -124,7 +125,7 @@ export default function PostsScreen() {
             onPress={() => handleDelete(item)}
             style={({ pressed }) => [styles.round, { backgroundColor: BIN_RED }, pressed && styles.pressed]}
           >
-            <Ionicons name="trash" size={15} color="#ffffff" />
+            <Trash2Icon size={15} color="#ffffff" />
           </Pressable>
         </View>
       </View>

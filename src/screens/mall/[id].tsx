@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import BoxIcon from 'lucide-react-native/icons/box';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,7 +58,7 @@ export default function MallProductDetailScreen() {
           {goods.image_url ? (
             <Image source={{ uri: goods.image_url }} style={StyleSheet.absoluteFill} contentFit="cover" testID="goods-image" />
           ) : (
-            <Ionicons name="cube-outline" size={72} color={theme.textSecondary} />
+            <BoxIcon size={72} color={theme.textSecondary} />
           )}
         </View>
         <View style={[styles.card, { backgroundColor: theme.cardBg }]}>
@@ -83,7 +84,7 @@ export default function MallProductDetailScreen() {
         {goods.need_shipping === true ? (
           <View style={[styles.card, { backgroundColor: theme.cardBg }]} testID="goods-address-card">
             <View style={styles.addressHead}>
-              <Ionicons name="location-outline" size={18} color={BLUE} />
+              <MapPinIcon size={18} color={BLUE} />
               <Text style={[styles.addressTitle, { color: theme.text }]} numberOfLines={2}>
                 {t('mall.selectAddress') || '选择收货地址'}
               </Text>

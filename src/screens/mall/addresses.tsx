@@ -1,5 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import PlusIcon from 'lucide-react-native/icons/plus';
+import StarIcon from 'lucide-react-native/icons/star';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -41,7 +44,7 @@ export default function MallAddressesScreen() {
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={book.refreshing} onRefresh={book.refresh} tintColor={theme.primary} />}
-        ListEmptyComponent={<EmptyView theme={theme} icon="location-outline" message={t('mall.addressesEmpty') || '暂无收货地址'} testID="addresses-empty" />}
+        ListEmptyComponent={<EmptyView theme={theme} icon={MapPinIcon} message={t('mall.addressesEmpty') || '暂无收货地址'} testID="addresses-empty" />}
         renderItem={({ item }) => (
           <Pressable
             testID={`address-${item.id}`}
@@ -72,7 +75,7 @@ export default function MallAddressesScreen() {
                   disabled={book.changing}
                   onPress={() => book.handleSetDefault(item.id)}
                 >
-                  <Ionicons name="star-outline" size={22} color={AMBER} />
+                  <StarIcon size={22} color={AMBER} />
                 </Pressable>
               ) : null}
               <Pressable
@@ -83,7 +86,7 @@ export default function MallAddressesScreen() {
                 disabled={book.changing}
                 onPress={() => book.handleDelete(item.id)}
               >
-                <Ionicons name="trash-outline" size={22} color={RED} />
+                <Trash2Icon size={22} color={RED} />
               </Pressable>
             </View>
           </Pressable>
@@ -100,7 +103,7 @@ export default function MallAddressesScreen() {
         onBackPress={() => router.back()}
         rightElement={
           <Pressable testID="addresses-add" accessibilityRole="button" accessibilityLabel={t('mall.addressCreate') || '新增地址'} hitSlop={8} onPress={book.openCreate}>
-            <Ionicons name="add" size={26} color={theme.headerText} />
+            <PlusIcon size={26} color={theme.headerText} />
           </Pressable>
         }
       />

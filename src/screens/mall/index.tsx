@@ -1,5 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import ClockIcon from 'lucide-react-native/icons/clock';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import SearchIcon from 'lucide-react-native/icons/search';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -58,10 +60,10 @@ export default function MallScreen() {
         rightElement={
           <View style={styles.actions}>
             <Pressable testID="mall-addresses" accessibilityRole="button" accessibilityLabel={t('mall.addresses') || '收货地址'} hitSlop={8} onPress={() => router.push('/mall/addresses')}>
-              <Ionicons name="location-outline" size={22} color={theme.headerText} />
+              <MapPinIcon size={22} color={theme.headerText} />
             </Pressable>
             <Pressable testID="mall-orders" accessibilityRole="button" accessibilityLabel={t('mall.orders') || '兑换记录'} hitSlop={8} onPress={() => router.push('/mall/orders')}>
-              <Ionicons name="time-outline" size={22} color={theme.headerText} />
+              <ClockIcon size={22} color={theme.headerText} />
             </Pressable>
           </View>
         }
@@ -73,7 +75,7 @@ export default function MallScreen() {
         </Text>
       </View>
       <View style={[styles.search, { backgroundColor: theme.inputBg }]}>
-        <Ionicons name="search" size={18} color={theme.textSecondary} />
+        <SearchIcon size={18} color={theme.textSecondary} />
         <TextInput
           testID="mall-search"
           value={mall.search}

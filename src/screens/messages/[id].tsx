@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import BellIcon from 'lucide-react-native/icons/bell';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -96,7 +96,7 @@ export default function MessageDetailScreen() {
             <Image source={{ uri: sender.avatar }} style={styles.avatar} contentFit="cover" testID="notice-sender-avatar" />
           ) : (
             <View style={[styles.avatar, styles.placeholder, { backgroundColor: theme.headerBorder }]}>
-              <Ionicons name="notifications" size={18} color={theme.headerText} style={styles.dim} />
+              <BellIcon fill={theme.headerText} size={18} color={theme.headerText} style={styles.dim} />
             </View>
           )}
           <View style={styles.senderTexts}>

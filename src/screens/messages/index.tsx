@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import BellIcon from 'lucide-react-native/icons/bell';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -126,7 +126,7 @@ export default function MessagesScreen() {
           <Image source={{ uri: avatar }} style={styles.badge} contentFit="cover" testID={`notice-avatar-${item.id}`} />
         ) : (
           <View style={[styles.badge, { backgroundColor: unread ? `${BLUE}20` : theme.headerBorder }]}>
-            <Ionicons name="notifications" size={20} color={unread ? BLUE : theme.headerText} style={!unread && styles.dim} />
+            <BellIcon fill={unread ? BLUE : theme.headerText} size={20} color={unread ? BLUE : theme.headerText} style={!unread && styles.dim} />
           </View>
         )}
         <View style={styles.texts}>
@@ -160,7 +160,7 @@ export default function MessagesScreen() {
     </View>
   ) : (
     <View style={styles.empty}>
-      <Ionicons name="notifications-outline" size={64} color={theme.textSecondary} style={styles.dim} />
+      <BellIcon size={64} color={theme.textSecondary} style={styles.dim} />
       <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>{t('messages.empty') || '暂无消息'}</ThemedText>
     </View>
   );

@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import HeartIcon from 'lucide-react-native/icons/heart';
+import EyeIcon from 'lucide-react-native/icons/eye';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -154,11 +156,11 @@ export default function NewsDetailScreen() {
             </View>
             <View style={styles.stats}>
               <View style={styles.stat}>
-                <Ionicons name="eye-outline" size={16} color={theme.headerText} style={styles.faded} />
+                <EyeIcon size={16} color={theme.headerText} style={styles.faded} />
                 <ThemedText style={[styles.statText, muted]}>{countOf(article.view_count)}</ThemedText>
               </View>
               <View style={styles.stat}>
-                <Ionicons name="chatbubble-outline" size={15} color={theme.headerText} style={styles.faded} />
+                <MessageCircleIcon size={15} color={theme.headerText} style={styles.faded} />
                 <ThemedText style={[styles.statText, muted]}>{countOf(article.comment_count)}</ThemedText>
               </View>
               <Pressable
@@ -171,7 +173,7 @@ export default function NewsDetailScreen() {
                 testID="article-like"
                 style={styles.stat}
               >
-                <Ionicons name={liked ? 'heart' : 'heart-outline'} size={17} color={heartColor} style={liked ? undefined : styles.faded} />
+                <HeartIcon size={17} color={heartColor} fill={liked ? heartColor : 'none'} style={liked ? undefined : styles.faded} />
                 <ThemedText style={[styles.statText, liked ? { color: LIKED } : muted]} testID="article-like-count">
                   {countOf(article.like_count)}
                 </ThemedText>

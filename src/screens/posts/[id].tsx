@@ -1,6 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import BanIcon from 'lucide-react-native/icons/ban';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
+import EyeIcon from 'lucide-react-native/icons/eye';
+import FlagIcon from 'lucide-react-native/icons/flag';
+import HeartIcon from 'lucide-react-native/icons/heart';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
+import PencilIcon from 'lucide-react-native/icons/pencil';
+import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
+import SendIcon from 'lucide-react-native/icons/send';
+import ShareIcon from 'lucide-react-native/icons/share';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -218,7 +226,7 @@ export default function PostDetailScreen() {
   const menuItems: BottomMenuItem[] = [
     {
       label: t('posts.refresh') || '刷新',
-      icon: <Ionicons name="refresh" size={20} color={theme.text} />,
+      icon: <RotateCwIcon size={20} color={theme.text} />,
       onPress: () => {
         void loadPage();
         setGeneration((g) => g + 1);
@@ -226,18 +234,18 @@ export default function PostDetailScreen() {
     },
     {
       label: t('posts.share') || '分享',
-      icon: <Ionicons name="share-outline" size={20} color={theme.text} />,
+      icon: <ShareIcon size={20} color={theme.text} />,
       onPress: () => void handleShare(),
     },
     {
       label: t('posts.report') || '举报',
-      icon: <Ionicons name="flag-outline" size={20} color={DANGER} />,
+      icon: <FlagIcon size={20} color={DANGER} />,
       isDanger: true,
       onPress: handleReport,
     },
     {
       label: t('posts.block') || '屏蔽用户',
-      icon: <MaterialIcons name="block" size={20} color={DANGER} />,
+      icon: <BanIcon size={20} color={DANGER} />,
       isDanger: true,
       onPress: handleBlock,
     },
@@ -291,16 +299,17 @@ export default function PostDetailScreen() {
           accessibilityLabel={t('posts.editPost') || '编辑帖子'}
           testID="post-edit"
         >
-          <Ionicons name="pencil" size={22} color={theme.headerText} />
+          <PencilIcon size={22} color={theme.headerText} />
         </Pressable>
       ) : null}
       <Pressable onPress={() => setMenuOpen(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="more" testID="post-more">
-        <Ionicons name="ellipsis-vertical" size={22} color={theme.headerText} />
+        <EllipsisVerticalIcon size={22} color={theme.headerText} />
       </Pressable>
     </View>
   );
   const heartColor = liked ? DANGER : theme.headerText;
   const canSend = text.trim() !== '' && !sending;
+  const sendColour = text.trim() !== '' ? '#fff' : theme.textSecondary;
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
@@ -336,9 +345,9 @@ export default function PostDetailScreen() {
                 {`·${postLongDate(post.created_at)}`}
               </Text>
               <View style={styles.spacer} />
-              <Ionicons name="eye-outline" size={16} color={theme.textSecondary} />
+              <EyeIcon size={16} color={theme.textSecondary} />
               <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.view_count)}</Text>
-              <Ionicons name="chatbubble-outline" size={15} color={theme.textSecondary} style={styles.counterGap} />
+              <MessageCircleIcon size={15} color={theme.textSecondary} style={styles.counterGap} />
               <Text style={[styles.counter, { color: theme.textSecondary }]}>{countOf(post.comment_count)}</Text>
               <Pressable
                 onPress={() => void toggleLike()}
@@ -350,10 +359,10 @@ export default function PostDetailScreen() {
                 style={[styles.like, styles.counterGap]}
                 testID="post-like"
               >
-                <Ionicons
-                  name={liked ? 'heart' : 'heart-outline'}
+                <HeartIcon
                   size={17}
                   color={heartColor}
+                  fill={liked ? heartColor : 'none'}
                   style={liked ? undefined : styles.half}
                 />
                 <Text style={[styles.counter, { color: liked ? DANGER : theme.textSecondary }]} testID="post-like-count">
@@ -414,7 +423,7 @@ export default function PostDetailScreen() {
                 {sending ? (
                   <ActivityIndicator size="small" color="#fff" />
                 ) : (
-                  <Ionicons name="send" size={18} color={text.trim() !== '' ? '#fff' : theme.textSecondary} />
+                  <SendIcon size={18} color={sendColour} fill={sendColour} />
                 )}
               </Pressable>
             </View>

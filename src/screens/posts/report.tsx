@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -81,7 +81,7 @@ export default function ReportPostScreen() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.warning}>
-            <Ionicons name="warning" size={18} color="#FF9500" />
+            <TriangleAlertIcon size={18} color="#FF9500" />
             <Text style={styles.warningText}>
               {t('posts.reportWarning') || '请如实填写举报信息，虚假举报可能会受到处罚'}
             </Text>

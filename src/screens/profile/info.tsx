@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
+import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
+import PencilIcon from 'lucide-react-native/icons/pencil';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -164,7 +165,7 @@ export default function UserInfoPage() {
       rightElement={
         canEdit ? (
           <Pressable onPress={() => setEditing(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="edit" testID="info-edit">
-            <Ionicons name="pencil" size={22} color={theme.headerText} />
+            <PencilIcon size={22} color={theme.headerText} />
           </Pressable>
         ) : undefined
       }
@@ -246,7 +247,7 @@ export default function UserInfoPage() {
               testID="info-upload"
               style={({ pressed }) => [styles.uploadButton, { borderColor: theme.primary }, (pressed || busy) && styles.dimmed]}
             >
-              <Ionicons name="cloud-upload-outline" size={18} color={theme.primary} />
+              <CloudUploadIcon size={18} color={theme.primary} />
               <ThemedText style={[styles.uploadText, { color: theme.primary }]}>{t('common.upload') || '上传头像'}</ThemedText>
             </Pressable>
           </View>

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -115,7 +115,7 @@ export default function MyPostsScreen() {
           testID={`post-delete-${post.id}`}
           style={({ pressed }) => [styles.delete, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
         >
-          <Ionicons name="trash-outline" size={20} color="#FF3B30" />
+          <Trash2Icon size={20} color="#FF3B30" />
         </Pressable>
       </View>
     ),

@@ -1,5 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import ArrowDownIcon from 'lucide-react-native/icons/arrow-down';
+import ArrowUpIcon from 'lucide-react-native/icons/arrow-up';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
+import PauseIcon from 'lucide-react-native/icons/pause';
+import PlayIcon from 'lucide-react-native/icons/play';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { Fragment, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -128,12 +133,12 @@ export default function TorrentDetailScreen() {
   const iconColor = theme.headerText;
   const menuItems: BottomMenuItem[] = [
     isStoppedState(torrent?.state)
-      ? { label: '启动', icon: <Ionicons name="play" size={18} color={iconColor} />, onPress: handleStart }
-      : { label: '停止', icon: <Ionicons name="pause" size={18} color={iconColor} />, onPress: handleStop },
-    { label: '置顶', icon: <Ionicons name="arrow-up" size={18} color={iconColor} />, onPress: handleTop },
-    { label: '置底', icon: <Ionicons name="arrow-down" size={18} color={iconColor} />, onPress: handleBottom },
-    { label: '删除任务', icon: <Ionicons name="trash" size={18} color={RED} />, onPress: handleDelete, isDanger: true },
-    { label: '删除任务并删除文件', icon: <Ionicons name="trash" size={18} color={RED} />, onPress: handleDeleteWithFiles, isDanger: true },
+      ? { label: '启动', icon: <PlayIcon fill={iconColor} size={18} color={iconColor} />, onPress: handleStart }
+      : { label: '停止', icon: <PauseIcon fill={iconColor} size={18} color={iconColor} />, onPress: handleStop },
+    { label: '置顶', icon: <ArrowUpIcon size={18} color={iconColor} />, onPress: handleTop },
+    { label: '置底', icon: <ArrowDownIcon size={18} color={iconColor} />, onPress: handleBottom },
+    { label: '删除任务', icon: <Trash2Icon size={18} color={RED} />, onPress: handleDelete, isDanger: true },
+    { label: '删除任务并删除文件', icon: <Trash2Icon size={18} color={RED} />, onPress: handleDeleteWithFiles, isDanger: true },
   ];
 
   const moreButton = (
@@ -149,7 +154,7 @@ export default function TorrentDetailScreen() {
       hitSlop={8}
       style={!held ? styles.dimmed : undefined}
     >
-      <Ionicons name="ellipsis-vertical" size={22} color={iconColor} />
+      <EllipsisVerticalIcon size={22} color={iconColor} />
     </Pressable>
   );
 

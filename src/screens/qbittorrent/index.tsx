@@ -1,5 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
+import DownloadIcon from 'lucide-react-native/icons/download';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
+import ListFilterIcon from 'lucide-react-native/icons/list-filter';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -65,17 +68,17 @@ export default function QbittorrentScreen() {
   const headerButtons = (
     <View style={styles.headerButtons}>
       <Pressable onPress={() => setFilterOpen(true)} accessibilityRole="button" accessibilityLabel="filter" testID="qbt-filter" hitSlop={8}>
-        <Ionicons name="filter" size={22} color={theme.headerText} />
+        <ListFilterIcon size={22} color={theme.headerText} />
       </Pressable>
       <Pressable onPress={() => setMoreOpen(true)} accessibilityRole="button" accessibilityLabel="more" testID="qbt-more" hitSlop={8}>
-        <Ionicons name="ellipsis-vertical" size={22} color={theme.headerText} />
+        <EllipsisVerticalIcon size={22} color={theme.headerText} />
       </Pressable>
     </View>
   );
 
   const renderEmpty = () => (
     <View style={styles.empty} testID="qbt-empty">
-      <Ionicons name={error ? 'cloud-offline-outline' : 'download-outline'} size={56} color={theme.textSecondary} />
+      {error ? <CloudOffIcon size={56} color={theme.textSecondary} /> : <DownloadIcon size={56} color={theme.textSecondary} />}
       <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>
         {error ?? textOf(t, 'qbittorrent.empty', '暂无下载任务')}
       </ThemedText>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import ShieldOffIcon from 'lucide-react-native/icons/shield-off';
+import UserIcon from 'lucide-react-native/icons/user';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -74,7 +74,7 @@ export default function BlockedUsersScreen() {
           <Image source={{ uri: item.avatar }} style={styles.avatar} contentFit="cover" />
         ) : (
           <View style={[styles.avatar, styles.placeholder]} testID="blocked-avatar-placeholder">
-            <Ionicons name="person" size={24} color="#999" />
+            <UserIcon fill="#999" size={24} color="#999" />
           </View>
         )}
         <View style={styles.texts}>
@@ -93,7 +93,7 @@ export default function BlockedUsersScreen() {
           accessibilityRole="button"
           style={({ pressed }) => [styles.unblock, { borderColor: theme.primary }, pressed && styles.pressed]}
         >
-          <MaterialIcons name="remove-moderator" size={14} color={theme.primary} />
+          <ShieldOffIcon size={14} color={theme.primary} />
           <ThemedText style={[styles.unblockText, { color: theme.primary }]}>
             {textOf(t, 'settings.unblock', '解除屏蔽')}
           </ThemedText>
@@ -105,7 +105,7 @@ export default function BlockedUsersScreen() {
   const renderEmpty = () =>
     state.error ? (
       <View style={styles.empty} testID="blocked-error">
-        <MaterialIcons name="remove-moderator" size={64} color={RED} style={styles.faint} />
+        <ShieldOffIcon size={64} color={RED} style={styles.faint} />
         <ThemedText style={[styles.emptyText, { color: theme.text }]}>{state.error}</ThemedText>
         <Pressable
           onPress={() => void handleRefresh()}
@@ -117,7 +117,7 @@ export default function BlockedUsersScreen() {
       </View>
     ) : (
       <View style={styles.empty} testID="blocked-empty">
-        <MaterialIcons name="remove-moderator" size={64} color={theme.textSecondary} style={styles.faint} />
+        <ShieldOffIcon size={64} color={theme.textSecondary} style={styles.faint} />
         <ThemedText style={[styles.emptyText, { color: theme.text }]}>
           {textOf(t, 'settings.noBlockedUsers', '暂无屏蔽的用户')}
         </ThemedText>

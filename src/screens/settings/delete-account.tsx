@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -81,7 +81,7 @@ export default function DeleteAccountScreen() {
       <Header title={textOf(t, 'settings.deleteAccount', '删除账户')} onBackPress={() => router.back()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.head}>
-          <Ionicons name="warning" size={64} color={RED} />
+          <TriangleAlertIcon size={64} color={RED} />
           <ThemedText style={styles.headTitle}>
             {textOf(t, 'settings.deleteAccountWarningTitle', '警告：此操作不可逆')}
           </ThemedText>

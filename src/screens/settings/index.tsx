@@ -1,5 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import type { LucideIcon } from 'lucide-react-native';
+import FingerprintPatternIcon from 'lucide-react-native/icons/fingerprint-pattern';
+import GlobeIcon from 'lucide-react-native/icons/globe';
+import LogOutIcon from 'lucide-react-native/icons/log-out';
+import ShieldIcon from 'lucide-react-native/icons/shield';
+import SunIcon from 'lucide-react-native/icons/sun';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -92,9 +98,7 @@ export default function SettingsScreen() {
     ]);
   };
 
-  const icon = (name: keyof typeof Ionicons.glyphMap, color: string = theme.text) => (
-    <Ionicons name={name} size={22} color={color} />
-  );
+  const icon = (Glyph: LucideIcon, color: string = theme.text) => <Glyph size={22} color={color} />;
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="settings-screen">
@@ -103,7 +107,7 @@ export default function SettingsScreen() {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} testID="settings-body">
         <Section title={textOf(t, 'settings.appearance', '外观')} theme={theme}>
           <MenuItem
-            icon={icon('sunny-outline')}
+            icon={icon(SunIcon)}
             label={textOf(t, 'settings.theme', '主题')}
             description={themeModeLabel(t, themeMode)}
             onPress={() => setThemeSheet(true)}
@@ -113,7 +117,7 @@ export default function SettingsScreen() {
         </Section>
         <Section title={textOf(t, 'settings.language', '语言')} theme={theme}>
           <MenuItem
-            icon={icon('globe-outline')}
+            icon={icon(GlobeIcon)}
             label={textOf(t, 'settings.displayLanguage', '显示语言')}
             description={languageDisplayName(language)}
             onPress={() => setLanguageSheet(true)}
@@ -123,25 +127,25 @@ export default function SettingsScreen() {
         </Section>
         <Section title={textOf(t, 'settings.account', '账户')} theme={theme}>
           <MenuItem
-            icon={icon('shield-outline')}
+            icon={icon(ShieldIcon)}
             label={textOf(t, 'settings.blockedUsers', '屏蔽用户')}
             onPress={() => router.push('/settings/blocked-users')}
             theme={theme}
           />
           <MenuItem
-            icon={icon('finger-print')}
+            icon={icon(FingerprintPatternIcon)}
             label={textOf(t, 'settings.passkeys', '通行密钥')}
             onPress={() => router.push('/settings/passkeys')}
             theme={theme}
           />
           <MenuItem
-            icon={icon('trash-outline', RED)}
+            icon={icon(Trash2Icon, RED)}
             label={textOf(t, 'settings.deleteAccount', '删除账户')}
             onPress={() => router.push('/settings/delete-account')}
             theme={theme}
           />
           <MenuItem
-            icon={signOutBusy ? <ActivityIndicator size="small" color={RED} testID="sign-out-busy" /> : icon('log-out-outline', RED)}
+            icon={signOutBusy ? <ActivityIndicator size="small" color={RED} testID="sign-out-busy" /> : icon(LogOutIcon, RED)}
             label={textOf(t, 'profile.logout', '退出登录')}
             onPress={askSignOut}
             theme={theme}

@@ -1,5 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import FingerprintPatternIcon from 'lucide-react-native/icons/fingerprint-pattern';
+import PlusIcon from 'lucide-react-native/icons/plus';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -178,7 +181,7 @@ export default function PasskeysScreen() {
         hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Ionicons name="create-outline" size={22} color={theme.textSecondary} />
+        <SquarePenIcon size={22} color={theme.textSecondary} />
       </Pressable>
       <Pressable
         onPress={() => askDelete(record)}
@@ -187,7 +190,7 @@ export default function PasskeysScreen() {
         hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={22} color={theme.danger} />
+        <Trash2Icon size={22} color={theme.danger} />
       </Pressable>
     </View>
   );
@@ -200,7 +203,7 @@ export default function PasskeysScreen() {
       <Header title={textOf(t, 'settings.passkeys', '通行密钥')} onBackPress={() => router.back()} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.intro}>
-          <Ionicons name="finger-print" size={28} color={theme.primary} />
+          <FingerprintPatternIcon size={28} color={theme.primary} />
           <ThemedText style={[styles.introText, { color: theme.textSecondary }]}>
             {textOf(t, 'settings.passkeysIntro', '通行密钥让你无需输入密码即可登录。')}
           </ThemedText>
@@ -234,7 +237,7 @@ export default function PasskeysScreen() {
               pressed && !adding && styles.pressed,
             ]}
           >
-            <Ionicons name="add" size={20} color="#FFFFFF" />
+            <PlusIcon size={20} color="#FFFFFF" />
             <ThemedText style={styles.addText}>{addLabel}</ThemedText>
           </Pressable>
         ) : (

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import UserCheckIcon from 'lucide-react-native/icons/user-check';
+import UserPlusIcon from 'lucide-react-native/icons/user-plus';
+import UsersIcon from 'lucide-react-native/icons/users';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -189,9 +190,11 @@ export default function UserDetailPage() {
             testID="follow-button"
             style={[styles.follow, { backgroundColor: buttonColours.backgroundColor }, busy && styles.busy]}
           >
-            {look !== 'mutual' ? (
-              <MaterialIcons name={look === 'following' ? 'how-to-reg' : 'person-add'} size={16} color={buttonColours.color} />
-            ) : null}
+            {look === 'mutual' ? null : look === 'following' ? (
+              <UserCheckIcon size={16} color={buttonColours.color} />
+            ) : (
+              <UserPlusIcon size={16} color={buttonColours.color} />
+            )}
             <ThemedText style={[styles.followText, { color: buttonColours.color }]}>{t(FOLLOW_LABEL_KEYS[look])}</ThemedText>
           </Pressable>
         )}
@@ -209,7 +212,7 @@ export default function UserDetailPage() {
           >
             <ThemedText style={styles.countNumber}>{String(countOf(count.value))}</ThemedText>
             <View style={styles.countLabelLine}>
-              {count.icon ? <Ionicons name="people-outline" size={13} color={theme.textSecondary} /> : null}
+              {count.icon ? <UsersIcon size={13} color={theme.textSecondary} /> : null}
               <ThemedText style={[styles.countLabel, { color: theme.textSecondary }]}>{count.label}</ThemedText>
             </View>
           </Pressable>

@@ -33,7 +33,8 @@ describe('MenuItem', () => {
   ])('with %j', async (props, chevron, border) => {
     const onPress = jest.fn();
     await render(<MenuItem icon={<Text>i</Text>} label="语言" description="" onPress={onPress} theme={light} {...props} />, { wrapper: AppProviders });
-    expect(screen.queryByTestId('menu-item-chevron') !== null).toBe(chevron);
+    // Glyphs are hidden from screen readers; they are still drawn.
+    expect(screen.queryByTestId('menu-item-chevron', { includeHiddenElements: true }) !== null).toBe(chevron);
     await fireEvent.press(screen.getByText('语言'));
     expect(onPress).toHaveBeenCalled();
     const row = screen.getByRole('button');
@@ -47,7 +48,7 @@ describe('UserInfoHeader', () => {
     expect(screen.getByText('用户')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('邮箱未设置')).toBeTruthy();
-    expect(screen.getByTestId('user-avatar-glyph')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-glyph', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows nickname before user name and the balance unrounded', async () => {

@@ -1,6 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
+import BoxIcon from 'lucide-react-native/icons/box';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
+import PlusIcon from 'lucide-react-native/icons/plus';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +37,7 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
         <Image source={{ uri: goods.image_url }} style={styles.thumb} contentFit="cover" />
       ) : (
         <View style={[styles.thumb, styles.placeholder, { backgroundColor: theme.divider }]}>
-          <Ionicons name="cube-outline" size={28} color={theme.textSecondary} />
+          <BoxIcon size={28} color={theme.textSecondary} />
         </View>
       )}
       <View style={styles.rowBody}>
@@ -61,7 +65,7 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
         </View>
       </View>
       <Pressable testID={`admin-goods-more-${goods.id}`} accessibilityRole="button" accessibilityLabel="more" hitSlop={10} onPress={() => onActions(goods)}>
-        <Ionicons name="ellipsis-vertical" size={18} color={theme.textSecondary} />
+        <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
       </Pressable>
     </Pressable>
   );
@@ -142,7 +146,7 @@ export default function GoodsScreen() {
         onBackPress={() => router.back()}
         rightElement={
           <Pressable testID="admin-goods-create" accessibilityRole="button" accessibilityLabel={t('admin.createGoods') || '新建商品'} hitSlop={8} onPress={() => router.push('/admin/goods/create')}>
-            <Ionicons name="add" size={26} color={theme.headerText} />
+            <PlusIcon size={26} color={theme.headerText} />
           </Pressable>
         }
       />
@@ -153,14 +157,14 @@ export default function GoodsScreen() {
         items={[
           {
             label: t('admin.editGoods') || '编辑商品',
-            icon: <Ionicons name="create-outline" size={20} color="#0a7ea4" />,
+            icon: <SquarePenIcon size={20} color="#0a7ea4" />,
             onPress: () => {
               if (selected) router.push(`/admin/goods/edit?id=${selected.id}`);
             },
           },
           {
             label: t('admin.deleteGoods') || '删除商品',
-            icon: <Ionicons name="trash-outline" size={20} color="#FF3B30" />,
+            icon: <Trash2Icon size={20} color="#FF3B30" />,
             isDanger: true,
             onPress: () => {
               if (selected) admin.confirmDelete(selected);

@@ -1,5 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
+import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
+import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
+import EyeIcon from 'lucide-react-native/icons/eye';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
+import ThumbsUpIcon from 'lucide-react-native/icons/thumbs-up';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -69,11 +76,11 @@ const NewsCard = memo(function NewsCard({ article, theme, badgeText, onOpen, onM
         </Text>
       ) : null}
       <View style={styles.cardFoot}>
-        <Ionicons name="eye-outline" size={15} color={theme.textSecondary} />
+        <EyeIcon size={15} color={theme.textSecondary} />
         <Text style={[styles.count, faded]}>{countOf(article.view_count)}</Text>
-        <Ionicons name="chatbubble-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
+        <MessageCircleIcon size={14} color={theme.textSecondary} style={styles.countGap} />
         <Text style={[styles.count, faded]}>{countOf(article.comment_count)}</Text>
-        <Ionicons name="thumbs-up-outline" size={14} color={theme.textSecondary} style={styles.countGap} />
+        <ThumbsUpIcon size={14} color={theme.textSecondary} style={styles.countGap} />
         <Text style={[styles.count, faded]}>{countOf(article.like_count)}</Text>
         <View style={styles.flex} />
         <Pressable
@@ -83,7 +90,7 @@ const NewsCard = memo(function NewsCard({ article, theme, badgeText, onOpen, onM
           hitSlop={10}
           onPress={() => onMore(article)}
         >
-          <Ionicons name="ellipsis-vertical" size={18} color={theme.textSecondary} />
+          <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
         </Pressable>
       </View>
     </Pressable>
@@ -252,19 +259,19 @@ export default function NewsScreen() {
     ]);
   };
 
-  const pinIcon = (value: PinValue) => <Ionicons name="chevron-up" size={20} color={PIN_SLOTS[value].colour} />;
+  const pinIcon = (value: PinValue) => <ChevronUpIcon size={20} color={PIN_SLOTS[value].colour} />;
   const sheetItems: BottomMenuItem[] = [
     { label: pinActionText(t, 1), icon: pinIcon(1), onPress: () => handleSetTop(1) },
     { label: pinActionText(t, 2), icon: pinIcon(2), onPress: () => handleSetTop(2) },
     { label: pinActionText(t, 0), icon: pinIcon(0), onPress: () => handleSetTop(0) },
     {
       label: t('admin.newsEdit.editNews') || '编辑资讯',
-      icon: <Ionicons name="create-outline" size={20} color={theme.text} />,
+      icon: <SquarePenIcon size={20} color={theme.text} />,
       onPress: handleEdit,
     },
     {
       label: t('admin.deleteNews') || '删除资讯',
-      icon: <Ionicons name="trash-outline" size={20} color={theme.danger} />,
+      icon: <Trash2Icon size={20} color={theme.danger} />,
       onPress: handleDelete,
       isDanger: true,
     },
@@ -292,7 +299,7 @@ export default function NewsScreen() {
   } else if (loadFailed && paging.rows.length === 0) {
     body = (
       <View style={styles.centre} testID="admin-news-error">
-        <Ionicons name="cloud-offline-outline" size={44} color={theme.textSecondary} />
+        <CloudOffIcon size={44} color={theme.textSecondary} />
         <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>{listFailed}</ThemedText>
         <Pressable
           testID="admin-news-retry"

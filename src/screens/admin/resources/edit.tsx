@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import SendIcon from 'lucide-react-native/icons/send';
+import XIcon from 'lucide-react-native/icons/x';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -46,7 +47,7 @@ export default function EditResourceScreen() {
       {submitting ? (
         <ActivityIndicator size="small" color={theme.headerText} />
       ) : (
-        <Ionicons name="paper-plane-outline" size={22} color={theme.headerText} />
+        <SendIcon size={22} color={theme.headerText} />
       )}
     </Pressable>
   );
@@ -60,7 +61,7 @@ export default function EditResourceScreen() {
       <Header
         title={textOf(t, 'admin.editResource', '编辑资源')}
         onBackPress={() => router.back()}
-        backIcon={<Ionicons name="close" size={24} color={theme.headerText} />}
+        backIcon={<XIcon size={24} color={theme.headerText} />}
         rightElement={sendButton}
       />
       {loading ? (

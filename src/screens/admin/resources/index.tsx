@@ -1,5 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
+import type { LucideIcon } from 'lucide-react-native';
+import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import CircleXIcon from 'lucide-react-native/icons/circle-x';
+import GlobeIcon from 'lucide-react-native/icons/globe';
+import LockIcon from 'lucide-react-native/icons/lock';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
+import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -33,42 +39,42 @@ export default function ResourcesScreen() {
   };
 
   const sheetItem = (record: PtTorrent, action: SheetAction): BottomMenuItem => {
-    const icon = (name: keyof typeof Ionicons.glyphMap, colour: string) => <Ionicons name={name} size={20} color={colour} />;
+    const icon = (Glyph: LucideIcon, colour: string) => <Glyph size={20} color={colour} />;
     switch (action) {
       case 'approve':
         return {
           label: textOf(t, 'admin.approvePass', '审核通过'),
-          icon: icon('checkmark-circle-outline', '#34C759'),
+          icon: icon(CircleCheckIcon, '#34C759'),
           onPress: () => review.handleApprove(record, 1),
         };
       case 'reject':
         return {
           label: textOf(t, 'admin.approveReject', '审核拒绝'),
-          icon: icon('close-circle-outline', '#FF9500'),
+          icon: icon(CircleXIcon, '#FF9500'),
           onPress: () => review.handleApprove(record, 2),
         };
       case 'edit':
         return {
           label: textOf(t, 'admin.editResource', '编辑资源'),
-          icon: icon('create-outline', '#0a7ea4'),
+          icon: icon(SquarePenIcon, '#0a7ea4'),
           onPress: () => review.handleEdit(record),
         };
       case 'public':
         return record.is_public
           ? {
               label: textOf(t, 'admin.setPrivate', '设为私有'),
-              icon: icon('lock-closed-outline', '#8E8E93'),
+              icon: icon(LockIcon, '#8E8E93'),
               onPress: () => review.handleTogglePublic(record),
             }
           : {
               label: textOf(t, 'admin.setPublic', '设为公开'),
-              icon: icon('globe-outline', '#0a7ea4'),
+              icon: icon(GlobeIcon, '#0a7ea4'),
               onPress: () => review.handleTogglePublic(record),
             };
       case 'delete':
         return {
           label: textOf(t, 'admin.deleteResource', '删除资源'),
-          icon: icon('trash-outline', '#FF3B30'),
+          icon: icon(Trash2Icon, '#FF3B30'),
           isDanger: true,
           onPress: () => review.handleDelete(record),
         };
