@@ -35,7 +35,7 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
         ) : null}
         <ThemedText
           style={[styles.title, { color: theme.headerText }]}
-          numberOfLines={1}
+          numberOfLines={2}
           accessibilityRole="header"
         >
           {title}
