@@ -3,11 +3,10 @@ import Eye from 'lucide-react-native/icons/eye';
 import Heart from 'lucide-react-native/icons/heart';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { optimizeCoverImageUrl } from '@/widgets/format';
-import { ThemedText } from '@/widgets/ThemedText';
 import { PostTimeDisplay } from '@/widgets/TimeDisplay';
 
 import { rowAuthor, type NewsRow } from './feed';
@@ -15,8 +14,9 @@ import { rowAuthor, type NewsRow } from './feed';
 export type NewsItemProps = { article: NewsRow; onPress: () => void };
 
 // The counters are drawn as SVG: no icon font has to arrive before the first row shows.
-// Icon and number sit straight in the counters' line, without a box each: a row is
-// drawn many times over in a long feed, and every box costs.
+// Icon and number sit straight in the counters' line, without a box each, and the
+// texts are plain ones in the row's colours: a row is drawn many times over, and
+// every extra layer costs at start and while scrolling.
 type Glyph = ComponentType<{ size?: number; color?: string; strokeWidth?: number; style?: StyleProp<ViewStyle> }>;
 
 function Count({ Icon, value, color }: { Icon: Glyph; value: unknown; color: string }) {
@@ -24,7 +24,7 @@ function Count({ Icon, value, color }: { Icon: Glyph; value: unknown; color: str
     <>
       <Icon size={14} color={color} strokeWidth={2} style={styles.countIcon} />
       {/* Shown as received: a missing count shows no number. */}
-      <ThemedText style={[styles.countText, { color }]}>{typeof value === 'number' || typeof value === 'string' ? String(value) : ''}</ThemedText>
+      <Text style={[styles.countText, { color }]}>{typeof value === 'number' || typeof value === 'string' ? String(value) : ''}</Text>
     </>
   );
 }
@@ -44,13 +44,13 @@ export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemPro
     >
       <View style={styles.top}>
         <View style={styles.texts}>
-          <ThemedText style={styles.title} numberOfLines={2}>
+          <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
             {article.title}
-          </ThemedText>
+          </Text>
           {article.abstract ? (
-            <ThemedText style={[styles.abstract, { color: theme.textSecondary }]} numberOfLines={2}>
+            <Text style={[styles.abstract, { color: theme.textSecondary }]} numberOfLines={2}>
               {article.abstract}
-            </ThemedText>
+            </Text>
           ) : null}
         </View>
         {cover ? (
@@ -66,10 +66,10 @@ export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemPro
       </View>
       <View style={styles.footer}>
         <View style={styles.byline}>
-          <ThemedText style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
+          <Text style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
             {rowAuthor(article)}
-          </ThemedText>
-          <ThemedText style={[styles.dot, { color: theme.textSecondary }]}>·</ThemedText>
+          </Text>
+          <Text style={[styles.dot, { color: theme.textSecondary }]}>·</Text>
           <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} />
         </View>
         <View style={styles.counts}>
