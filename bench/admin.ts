@@ -4,12 +4,7 @@ import { performance } from 'perf_hooks';
 
 import { drawableCandles, klineGeometry } from '../src/features/admin/economy/klineGeometry';
 import { formulaExamples } from '../src/features/admin/formula/examples';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { median } from './timing';
 
 let t0 = performance.now();
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,7 +4,6 @@
 // port; the export is built for that address in its own folder with its own Metro
 // cache; BENCH_REUSE=1 reuses an export made with the same settings;
 // BENCH_SKIP_BROWSER=1 prints the first table only).
-import { spawnSync } from 'child_process';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { performance } from 'perf_hooks';
@@ -16,6 +15,7 @@ import { markdownRenderer } from '../src/features/article/markdown';
 import { articleTextColor, generateHTML } from '../src/features/article/page';
 
 import { exportApp } from './exportApp';
+import { findChromium, median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -33,12 +33,6 @@ const FIRST_ROWS_PROBE = `new Promise((done) => {
   };
   check();
 })`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function table(rows: [string, string][]) {
   const width = Math.max(...rows.map(([name]) => name.length));
@@ -110,15 +104,6 @@ function pageBench() {
     ['whole page', `${median(runs).toFixed(2)} ms`],
     ['page size', `${(build().length / 1024).toFixed(0)} KB`],
   ]);
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return '';
 }
 
 async function browserBench() {

@@ -7,11 +7,12 @@
 //   BENCH_EXPORT_DIR  an export built for that port's origin, used as it is
 //   BENCH_ROUNDS      rounds per case (default 5)
 //   BENCH_DELAY_MS    how long a held-back library is held (default 5000)
-import { execFileSync, spawnSync } from 'child_process';
-import { existsSync, readFileSync, writeFileSync } from 'fs';
+import { spawnSync } from 'child_process';
 import { join, resolve } from 'path';
 
 import type { Browser, Frame } from 'playwright-core';
+import { exportApp } from './exportApp';
+import { findChromium, median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
@@ -40,44 +41,16 @@ const WATCH_FRAME = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return '';
-}
-
-/** An export for `origin` in its own folder, built fresh (own Metro cache, --clear) unless its stamp matches. */
+/** An export for `origin`, reused while the sources are committed and unchanged since it was made. */
 function exportFor(origin: string, port: number): string {
   if (process.env.BENCH_EXPORT_DIR) return resolve(process.env.BENCH_EXPORT_DIR);
-  const dir = join(ROOT, `dist-bench-${port}`);
-  const stamp = join(dir, 'bench-stamp.json');
-  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const out = join(ROOT, `dist-bench-${port}`);
+  const revision = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
   const dirty = spawnSync('git', ['status', '--porcelain', 'src'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim() !== '';
-  const wanted = JSON.stringify({ origin, head });
-  if (!dirty && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return dir;
-  console.log(`Building the web export for ${origin} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: origin,
-      EXPO_PUBLIC_ARTICLE_CDN_BASE: `${origin}/npm`,
-      METRO_CACHE_DIR: `${dir}.metro-cache`,
-      CI: '1',
-    },
-  });
-  if (!dirty) writeFileSync(stamp, wanted);
-  return dir;
+  if (exportApp({ project: ROOT, platform: 'web', out, origin, reuse: !dirty, revision })) {
+    console.log(`Built the web export for ${origin}.`);
+  }
+  return out;
 }
 
 type Case = { name: string; libraries: { delayMs?: number; fail?: boolean } };

@@ -15,17 +15,19 @@ export type ExportRequest = {
   origin: string;
   /** Reuse an export already in `out` when its settings match. */
   reuse?: boolean;
+  /** Also part of the settings an export is reused by (a source revision, say). */
+  revision?: string;
 };
 
 /** Exports unless a matching export may be reused; true when it exported. */
-export function exportApp({ project, platform, out, origin, reuse = false }: ExportRequest): boolean {
+export function exportApp({ project, platform, out, origin, reuse = false, revision }: ExportRequest): boolean {
   const settings = {
     EXPO_PUBLIC_API_BASE_URL: origin,
     // The article libraries come from the demo service, as in the browser tests.
     EXPO_PUBLIC_ARTICLE_CDN_BASE: `${origin}/npm`,
   };
   const stamp = join(out, '.bench-settings.json');
-  const wanted = JSON.stringify({ platform, ...settings });
+  const wanted = JSON.stringify({ platform, revision, ...settings });
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return false;
   const cache = `${out}.metro-cache`;
   rmSync(out, { recursive: true, force: true });

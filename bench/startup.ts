@@ -5,7 +5,6 @@
 //   built for that address in their own folders with their own Metro cache.
 //   BENCH_ROUNDS (default 9) start-up rounds; BENCH_SKIP_ANDROID=1 skips the
 //   Android exports; BENCH_REUSE=1 reuses exports made with the same settings.
-import { spawnSync } from 'child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
@@ -13,6 +12,7 @@ import { join, resolve } from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { exportApp } from './exportApp';
+import { findChromium, median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT || 18760);
@@ -21,27 +21,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const WORK = join(tmpdir(), `quorvel-bench-${PORT}`);
 const BARE = join(WORK, 'bare');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function table(rows: string[][]) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
   for (const row of rows) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return '';
-}
 
 /** A bare expo-router app: one screen with one text, this repository's packages. */
 function makeBareApp() {
