@@ -1,5 +1,5 @@
-// The parts the ad-unit and board screens share: the add button, a card with
-// edit and delete buttons, the empty prompt and the full-screen form.
+// The parts the ad-unit and board screens share: the add button, the list of cards
+// with edit and delete buttons (or its spinner or empty prompt) and the full-screen form.
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -78,6 +78,43 @@ export function Spinner({ theme }: { theme: AppPalette }) {
     <View style={styles.centre}>
       <ActivityIndicator size="large" color={theme.primary} />
     </View>
+  );
+}
+
+type CardListProps<Item> = {
+  items: readonly Item[];
+  loading: boolean;
+  theme: AppPalette;
+  emptyTitle: string;
+  emptyText: string;
+  testID: string;
+  /** Each card's test id is this, a dash and the record's id. */
+  cardTestID: string;
+  onEdit: (item: Item) => void;
+  onDelete: (item: Item) => void;
+  /** What a card shows of its record. */
+  renderBody: (item: Item) => ReactNode;
+};
+
+/** The records as cards; the spinner while loading; the empty prompt when there are none. */
+export function EditableCardList<Item extends { id: unknown }>(props: CardListProps<Item>) {
+  const { items, loading, theme, emptyTitle, emptyText, testID, cardTestID, onEdit, onDelete, renderBody } = props;
+  if (loading) return <Spinner theme={theme} />;
+  if (items.length === 0) return <EmptyPrompt title={emptyTitle} text={emptyText} theme={theme} />;
+  return (
+    <ScrollView contentContainerStyle={listStyles.list} testID={testID}>
+      {items.map((item, index) => (
+        <EditableCard
+          key={`${String(item.id)}-${index}`}
+          testID={`${cardTestID}-${String(item.id)}`}
+          theme={theme}
+          onEdit={() => onEdit(item)}
+          onDelete={() => onDelete(item)}
+        >
+          {renderBody(item)}
+        </EditableCard>
+      ))}
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdUnit } from '@/core/api/types';
 import { createAdUnit, deleteAdUnit, getAdUnitList, listAdUnit, updateAdUnit } from '@/core/services';
@@ -9,22 +9,24 @@ import { AdminFrame } from '@/features/admin/AdminFrame';
 import { adFormComplete, adFormOf, EMPTY_AD_FORM, type AdForm } from '@/features/admin/catalogue';
 import {
   AddButton,
-  EditableCard,
-  EmptyPrompt,
+  EditableCardList,
   FieldLabel,
   FormField,
   FormSheet,
   listStyles,
-  Spinner,
 } from '@/features/admin/EditableList';
 import { Plus } from '@/features/admin/icons';
 import { listOrEmpty } from '@/features/admin/replies';
 import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
 
+// The unit's plain text fields, shown on its card and typed in the form in this order.
+const TEXT_FIELDS = ['client', 'slot', 'type'] as const;
+
 export default function AdsScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const [names, setNames] = useState<string[]>([]);
+  // Closing the form leaves the name list as it was, for the next time the form opens.
   const [namesOpen, setNamesOpen] = useState(false);
   // The allowed names are read again each time the form opens; a failure keeps the last list.
   const readNames = useCallback(async () => {
@@ -35,20 +37,7 @@ export default function AdsScreen() {
       console.error('Failed to load ad unit names:', error);
     }
   }, []);
-  const {
-    items: units,
-    loading,
-    formOpen,
-    editing,
-    form,
-    setForm,
-    saving,
-    openForm: handleOpenModal,
-    // The name list keeps its open state for the next time the form opens.
-    closeForm: handleCloseModal,
-    saveForm: handleSaveAdUnit,
-    askDelete: handleDeleteAdUnit,
-  } = useCatalogueEditor<AdUnit, AdForm>({
+  const editor = useCatalogueEditor<AdUnit, AdForm>({
     group: 'ads',
     what: 'ad unit',
     fetchList: getAdUnitList,
@@ -61,46 +50,43 @@ export default function AdsScreen() {
     nameOf: (unit) => unit.name,
     beforeOpen: readNames,
   });
+  const { form, setForm, saving, editing } = editor;
 
-  const set = (field: keyof AdForm) => (value: string) => setForm((held) => ({ ...held, [field]: value }));
   const faded = { color: theme.textSecondary };
 
   return (
     <AdminFrame
       title={t('ads.title')}
       testID="admin-ads"
-      right={<AddButton testID="ads-add" onPress={() => void handleOpenModal()} />}
+      right={<AddButton testID="ads-add" onPress={() => void editor.openForm()} />}
     >
-      {loading ? (
-        <Spinner theme={theme} />
-      ) : units.length === 0 ? (
-        <EmptyPrompt title={t('ads.noAdUnits')} text={t('ads.addPrompt')} theme={theme} />
-      ) : (
-        <ScrollView contentContainerStyle={listStyles.list} testID="ads-list">
-          {units.map((unit, index) => (
-            <EditableCard
-              key={`${unit.id}-${index}`}
-              testID={`ad-${unit.id}`}
-              theme={theme}
-              onEdit={() => void handleOpenModal(unit)}
-              onDelete={() => handleDeleteAdUnit(unit)}
-            >
-              <Text style={[listStyles.title, { color: theme.text }]}>{unit.name}</Text>
-              <Text style={[listStyles.line, faded]}>{`${t('ads.client')}: ${unit.client}`}</Text>
-              <Text style={[listStyles.line, faded]}>{`${t('ads.slot')}: ${unit.slot}`}</Text>
-              <Text style={[listStyles.line, faded]}>{`${t('ads.type')}: ${unit.type}`}</Text>
-            </EditableCard>
-          ))}
-        </ScrollView>
-      )}
+      <EditableCardList
+        items={editor.items}
+        loading={editor.loading}
+        theme={theme}
+        emptyTitle={t('ads.noAdUnits')}
+        emptyText={t('ads.addPrompt')}
+        testID="ads-list"
+        cardTestID="ad"
+        onEdit={(unit) => void editor.openForm(unit)}
+        onDelete={editor.askDelete}
+        renderBody={(unit) => (
+          <>
+            <Text style={[listStyles.title, { color: theme.text }]}>{unit.name}</Text>
+            {TEXT_FIELDS.map((field) => (
+              <Text key={field} style={[listStyles.line, faded]}>{`${t(`ads.${field}`)}: ${unit[field]}`}</Text>
+            ))}
+          </>
+        )}
+      />
       <FormSheet
-        visible={formOpen}
+        visible={editor.formOpen}
         testID="ad-form"
         title={t(editing ? 'ads.editAdUnit' : 'ads.createAdUnit')}
-        onClose={handleCloseModal}
+        onClose={editor.closeForm}
         submitLabel={t(editing ? 'ads.updateButton' : 'ads.createButton')}
         saving={saving}
-        onSubmit={handleSaveAdUnit}
+        onSubmit={editor.saveForm}
       >
         <FieldLabel text={t('ads.name')} theme={theme} />
         <Pressable
@@ -138,36 +124,20 @@ export default function AdsScreen() {
             )}
           </View>
         ) : null}
-        <FieldLabel text={t('ads.client')} theme={theme} />
-        <FormField
-          theme={theme}
-          testID="ad-form-client"
-          value={form.client}
-          onChangeText={set('client')}
-          placeholder={t('ads.clientPlaceholder')}
-          editable={!saving}
-          autoCapitalize="none"
-        />
-        <FieldLabel text={t('ads.slot')} theme={theme} />
-        <FormField
-          theme={theme}
-          testID="ad-form-slot"
-          value={form.slot}
-          onChangeText={set('slot')}
-          placeholder={t('ads.slotPlaceholder')}
-          editable={!saving}
-          autoCapitalize="none"
-        />
-        <FieldLabel text={t('ads.type')} theme={theme} />
-        <FormField
-          theme={theme}
-          testID="ad-form-type"
-          value={form.type}
-          onChangeText={set('type')}
-          placeholder={t('ads.typePlaceholder')}
-          editable={!saving}
-          autoCapitalize="none"
-        />
+        {TEXT_FIELDS.map((field) => (
+          <Fragment key={field}>
+            <FieldLabel text={t(`ads.${field}`)} theme={theme} />
+            <FormField
+              theme={theme}
+              testID={`ad-form-${field}`}
+              value={form[field]}
+              onChangeText={(value) => setForm((held) => ({ ...held, [field]: value }))}
+              placeholder={t(`ads.${field}Placeholder`)}
+              editable={!saving}
+              autoCapitalize="none"
+            />
+          </Fragment>
+        ))}
       </FormSheet>
     </AdminFrame>
   );

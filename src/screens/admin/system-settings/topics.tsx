@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Board } from '@/core/api/types';
 import { boardList, createBoard, deleteBoard, updateBoard } from '@/core/services';
@@ -8,13 +8,11 @@ import { AdminFrame } from '@/features/admin/AdminFrame';
 import { boardFormOf, EMPTY_BOARD_FORM, type BoardForm } from '@/features/admin/catalogue';
 import {
   AddButton,
-  EditableCard,
-  EmptyPrompt,
+  EditableCardList,
   FieldLabel,
   FormField,
   FormSheet,
   listStyles,
-  Spinner,
 } from '@/features/admin/EditableList';
 import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
 import { countOf } from '@/widgets/format';
@@ -25,19 +23,7 @@ const BOARD_PAGE = 100;
 export default function TopicsScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const {
-    items: boards,
-    loading,
-    formOpen,
-    editing,
-    form,
-    setForm,
-    saving,
-    openForm: handleOpenModal,
-    closeForm: handleCloseModal,
-    saveForm: handleSaveTopic,
-    askDelete: handleDeleteTopic,
-  } = useCatalogueEditor<Board, BoardForm>({
+  const editor = useCatalogueEditor<Board, BoardForm>({
     group: 'topics',
     what: 'topic',
     fetchList: () => boardList(BOARD_PAGE, 0),
@@ -50,6 +36,7 @@ export default function TopicsScreen() {
     remove: (board) => deleteBoard(board.id),
     nameOf: (board) => board.name,
   });
+  const { form, setForm, saving, editing } = editor;
 
   const faded = { color: theme.textSecondary };
 
@@ -57,46 +44,41 @@ export default function TopicsScreen() {
     <AdminFrame
       title={t('admin.topics') || t('topics.title')}
       testID="admin-topics"
-      right={<AddButton testID="topics-add" onPress={() => void handleOpenModal()} />}
+      right={<AddButton testID="topics-add" onPress={() => void editor.openForm()} />}
     >
-      {loading ? (
-        <Spinner theme={theme} />
-      ) : boards.length === 0 ? (
-        <EmptyPrompt title={t('topics.noTopics')} text={t('topics.addPrompt')} theme={theme} />
-      ) : (
-        <ScrollView contentContainerStyle={listStyles.list} testID="topics-list">
-          {boards.map((board, index) => (
-            <EditableCard
-              key={`${board.id}-${index}`}
-              testID={`topic-${board.id}`}
-              theme={theme}
-              onEdit={() => void handleOpenModal(board)}
-              onDelete={() => handleDeleteTopic(board)}
-            >
-              <Text style={[listStyles.title, { color: theme.text }]}>{board.name}</Text>
-              {board.description ? (
-                <Text style={[listStyles.line, faded]} numberOfLines={2}>
-                  {board.description}
-                </Text>
-              ) : null}
-              <View style={listStyles.foot}>
-                <Text style={[styles.small, faded]}>{`${t('topics.postCount')}: ${countOf(board.post_count)}`}</Text>
-                {board.created_at ? (
-                  <TimeDisplay time={board.created_at} mode="smart" size="xs" style={faded} />
-                ) : null}
-              </View>
-            </EditableCard>
-          ))}
-        </ScrollView>
-      )}
+      <EditableCardList
+        items={editor.items}
+        loading={editor.loading}
+        theme={theme}
+        emptyTitle={t('topics.noTopics')}
+        emptyText={t('topics.addPrompt')}
+        testID="topics-list"
+        cardTestID="topic"
+        onEdit={(board) => void editor.openForm(board)}
+        onDelete={editor.askDelete}
+        renderBody={(board) => (
+          <>
+            <Text style={[listStyles.title, { color: theme.text }]}>{board.name}</Text>
+            {board.description ? (
+              <Text style={[listStyles.line, faded]} numberOfLines={2}>
+                {board.description}
+              </Text>
+            ) : null}
+            <View style={listStyles.foot}>
+              <Text style={[styles.small, faded]}>{`${t('topics.postCount')}: ${countOf(board.post_count)}`}</Text>
+              {board.created_at ? <TimeDisplay time={board.created_at} mode="smart" size="xs" style={faded} /> : null}
+            </View>
+          </>
+        )}
+      />
       <FormSheet
-        visible={formOpen}
+        visible={editor.formOpen}
         testID="topic-form"
         title={t(editing ? 'topics.editTopic' : 'topics.createTopic')}
-        onClose={handleCloseModal}
+        onClose={editor.closeForm}
         submitLabel={t(editing ? 'topics.updateButton' : 'topics.createButton')}
         saving={saving}
-        onSubmit={handleSaveTopic}
+        onSubmit={editor.saveForm}
       >
         <FieldLabel text={t('topics.name')} theme={theme} />
         <FormField
