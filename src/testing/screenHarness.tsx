@@ -5,8 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Stack } from 'expo-router';
 import { act } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
 
+import { useThemeMode } from '@/core/theme';
 import TabLayout from '@/screens/(tabs)/_layout';
 
 import { AppProviders } from './AppProviders';
@@ -20,6 +21,25 @@ export const TEST_SESSION = { sid: 'sid-1', expire_time: FUTURE };
 export function TestLayout() {
   return (
     <AppProviders>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppProviders>
+  );
+}
+
+function DarkThemeSwitch() {
+  const { setThemeMode } = useThemeMode();
+  return (
+    <Pressable onPress={() => void setThemeMode('dark')}>
+      <Text>switch to dark</Text>
+    </Pressable>
+  );
+}
+
+/** `TestLayout` with a "switch to dark" button above the stack, to change the theme while a screen shows. */
+export function ThemeSwitchLayout() {
+  return (
+    <AppProviders>
+      <DarkThemeSwitch />
       <Stack screenOptions={{ headerShown: false }} />
     </AppProviders>
   );

@@ -28,7 +28,7 @@ const resizerTemplate = (renderer: Renderer) => (images ??= renderer.imageTempla
 /** The page builder: null while it loads, 'failed' when it could not be had (until tried again). */
 function useRenderer(): { renderer: Renderer | 'failed' | null; retry: () => void } {
   const [renderer, setRenderer] = useState<Renderer | 'failed' | null>(loadArticleRenderer.loaded);
-  const [attempt, setAttempt] = useState(0);
+  // Runs again on a retry, which puts the state back to loading.
   useEffect(() => {
     if (renderer) return;
     let current = true;
@@ -42,11 +42,8 @@ function useRenderer(): { renderer: Renderer | 'failed' | null; retry: () => voi
     return () => {
       current = false;
     };
-  }, [renderer, attempt]);
-  const retry = useCallback(() => {
-    setRenderer(null);
-    setAttempt((n) => n + 1);
-  }, []);
+  }, [renderer]);
+  const retry = useCallback(() => setRenderer(null), []);
   return { renderer, retry };
 }
 

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useThemeMode } from '@/core/theme';
 import { samples } from '@/diagrams/samples';
 
-import { AppProviders } from '../../../testing/AppProviders';
+import { stub, ThemeSwitchLayout } from '../../../testing/screenHarness';
 import ChartsScreen from '../charts';
 
 // The window size is a platform reading.
@@ -15,29 +14,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 360, height: 800, scale: 2, fontScale: 1 })),
 }));
 
-function ThemeSwitch() {
-  const { setThemeMode } = useThemeMode();
-  return (
-    <Pressable onPress={() => void setThemeMode('dark')}>
-      <Text>switch to dark</Text>
-    </Pressable>
-  );
-}
 
-function Layout() {
-  return (
-    <AppProviders>
-      <ThemeSwitch />
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
-}
-
-function AdminHome() {
-  return <Text>admin home</Text>;
-}
-
-const routes = { _layout: Layout, 'admin/index': AdminHome, 'admin/charts': ChartsScreen };
+const routes = { _layout: ThemeSwitchLayout, 'admin/index': stub('admin home'), 'admin/charts': ChartsScreen };
 
 interface HostNode {
   type: string;

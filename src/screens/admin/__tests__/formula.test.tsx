@@ -1,41 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { useThemeMode } from '@/core/theme';
 import { formulaExamples } from '@/features/admin/formula/examples';
 import FormulaScreen from '@/screens/admin/formula';
-import { AppProviders } from '@/testing/AppProviders';
-import { stub } from '@/testing/screenHarness';
+import { stub, ThemeSwitchLayout } from '@/testing/screenHarness';
 
-// Jest runs no import() without VM modules; the engine handed over is the real one.
-jest.mock('@/features/admin/formula/loadTex', () => ({
-  loadTexEngine: () => Promise.resolve(jest.requireActual('@/features/admin/formula/tex')),
-}));
-
-function ThemeSwitch() {
-  const { setThemeMode } = useThemeMode();
-  return (
-    <Pressable onPress={() => void setThemeMode('dark')}>
-      <Text>switch to dark</Text>
-    </Pressable>
-  );
-}
-
-function Layout() {
-  return (
-    <AppProviders>
-      <ThemeSwitch />
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
-}
 
 async function openGallery() {
   await renderRouter(
-    { _layout: Layout, 'admin/index': stub('admin home'), 'admin/formula': FormulaScreen },
+    { _layout: ThemeSwitchLayout, 'admin/index': stub('admin home'), 'admin/formula': FormulaScreen },
     { initialUrl: '/admin' },
   );
   await act(async () => router.push('/admin/formula'));
