@@ -3,8 +3,8 @@
 // alerts, and the in-memory stores of jest.setup.js with a session on demand.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
-import { act } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { useThemeMode } from '@/core/theme';
@@ -152,4 +152,17 @@ export function routerView(r: RouterRender) {
       return (root?.routes ?? []).map((route) => route.name);
     },
   };
+}
+
+/**
+ * The routes drawn from "/" with the app's providers, then `url` pushed over it,
+ * as a member comes to a screen from the first one; `settled` also lets the
+ * pushed screen's first replies land.
+ */
+export async function openFromHome(routes: Parameters<typeof renderRouter>[0], url: string, settled = false) {
+  const r = renderRouter(routes, { initialUrl: '/', wrapper: AppProviders });
+  await r;
+  await act(() => router.push(url as never));
+  if (settled) await settle();
+  return routerView(r);
 }

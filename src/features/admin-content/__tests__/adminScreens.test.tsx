@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import i18n from '@/core/i18n';
 import NewsScreen from '@/screens/admin/news/index';
 import EditNewsScreen from '@/screens/admin/news/edit';
 import PostsScreen from '@/screens/admin/posts';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { recordAlerts, routerView, stub } from '@/testing/screenHarness';
+import { openFromHome, recordAlerts, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -26,21 +25,15 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const r = renderRouter(
-    {
-      '(tabs)/index': stub('news tab'),
-      'admin/news/index': NewsScreen,
-      'admin/news/edit': EditNewsScreen,
-      'admin/posts': PostsScreen,
-      'news/[id]': stub('article page'),
-      'posts/[id]': stub('post page'),
-      'posts/edit': stub('post editor'),
-    },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  return routerView(r);
+  return openFromHome({
+    '(tabs)/index': stub('news tab'),
+    'admin/news/index': NewsScreen,
+    'admin/news/edit': EditNewsScreen,
+    'admin/posts': PostsScreen,
+    'news/[id]': stub('article page'),
+    'posts/[id]': stub('post page'),
+    'posts/edit': stub('post editor'),
+  }, url);
 }
 
 const last = () => alerts.last();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import i18n from '@/core/i18n';
 import AdminScreen from '@/screens/admin/index';
@@ -10,9 +10,8 @@ import SystemSettingsScreen from '@/screens/admin/system-settings/index';
 import TasksScreen from '@/screens/admin/tasks';
 import TokensScreen from '@/screens/admin/tokens';
 import UsersScreen from '@/screens/admin/users';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, recordAlerts, routerView, settle, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -55,11 +54,7 @@ async function open(url: string) {
     'admin/tasks': TasksScreen,
   };
   for (const name of OTHER_ROUTES) routes[name] = stub(`screen ${name}`);
-  const r = renderRouter(routes, { initialUrl: '/', wrapper: AppProviders });
-  await r;
-  await act(() => router.push(url));
-  await settle();
-  return routerView(r);
+  return openFromHome(routes, url, true);
 }
 
 /** Presses the named button of the last dialog `times` times, as a hurried finger would. */

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import i18n from '@/core/i18n';
 import CreatePostScreen from '@/screens/posts/create';
 import EditPostScreen from '@/screens/posts/edit';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeService } from '@/testing/fakeService';
-import { recordAlerts, routerView, stub } from '@/testing/screenHarness';
+import { openFromHome, recordAlerts, stub } from '@/testing/screenHarness';
 
 const BOARDS = [
   { id: 1, name: '综合讨论', description: '什么都可以聊' },
@@ -32,13 +31,7 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const r = renderRouter(
-    { '(tabs)/index': stub('posts tab'), 'posts/create': CreatePostScreen, 'posts/edit': EditPostScreen },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  return routerView(r);
+  return openFromHome({ '(tabs)/index': stub('posts tab'), 'posts/create': CreatePostScreen, 'posts/edit': EditPostScreen }, url);
 }
 
 const storedDraft = async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { API_BASE_URL } from '@/core/config';
 import i18n from '@/core/i18n';
@@ -9,9 +9,8 @@ import GoodsScreen from '@/screens/admin/goods/index';
 import CreateGoodsScreen from '@/screens/admin/goods/create';
 import EditGoodsScreen from '@/screens/admin/goods/edit';
 import AdminShopOrdersScreen from '@/screens/admin/shop-orders';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, recordAlerts, routerView, settle, storeSession, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, storeSession, stub } from '@/testing/screenHarness';
 
 // The device's picture library is outside the app.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -35,19 +34,13 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const r = renderRouter(
-    {
-      index: stub('home'),
-      'admin/goods/index': GoodsScreen,
-      'admin/goods/create': CreateGoodsScreen,
-      'admin/goods/edit': EditGoodsScreen,
-      'admin/shop-orders': AdminShopOrdersScreen,
-    },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  return routerView(r);
+  return openFromHome({
+    index: stub('home'),
+    'admin/goods/index': GoodsScreen,
+    'admin/goods/create': CreateGoodsScreen,
+    'admin/goods/edit': EditGoodsScreen,
+    'admin/shop-orders': AdminShopOrdersScreen,
+  }, url);
 }
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import i18n from '@/core/i18n';
 import MallScreen from '@/screens/mall/index';
 import MallProductDetailScreen from '@/screens/mall/[id]';
 import MallAddressesScreen from '@/screens/mall/addresses';
 import MallOrdersScreen from '@/screens/mall/orders';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, recordAlerts, routerView, settle, storeSession, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, storeSession, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -29,19 +28,13 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const r = renderRouter(
-    {
-      index: stub('home'),
-      'mall/index': MallScreen,
-      'mall/[id]': MallProductDetailScreen,
-      'mall/addresses': MallAddressesScreen,
-      'mall/orders': MallOrdersScreen,
-    },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  return routerView(r);
+  return openFromHome({
+    index: stub('home'),
+    'mall/index': MallScreen,
+    'mall/[id]': MallProductDetailScreen,
+    'mall/addresses': MallAddressesScreen,
+    'mall/orders': MallOrdersScreen,
+  }, url);
 }
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({

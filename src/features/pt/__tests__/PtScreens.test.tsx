@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import i18n from '@/core/i18n';
 import EditResourceScreen from '@/screens/admin/resources/edit';
 import ReviewScreen from '@/screens/admin/resources/index';
 import TorrentDetailScreen from '@/screens/resources/[id]';
 import ResourcesScreen from '@/screens/resources/index';
-import { AppProviders } from '@/testing/AppProviders';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, recordAlerts, routerView, settle, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -29,19 +28,13 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const r = renderRouter(
-    {
-      '(tabs)/index': stub('news tab'),
-      'resources/index': ResourcesScreen,
-      'resources/[id]': TorrentDetailScreen,
-      'admin/resources/index': ReviewScreen,
-      'admin/resources/edit': EditResourceScreen,
-    },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  return routerView(r);
+  return openFromHome({
+    '(tabs)/index': stub('news tab'),
+    'resources/index': ResourcesScreen,
+    'resources/[id]': TorrentDetailScreen,
+    'admin/resources/index': ReviewScreen,
+    'admin/resources/edit': EditResourceScreen,
+  }, url);
 }
 
 const member = { id: 2, username: 'lin', is_admin: false, pt_upload: 1536, pt_download: 1024, pt_upload_peers: 3, pt_download_peers: 4 };

@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { StorageService } from '@/core/storage';
 import TorrentDetailScreen from '@/screens/qbittorrent/[hash]';
 import AddTorrentScreen from '@/screens/qbittorrent/add';
 import QbittorrentScreen from '@/screens/qbittorrent/index';
 import QbittorrentSettingsScreen from '@/screens/qbittorrent/settings';
-import { AppProviders } from '@/testing/AppProviders';
-import { clearStore, deferred, recordAlerts, routerView, settle, stub } from '@/testing/screenHarness';
+import { clearStore, deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 import { replayWebUi, type Recorded } from '@/testing/webUiReplay';
 
 const HOST = 'http://nas.local:8080';
@@ -42,20 +41,13 @@ async function configured(table: Parameters<typeof replayWebUi>[0]) {
 }
 
 async function open(url: string) {
-  const r = renderRouter(
-    {
-      index: stub('home'),
-      'qbittorrent/index': QbittorrentScreen,
-      'qbittorrent/[hash]': TorrentDetailScreen,
-      'qbittorrent/add': AddTorrentScreen,
-      'qbittorrent/settings': QbittorrentSettingsScreen,
-    },
-    { initialUrl: '/', wrapper: AppProviders },
-  );
-  await r;
-  await act(() => router.push(url));
-  await settle();
-  return routerView(r);
+  return openFromHome({
+    index: stub('home'),
+    'qbittorrent/index': QbittorrentScreen,
+    'qbittorrent/[hash]': TorrentDetailScreen,
+    'qbittorrent/add': AddTorrentScreen,
+    'qbittorrent/settings': QbittorrentSettingsScreen,
+  }, url, true);
 }
 
 describe('the torrent page', () => {
