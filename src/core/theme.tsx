@@ -208,3 +208,8 @@ export function useColorScheme(): ActualTheme {
   if (!actualTheme) throw new Error('useColorScheme must be used within ThemeProvider');
   return actualTheme;
 }
+
+/** The actual theme where a provider is above, else light: for views that may draw outside the providers. */
+export function useColorSchemeOrLight(): ActualTheme {
+  return useContext(ActualThemeContext) ?? 'light';
+}

@@ -8,10 +8,13 @@ import { AppVisitTracker } from '@/core/AppVisitTracker';
 import { EmailActivationGate } from '@/core/EmailActivationGate';
 import i18n from '@/core/i18n';
 import { PushOpenHandler, PushRegistrar } from '@/core/push';
+import { appQueryClient, ServerStateProvider } from '@/core/serverState';
 import { AppTheme, ThemeProvider, useColorScheme } from '@/core/theme';
 import { DialogHost } from '@/widgets/DialogHost';
 
 export const unstable_settings = { anchor: '(tabs)' };
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';
 
 // Declared in this order (a folder's own screen is its `index` route); the other
 // routes are stack screens too and hide the stack header from their own files.
@@ -54,7 +57,9 @@ export default function RootLayout() {
   return (
     <I18nextProvider i18n={i18n}>
       <ThemeProvider>
-        <RootContent />
+        <ServerStateProvider client={appQueryClient}>
+          <RootContent />
+        </ServerStateProvider>
       </ThemeProvider>
     </I18nextProvider>
   );

@@ -105,3 +105,5 @@ const styles = StyleSheet.create({
   refresh: { alignSelf: 'center', marginTop: 18, padding: 6 },
   refreshText: { fontSize: 15, fontWeight: '500' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

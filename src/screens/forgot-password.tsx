@@ -148,3 +148,5 @@ export default function ForgotPasswordScreen() {
     </ThemedView>
   );
 }
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

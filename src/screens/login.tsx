@@ -344,3 +344,4 @@ const styles = StyleSheet.create({
   privacyLink: { textDecorationLine: 'underline' },
 });
 
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

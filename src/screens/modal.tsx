@@ -19,3 +19,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   link: { marginTop: 15, paddingVertical: 15 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

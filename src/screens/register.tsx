@@ -377,3 +377,5 @@ const styles = StyleSheet.create({
   skipText: { fontSize: 13 },
   notice: { marginTop: 16 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

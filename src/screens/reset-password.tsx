@@ -144,3 +144,5 @@ export default function ResetPasswordScreen() {
     </ThemedView>
   );
 }
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -7,10 +7,25 @@ import { isSessionLive, StorageService } from '../storage';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
+export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body' | 'signal'> {
   method: HttpMethod;
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** Ends the call early (a screen's query that was overtaken or left). */
+  signal?: AbortSignal | null;
+  /** How long the call may take before it fails; uploads give a longer one. */
+  timeoutMs?: number;
+}
+
+/** How long a service call may take, reply body included, before it fails as a network failure would. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** A call that took longer than its time limit. */
+export class TimeoutError extends Error {
+  constructor(path: string, ms: number) {
+    super(`no reply within ${ms} ms: ${path}`);
+    this.name = 'TimeoutError';
+  }
 }
 
 /** The accept-language value sent for each interface language. */
@@ -99,7 +114,7 @@ function cut(text: string): string {
 
 /** Sends one service call and reads the reply envelope. */
 export async function request<T = unknown>(path: string, options: RequestOptions): Promise<T> {
-  const { method, headers: callerHeaders, body, ...rest } = options;
+  const { method, headers: callerHeaders, body, signal, timeoutMs = REQUEST_TIMEOUT_MS, ...rest } = options;
   // Method and path only: headers, bodies and replies may hold credentials.
   console.log('\u001b[1;32mAPI Request\u001b[0m:', path, method);
 
@@ -123,24 +138,43 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     setHeader(headers, 'Content-Type', 'application/json');
   }
 
-  const response = await fetch(url, {
-    ...rest,
-    method,
-    headers: Object.fromEntries(headers),
-    body,
-    credentials: 'include',
-  });
-
-  const status = response.status;
-  if ((status >= 200 && status <= 299) || status === 400) {
-    const text = await response.text();
-    return JSON.parse(text) as T;
-  }
-  let text = '';
+  // One controller ends the call on the time limit or when the caller lets go.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const release = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', release);
   try {
-    text = await response.text();
-  } catch {
-    // The status alone tells the caller enough.
+    const response = await fetch(url, {
+      ...rest,
+      method,
+      headers: Object.fromEntries(headers),
+      body,
+      credentials: 'include',
+      signal: controller.signal,
+    });
+
+    const status = response.status;
+    if ((status >= 200 && status <= 299) || status === 400) {
+      const text = await response.text();
+      return JSON.parse(text) as T;
+    }
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      // The status alone tells the caller enough.
+    }
+    throw new Error(`Network response was not ok. body: ${cut(text)}`);
+  } catch (error) {
+    if (timedOut) throw new TimeoutError(path, timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', release);
   }
-  throw new Error(`Network response was not ok. body: ${cut(text)}`);
 }

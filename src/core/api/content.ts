@@ -230,6 +230,9 @@ function isFilePart(value: unknown): value is UploadFilePart {
   return value !== null && typeof value === 'object' && typeof (value as UploadFilePart).uri === 'string';
 }
 
+/** A picture over a slow phone line takes longer than an ordinary call. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 /**
  * Uploads one file as a multipart form whose one part is "file". Takes the
  * form as built by the caller, or the file itself. Fails unless `ok` is true.
@@ -247,6 +250,7 @@ export async function uploadFile(form: FormData | UploadFilePart): Promise<Uploa
     method: 'POST',
     body,
     credentials: 'include',
+    timeoutMs: UPLOAD_TIMEOUT_MS,
   });
   if (reply?.ok !== true) throw new Error('Network response was not ok');
   return reply;

@@ -114,3 +114,5 @@ const styles = StyleSheet.create({
   retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 6 },
   retryText: { fontSize: 15, lineHeight: 22 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

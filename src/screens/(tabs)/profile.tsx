@@ -253,3 +253,5 @@ const styles = StyleSheet.create({
   section: { fontSize: 13, lineHeight: 18, fontWeight: '600', letterSpacing: 0.6, marginTop: 24, marginBottom: 8, marginLeft: 4 },
   menu: { borderRadius: 14, overflow: 'hidden' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -58,3 +58,5 @@ const styles = StyleSheet.create({
   chartScroll: { flexGrow: 0 },
   chartContent: { flexGrow: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -102,3 +102,5 @@ const styles = StyleSheet.create({
   chartCard: { marginTop: 0 },
   chart: { marginTop: 16, alignItems: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -53,3 +53,5 @@ const styles = StyleSheet.create({
   description: { fontSize: 12, lineHeight: 16 },
   formulaBox: { padding: 16, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

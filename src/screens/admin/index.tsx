@@ -18,3 +18,5 @@ export default function AdminScreen() {
     </AdminFrame>
   );
 }
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -203,3 +203,5 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 15, lineHeight: 22 },
   footer: { paddingVertical: 16, alignItems: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -127,3 +127,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   white: { color: '#ffffff' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -362,3 +362,5 @@ const styles = StyleSheet.create({
   emptyCard: { justifyContent: 'center' },
   emptyText: { opacity: 0.6, fontSize: 14 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

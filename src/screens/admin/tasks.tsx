@@ -319,3 +319,5 @@ const styles = StyleSheet.create({
   },
   triggerText: { color: '#fff', fontSize: 14, lineHeight: 20, fontWeight: '700' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -339,3 +339,5 @@ const styles = StyleSheet.create({
   action: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
   actionText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

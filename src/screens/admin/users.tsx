@@ -257,3 +257,5 @@ const styles = StyleSheet.create({
   switch: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.3 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -167,3 +167,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '700' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -136,3 +136,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 20 },
   actions: { justifyContent: 'space-between', alignItems: 'center', gap: 16 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -103,3 +103,5 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   more: { paddingVertical: 16 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -137,3 +137,5 @@ const styles = StyleSheet.create({
   amount: { color: AMBER, fontSize: 16, lineHeight: 22, fontWeight: '700' },
   status: { fontSize: 12, lineHeight: 17 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

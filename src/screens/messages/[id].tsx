@@ -135,3 +135,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 16 },
   body: { fontSize: 16, lineHeight: 26 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

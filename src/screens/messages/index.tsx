@@ -211,3 +211,5 @@ const styles = StyleSheet.create({
   retryText: { color: '#fff', fontWeight: '600' },
   footer: { paddingVertical: 16 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -236,3 +236,5 @@ const styles = StyleSheet.create({
   tag: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3, marginRight: 8, marginBottom: 8 },
   tagText: { fontSize: 13, lineHeight: 18 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

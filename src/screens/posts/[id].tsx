@@ -473,3 +473,5 @@ const styles = StyleSheet.create({
   },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

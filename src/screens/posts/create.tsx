@@ -105,3 +105,5 @@ export default function CreatePostScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -139,3 +139,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -223,3 +223,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   submitText: { color: '#fff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -362,3 +362,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: '#fff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

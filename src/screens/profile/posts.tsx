@@ -167,3 +167,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

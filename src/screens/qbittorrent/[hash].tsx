@@ -250,3 +250,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, lineHeight: 20, flexShrink: 0 },
   value: { fontSize: 14, lineHeight: 20, flex: 1, textAlign: 'right' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -98,3 +98,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttonText: { color: '#fff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -138,3 +138,5 @@ const styles = StyleSheet.create({
   retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
   retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -143,3 +143,5 @@ const styles = StyleSheet.create({
   versionLabel: { fontSize: 13, lineHeight: 18 },
   versionText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -47,3 +47,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -219,3 +219,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18, marginLeft: 6 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

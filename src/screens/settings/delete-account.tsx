@@ -174,3 +174,5 @@ const styles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, fontWeight: '600' },
   footNote: { fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 20, opacity: 0.8 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

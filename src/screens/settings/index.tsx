@@ -199,3 +199,5 @@ const styles = StyleSheet.create({
   appName: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
   version: { fontSize: 12, lineHeight: 16, marginTop: 4, opacity: 0.7 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -319,3 +319,5 @@ const styles = StyleSheet.create({
   addText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22, fontWeight: '600', marginLeft: 6 },
   unsupported: { fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 16, opacity: 0.8 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

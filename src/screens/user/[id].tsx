@@ -250,3 +250,5 @@ const styles = StyleSheet.create({
   countLabelLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   countLabel: { fontSize: 13, lineHeight: 18 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

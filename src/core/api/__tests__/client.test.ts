@@ -3,7 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { API_BASE_URL, APP_VERSION } from '../../config';
 import { getCurrentLanguage } from '../../i18n';
 import { StorageService } from '../../storage';
-import { makeRequestId, request, type RequestOptions } from '../client';
+import { makeRequestId, request, REQUEST_TIMEOUT_MS, type RequestOptions } from '../client';
 
 // The interface language comes from the localisation set-up, which finishes asynchronously.
 jest.mock('../../i18n', () => ({ getCurrentLanguage: jest.fn(() => 'en') }));
@@ -240,6 +240,49 @@ describe('reply rule', () => {
     await expect(request('/api/x', { method: 'GET' })).rejects.toThrow(SyntaxError);
   });
 
+  it('fails a call that outlasts its time limit as a time-out, and clears the timer of one that answers', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      );
+      const hung = request('/api/user/me', { method: 'GET' });
+      const outcome = expect(hung).rejects.toMatchObject({ name: 'TimeoutError' });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await outcome;
+      await request('/api/x', { method: 'GET' });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives an upload its own longer limit', async () => {
+    jest.useFakeTimers();
+    try {
+      let aborted = false;
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => {
+              aborted = true;
+              reject(new DOMException('aborted', 'AbortError'));
+            });
+          }),
+      );
+      const upload = request('/api/file/upload', { method: 'POST', timeoutMs: 60_000 }).catch((e: Error) => e.name);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(40_000);
+      expect(await upload).toBe('TimeoutError');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('passes a connection failure on unchanged', async () => {
     const offline = new TypeError('Network request failed');
     fetchMock.mockRejectedValueOnce(offline);
@@ -255,7 +298,22 @@ describe('what goes out', () => {
     expect(url).toBe(`${API_BASE_URL}/api/post/list?limit=20&offset=0`);
     expect(init.method).toBe('GET');
     expect(init.credentials).toBe('include');
-    expect(init.signal).toBe(controller.signal);
+    expect(init.signal?.aborted).toBe(false);
+  });
+
+  it('ends the call when the caller lets go, which is no time-out', async () => {
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          const fail = () => reject(new DOMException('aborted', 'AbortError'));
+          if (init.signal?.aborted) fail();
+          init.signal?.addEventListener('abort', fail);
+        }),
+    );
+    const controller = new AbortController();
+    const call = request('/api/post/list', { method: 'GET', signal: controller.signal });
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   it('logs one line of method and path, never the body or the token', async () => {

@@ -7,3 +7,5 @@ export default function EditGoodsScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   return <GoodsFormScreen mode={{ kind: 'edit', id }} />;
 }
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

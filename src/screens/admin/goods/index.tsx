@@ -200,3 +200,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

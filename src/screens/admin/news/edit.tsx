@@ -220,3 +220,5 @@ const styles = StyleSheet.create({
   titleInput: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
   abstractInput: { minHeight: 80, lineHeight: 22 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

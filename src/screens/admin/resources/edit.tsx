@@ -172,3 +172,5 @@ const styles = StyleSheet.create({
   publicLabel: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   hint: { fontSize: 13, lineHeight: 18 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

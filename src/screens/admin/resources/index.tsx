@@ -163,3 +163,5 @@ const styles = StyleSheet.create({
   footer: { paddingVertical: 16, alignItems: 'center' },
   footerText: { fontSize: 13, lineHeight: 18 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

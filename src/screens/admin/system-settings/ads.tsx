@@ -157,3 +157,5 @@ const styles = StyleSheet.create({
   names: { maxHeight: 200, overflow: 'hidden', borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 10, borderBottomRightRadius: 10, marginTop: -8 },
   nameRow: { paddingHorizontal: 12, paddingVertical: 11 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -12,3 +12,5 @@ export default function SystemSettingsScreen() {
     </AdminFrame>
   );
 }
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -111,3 +111,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, lineHeight: 16 },
   multi: { minHeight: 80 },
 });
+
+export { ErrorBoundary } from '@/core/ScreenErrorBoundary';
