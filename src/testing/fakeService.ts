@@ -26,6 +26,9 @@ export class RawReply {
   ) {}
 }
 
+/** A reply that never comes: the call stays open until the client lets go (its time limit). */
+export const HANG = Symbol('no reply');
+
 export function fakeService(routes: Record<string, FakeReply> = {}): FakeService {
   const table = new Map<string, FakeReply>(Object.entries(routes));
   const calls: FakeCall[] = [];
@@ -52,6 +55,13 @@ export function fakeService(routes: Record<string, FakeReply> = {}): FakeService
       return new Response(JSON.stringify({ ok: false, msg: `no fake for ${method} ${url.pathname}` }), { status: 404 });
     }
     const value = typeof reply === 'function' ? await (reply as (c: FakeCall) => unknown)(call) : reply;
+    if (value === HANG) {
+      return new Promise<Response>((_resolve, reject) => {
+        const fail = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+        if (init.signal?.aborted) fail();
+        init.signal?.addEventListener('abort', fail);
+      });
+    }
     if (value instanceof RawReply) return new Response(value.body, { status: value.status });
     if (value instanceof Error) throw value;
     return new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': 'application/json' } });
