@@ -6,7 +6,7 @@ import i18n from '../i18n';
 import { requireList } from '../replies';
 import { belowTotal, usePagedQuery, type Page } from '../serverState';
 import { ErrorBoundary } from '../ScreenErrorBoundary';
-import { fakeService, type FakeService } from '@/testing/fakeService';
+import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
 import { LOAD_FAULTS } from '@/testing/faults';
 import { stub, tabRoutes, TestLayout } from '@/testing/screenHarness';
 import { PageFooter } from '@/widgets/FailureView';
@@ -57,7 +57,7 @@ let pages: Record<string, unknown>;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pages = { '0': page(0, 3, 6), '3': page(3, 3, 6) };
-  service = fakeService({ 'GET /api/items': (call) => pages[call.query.get('offset') ?? ''] });
+  service = fakeService({ 'GET /api/items': (call: FakeCall) => pages[call.query.get('offset') ?? ''] });
 });
 
 afterEach(() => {
