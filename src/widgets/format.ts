@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/core/config';
 import { parseServiceDate } from '@/core/dates';
 import { percent } from '@/core/api/query';
+import { countOf } from '@/core/replies';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -78,13 +79,8 @@ function oneDecimal(quotient: number): string {
   return quotient < 0 ? `-${text}` : text;
 }
 
-/** A count as a number: a finite number or a text of digits; anything else is 0. */
-export function countOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  // Some replies send counts as numeric texts ("37").
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return 0;
-}
+// One reader of counts for the whole app.
+export { countOf } from '@/core/replies';
 
 /** The count after a like call succeeded: one more when now liked, one less (never below 0) otherwise. */
 export function likedCount(count: unknown, nowLiked: boolean): number {

@@ -153,8 +153,10 @@ describe('countOf', () => {
     ['37', 37],
     [' 12 ', 12],
     ['', 0],
-    ['3.5', 0],
-    ['-2', 0],
+    // A decimal text reads as the number it writes, as that number itself would.
+    ['3.5', 3.5],
+    ['-2', -2],
+    ['1e3', 0],
     ['12abc', 0],
     [Number.NaN, 0],
     [null, 0],
