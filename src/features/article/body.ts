@@ -1,5 +1,5 @@
 // What the article page is given: the chosen body as HTML, as Base64 of its UTF-8 bytes.
-import { escapeHtml, plainTextHtml, type MarkdownToHtml } from './markdown';
+import { plainTextHtml, type MarkdownToHtml } from './markdown';
 
 export type Resize = (url: string) => string;
 
@@ -39,9 +39,10 @@ export function bodyHtml(source: ArticleSource, render: MarkdownToHtml | null): 
   try {
     return render(source.text);
   } catch (error) {
+    // The renderer's own message (a stack overflow, "Please report this to…") is
+    // no reader's business: the body shows as written instead.
     console.error('Init content error:', error);
-    const message = error instanceof Error ? error.message : String(error);
-    return `<p class="render-error">${escapeHtml(`Error: ${message}`)}</p>`;
+    return plainTextHtml(source.text);
   }
 }
 

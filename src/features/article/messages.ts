@@ -52,14 +52,21 @@ export function isOpenableLink(url: string): boolean {
   return scheme !== null && OPENABLE.has(scheme);
 }
 
-/** The number of a tel: address, as the member reads it. */
+/**
+ * The number of a tel: address as the member is asked about it: only its digits,
+ * "+" and blanks, so neither words nor direction marks in the address can dress
+ * another number up; '' when it holds no digit.
+ */
 export function telNumber(url: string): string {
   const rest = url.slice(url.indexOf(':') + 1);
+  let decoded = rest;
   try {
-    return decodeURIComponent(rest);
+    decoded = decodeURIComponent(rest);
   } catch {
-    return rest;
+    // Kept as written: the filter below still applies.
   }
+  const number = decoded.replace(/[^0-9+ ]+/g, '').replace(/ {2,}/g, ' ').trim();
+  return /[0-9]/.test(number) ? number : '';
 }
 
 async function openLink(raw: string, env: ArticleMessageEnv): Promise<void> {
@@ -69,9 +76,19 @@ async function openLink(raw: string, env: ArticleMessageEnv): Promise<void> {
     env.alert('错误', '无法打开该链接');
     return;
   }
-  if (schemeOf(url) === 'tel' && !(await env.confirmCall(telNumber(url)))) return;
+  let target = url;
+  if (schemeOf(url) === 'tel') {
+    const number = telNumber(url);
+    if (number === '') {
+      env.alert('错误', '无法打开该链接');
+      return;
+    }
+    if (!(await env.confirmCall(number))) return;
+    // The number dialled is the one the member agreed to.
+    target = `tel:${number.replace(/ /g, '')}`;
+  }
   try {
-    if (await env.canOpenURL(url)) await env.openURL(url);
+    if (await env.canOpenURL(target)) await env.openURL(target);
     else env.alert('错误', '无法打开该链接');
   } catch (error) {
     console.error('Failed to open URL:', error);

@@ -24,13 +24,21 @@ describe('the body that is shown', () => {
     expect(plainTextHtml('a < b & "c"')).toBe('<pre class="plain-text">a &lt; b &amp; &quot;c&quot;</pre>');
   });
 
-  it('shows a red error paragraph when rendering fails', () => {
+  it('shows the body as written, never the renderer’s message, when rendering fails', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const failing = () => {
-      throw new Error('bad <input>');
+      throw new Error('bad <input> Please report this to https://github.com/markedjs/marked.');
     };
-    expect(bodyHtml({ text: '# x', markdown: true }, failing)).toBe('<p class="render-error">Error: bad &lt;input&gt;</p>');
+    expect(bodyHtml({ text: '# x <b>', markdown: true }, failing)).toBe(plainTextHtml('# x <b>'));
     expect(console.error).toHaveBeenCalledWith('Init content error:', expect.any(Error));
+  });
+
+  it('shows a body too deeply nested for the Markdown library as plain text', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const deep = `${'> - '.repeat(4000)}最深处`;
+    const html = bodyHtml({ text: deep, markdown: true }, render);
+    expect(html).toBe(plainTextHtml(deep));
+    expect(html).not.toMatch(/call stack|Please report/);
   });
 });
 

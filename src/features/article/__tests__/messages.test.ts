@@ -73,13 +73,33 @@ describe('a tapped link', () => {
   it('asks before calling a number, and calls it only on yes', async () => {
     const yes = env();
     await handleMessage(link('tel:+86%20100-86'), yes.value);
-    expect(yes.asked).toEqual(['+86 100-86']);
-    expect(yes.opened).toEqual(['tel:+86%20100-86']);
+    expect(yes.asked).toEqual(['+86 10086']);
+    expect(yes.opened).toEqual(['tel:+8610086']);
     const no = env(true, false);
     await handleMessage(link('tel:10086'), no.value);
     expect(no.asked).toEqual(['10086']);
     expect(no.opened).toEqual([]);
     expect(no.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['direction marks around the digits', 'tel:%E2%80%AE110%E2%80%AC%E2%80%8F', '110'],
+    ['words that dress the address up', 'tel:%E5%AE%A2%E6%9C%8D%2095588', '95588'],
+    ['an isolate and a number behind it', 'tel:+1%E2%81%A6800%E2%81%A9%20555%200100', '+1800 555 0100'],
+  ])('asks about the number alone, with %s', async (_name, url, number) => {
+    const e = env();
+    await handleMessage(link(url), e.value);
+    expect(e.asked).toEqual([number]);
+    expect(e.asked[0]).not.toMatch(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(e.opened).toEqual([`tel:${number.replace(/ /g, '')}`]);
+  });
+
+  it('refuses a tel: address without a digit, without asking', async () => {
+    const e = env();
+    await handleMessage(link('tel:%E6%89%93%E7%BB%99%E6%88%91'), e.value);
+    expect(e.asked).toEqual([]);
+    expect(e.opened).toEqual([]);
+    expect(e.alerts).toEqual([['错误', '无法打开该链接']]);
   });
 
   it.each(['#section', ' #top', '#'])('never leaves the app for a link within the article: %j', async (url) => {
