@@ -241,10 +241,10 @@ async function startDemoService({ port = 0, host = '127.0.0.1', staticDir, seed 
     if (mounted) return mounted.handle({ req, res, url, state });
     if (!url.pathname.startsWith('/api/')) {
       if (url.pathname === '/_next/image') {
-        // The resizer stand-in hands back the original picture of this origin.
-        const target = url.searchParams.get('url') ?? '';
-        if (target.startsWith('/') && !target.startsWith('//')) res.writeHead(302, { Location: target }).end();
-        else res.writeHead(404).end();
+        require('./imageResizer').serveResizedImage(url, res, [
+          { prefix: '/uploads/', dir: SAMPLE_FILES_DIR },
+          { prefix: '/', dir: staticDir },
+        ]);
         return;
       }
       if (url.pathname.startsWith('/npm/')) {

@@ -1,9 +1,35 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
 
-import { type DialogRequest, resolveDialog, subscribeDialogs } from './dialog';
+import { type DialogButton, type DialogRequest, resolveDialog, subscribeDialogs } from './dialog';
+
+/** Longer than a double-click: the second click of one that closed a dialog must not reach the screen. */
+export const CLICK_TAIL_MS = 600;
+
+const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'touchstart', 'touchend'] as const;
+
+/**
+ * Swallows the pointer events that follow a press which closed a dialog: once
+ * the dialog is gone they would land on the control below it.
+ */
+function swallowClickTail() {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  for (const name of POINTER_EVENTS) window.addEventListener(name, swallow, true);
+  setTimeout(() => {
+    for (const name of POINTER_EVENTS) window.removeEventListener(name, swallow, true);
+  }, CLICK_TAIL_MS);
+}
+
+/** Escape does what Android's back button does: a dialog with a cancel button cancels, one without stays. */
+export function escapeButton(request: DialogRequest): DialogButton | null {
+  return request.buttons.find((button) => button.style === 'cancel') ?? null;
+}
 
 /** Draws the queued dialogs of the web target; renders nothing while none is queued. */
 export function DialogHost() {
@@ -12,9 +38,12 @@ export function DialogHost() {
   useEffect(() => subscribeDialogs(setQueue), []);
   const current = queue[0];
   if (!current) return null;
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onEscape = () => {
+    const cancel = escapeButton(current);
+    if (cancel) resolveDialog(current.id, cancel);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => resolveDialog(current.id, cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={onEscape}>
       <View style={styles.scrim}>
         <View
           style={[styles.box, { backgroundColor: theme.cardBg }]}
@@ -34,7 +63,10 @@ export function DialogHost() {
               <Pressable
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
-                onPress={() => resolveDialog(current.id, button)}
+                onPress={() => {
+                  swallowClickTail();
+                  resolveDialog(current.id, button);
+                }}
                 style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
               >
                 <Text
@@ -62,7 +94,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, textAlign: 'center', paddingHorizontal: 16, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, paddingHorizontal: 8, paddingBottom: 8 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '500' },
   cancelText: { fontWeight: '400' },
 });

@@ -28,7 +28,6 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
             accessibilityRole="button"
             accessibilityLabel="back"
             testID="header-back"
-            hitSlop={8}
           >
             {backIcon ?? <ChevronLeftIcon size={24} color={theme.headerText} />}
           </Pressable>
@@ -40,7 +39,11 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
         >
           {title}
         </ThemedText>
-        {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
+        {rightElement ? (
+          <View style={styles.right} testID="header-right">
+            {rightElement}
+          </View>
+        ) : null}
       </View>
     </ThemedView>
   );
@@ -49,7 +52,9 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  // A 44-point target on every platform (hitSlop does nothing on the web); the
+  // negative margins keep the chevron and the bar's height where they were.
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8, marginVertical: -7 },
   title: { flex: 1, fontSize: 24, lineHeight: 30, fontWeight: '600' },
-  right: { height: 28, marginLeft: 8, justifyContent: 'center' },
+  right: { minHeight: 44, marginVertical: -7, marginLeft: 8, justifyContent: 'center' },
 });

@@ -36,7 +36,7 @@ export function SelectorModal({ visible, title, data, selectedValue, onSelect, o
         >
           <View style={[styles.head, { borderBottomColor: theme.divider }]}>
             <ThemedText style={styles.title}>{title}</ThemedText>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="close" hitSlop={8}>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="close" style={styles.close} testID="selector-close">
               <XIcon size={24} color={theme.text} />
             </Pressable>
           </View>
@@ -87,7 +87,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: 1,
   },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  title: { flex: 1, fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  // 44 points to tap, the cross drawn at the head's right edge.
+  close: { width: 44, height: 44, marginVertical: -10, marginRight: -10, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1 },
   name: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
   description: { fontSize: 14, lineHeight: 20, marginTop: 2 },

@@ -30,7 +30,6 @@ export const NoticeBell = forwardRef<NoticeBellHandle, Props>(function NoticeBel
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID="notice-bell"
@@ -50,6 +49,7 @@ export const NoticeBell = forwardRef<NoticeBellHandle, Props>(function NoticeBel
 });
 
 const styles = StyleSheet.create({
-  box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  // The bell is drawn at its size inside a 44-point target.
+  box: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   animation: { width: SIZE, height: SIZE },
 });
