@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import type { ApiResult } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useShownRef } from '@/core/useShown';
 
 import { showDialog } from './dialog';
@@ -24,7 +23,6 @@ type LikeOptions = {
 export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions) {
   const { t } = useTranslation();
   const signInPrompt = useSignInPrompt();
-  const mounted = useMountedRef();
   const shown = useShownRef();
   const [liked, setLiked] = useState(false);
   const { busy: likeBusy, run: whileLiking } = useBusy();
@@ -38,7 +36,6 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
     await whileLiking(async () => {
       try {
         const reply = await send();
-        if (!mounted.current) return;
         if (reply?.ok === true) {
           const nowLiked = !liked;
           setLiked(nowLiked);
@@ -51,7 +48,7 @@ export function useLikeToggle({ send, signedIn, onLiked, logLine }: LikeOptions)
         if (shown.current) showDialog(t('common.error') || '错误', '点赞失败');
       }
     });
-  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, whileLiking, mounted, shown, t]);
+  }, [send, signedIn, onLiked, logLine, liked, signInPrompt, whileLiking, shown, t]);
 
   return { liked, setLiked, likeBusy, toggleLike };
 }

@@ -3,22 +3,22 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import HeartIcon from 'lucide-react-native/icons/heart';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CurrentUser, NewsArticle } from '@/core/api/types';
-import { isIdRecord } from '@/core/ids';
-import { failureMessage, WrongShapeError } from '@/core/messages';
+import { failureMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { getCurrentUser, getNewsDetail, likeArticle } from '@/core/services';
+import { countOf } from '@/core/replies';
+import { likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useMountedRef } from '@/core/useMountedRef';
 import { ArticleContent, ArticleScrollContext } from '@/features/article';
-import { LoadFailureAnimation } from '@/features/article/LoadFailure';
+import { PageLoadFailure } from '@/features/article/LoadFailure';
+import { articleKeys, fetchArticlePage, type ArticlePageData } from '@/features/article/queries';
 import { articleAuthor, articleDate, sourceLine } from '@/features/news-feed/article';
-import { countOf, likedCount, optimizeImageUrl } from '@/widgets/format';
+import { likedCount, optimizeImageUrl } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -34,61 +34,42 @@ export default function NewsDetailScreen() {
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
-  const [article, setArticle] = useState<NewsArticle | null>(null);
-  const [user, setUser] = useState<CurrentUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const loadSeq = useRef(0);
+  const queryClient = useQueryClient();
+  const pageKey = articleKeys.page(id ?? '');
+  const page = useQuery({ queryKey: pageKey, queryFn: () => fetchArticlePage(id ?? ''), enabled: Boolean(id) });
+  const article = page.data?.article ?? null;
+  const user = page.data?.user ?? null;
   // The column a body's "#section" links scroll.
   const scrollRef = useRef<ScrollView>(null);
-  const mounted = useMountedRef();
 
   const articleId = article?.id;
   const sendLike = useMemo(
     () => (articleId === undefined ? null : () => likeArticle({ id: articleId })),
     [articleId],
   );
-  const moveCount = useCallback((nowLiked: boolean) => {
-    setArticle((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
-  }, []);
+  const keyText = JSON.stringify(pageKey);
+  const moveCount = useCallback(
+    (nowLiked: boolean) => {
+      queryClient.setQueryData<ArticlePageData>(pageKey, (held) =>
+        held ? { ...held, article: { ...held.article, like_count: likedCount(held.article.like_count, nowLiked) } } : held,
+      );
+    },
+    // The key is rebuilt each drawing; its text is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [queryClient, keyText],
+  );
   const { liked, setLiked, likeBusy, toggleLike } = useLikeToggle({
     send: sendLike,
     signedIn: user !== null,
     onLiked: moveCount,
     logLine: 'Failed to like article:',
   });
-
-  const fetchArticle = useCallback(async () => {
-    if (!id) return;
-    const mine = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const [detail, me] = await Promise.allSettled([getNewsDetail(id), getCurrentUser()]);
-    // A newer load (another id, a retry) owns the page now.
-    if (!mounted.current || mine !== loadSeq.current) return;
-    if (me.status === 'fulfilled') {
-      const reply = me.value;
-      setUser(reply?.ok === true && reply.data ? reply.data : null);
-    } else {
-      // A reader whose sign-in cannot be checked still reads, as signed out.
-      console.error('Failed to fetch current user:', me.reason);
-      setUser(null);
-    }
-    // A reply that is not an article record is a failed load, not an empty page.
-    if (detail.status === 'fulfilled' && isIdRecord(detail.value)) {
-      setArticle(detail.value);
-      setLiked(false);
-    } else {
-      const reason = detail.status === 'rejected' ? detail.reason : new WrongShapeError('article without an id');
-      console.error('Failed to fetch article:', reason);
-      setError(failureMessage(reason, 'Failed to fetch article'));
-    }
-    setLoading(false);
-  }, [id]);
+  // Another article starts unliked.
+  useEffect(() => setLiked(false), [id, setLiked]);
 
   useEffect(() => {
-    void fetchArticle();
-  }, [fetchArticle]);
+    if (page.error) console.error('Failed to fetch article:', page.error);
+  }, [page.error]);
 
   const header = <Header title={t('navigation.news_detail') || '新闻详情'} onBackPress={() => router.back()} />;
   const frame = (children: React.ReactNode) => (
@@ -98,20 +79,19 @@ export default function NewsDetailScreen() {
     </ThemedView>
   );
 
-  if (loading) {
+  if (page.isError || (!page.isPending && !article)) {
+    return frame(
+      <PageLoadFailure
+        testID="article-error"
+        message={failureMessage(page.error, t('news.articleLoadFailed') || '文章加载失败')}
+        onRetry={() => void page.refetch()}
+      />,
+    );
+  }
+  if (!article) {
     return frame(
       <View style={styles.centre} testID="article-loading">
         <ActivityIndicator size="large" color={theme.primary} />
-      </View>,
-    );
-  }
-  if (error || !article) {
-    return frame(
-      <View style={styles.centre} testID="article-error">
-        <LoadFailureAnimation size={200} />
-        <Pressable onPress={() => void fetchArticle()} accessibilityRole="button" hitSlop={8}>
-          <ThemedText style={[styles.retry, { color: theme.primary }]}>{t('common.retry') || '重试'}</ThemedText>
-        </Pressable>
       </View>,
     );
   }
@@ -166,12 +146,11 @@ export default function NewsDetailScreen() {
               <Pressable
                 onPress={() => void toggleLike()}
                 disabled={likeBusy}
-                hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel="like"
                 accessibilityState={{ selected: liked, disabled: likeBusy }}
                 testID="article-like"
-                style={styles.stat}
+                style={[styles.stat, styles.likeTarget]}
               >
                 <HeartIcon size={17} color={heartColor} fill={liked ? heartColor : 'none'} style={liked ? undefined : styles.faded} />
                 <ThemedText style={[styles.statText, liked ? { color: LIKED } : muted]} testID="article-like-count">
@@ -213,7 +192,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { fontSize: 16, lineHeight: 24, textDecorationLine: 'underline', marginTop: 8 },
   cover: { width: '100%', height: 240 },
   head: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
@@ -226,6 +204,8 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', alignItems: 'center' },
   stat: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
   statText: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
+  // A 44-point target that does not make the row taller.
+  likeTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -13 },
   faded: { opacity: 0.5 },
   abstractBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 12 },
   abstract: { fontSize: 14, lineHeight: 22, fontStyle: 'italic' },

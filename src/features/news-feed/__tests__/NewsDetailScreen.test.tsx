@@ -149,18 +149,20 @@ describe('article page', () => {
   });
 
   it.each([
-    ['a refusal', { ok: false, msg: '文章不存在' }],
-    ['a failed call', new RawReply(502, 'bad gateway')],
-    ['a reply without a record', { ok: true }],
-    ['a null record', { ok: true, data: null }],
-    ['a record without an id', { ok: true, data: { title: '文章 1', view_count: 3 } }],
-    ['a list instead of a record', { ok: true, data: [article(1)] }],
-    ['a text instead of a record', { ok: true, data: 'article' }],
-  ])('shows the load-failure view for %s, and retry loads again', async (_name, reply) => {
+    ['a refusal', { ok: false, msg: '文章不存在' }, '文章不存在'],
+    ['a refusal without a message', { ok: false, msg: '' }, '文章加载失败'],
+    ['a failed call', new RawReply(502, 'bad gateway'), '文章加载失败'],
+    ['a reply without a record', { ok: true }, '文章加载失败'],
+    ['a null record', { ok: true, data: null }, '文章加载失败'],
+    ['a record without an id', { ok: true, data: { title: '文章 1', view_count: 3 } }, '文章加载失败'],
+    ['a list instead of a record', { ok: true, data: [article(1)] }, '文章加载失败'],
+    ['a text instead of a record', { ok: true, data: 'article' }, '文章加载失败'],
+  ])('shows the load-failure view for %s with its text, and retry loads again', async (_name, reply, message) => {
     service.on('GET /api/article/detail', reply);
     await open();
     await waitFor(() => expect(screen.getByTestId('article-error')).toBeTruthy());
     expect(screen.getByTestId('load-failure-animation')).toBeTruthy();
+    expect(screen.getByTestId('article-error-message')).toHaveTextContent(message);
     service.on('GET /api/article/detail', { ok: true, data: article(1) });
     await act(async () => fireEvent.press(screen.getByText('重试')));
     expect(await screen.findByText('文章 1')).toBeTruthy();

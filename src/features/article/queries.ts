@@ -1,0 +1,52 @@
+// The article page's one load: the article and, beside it, who is reading.
+import type { CurrentUser, Id, NewsArticle } from '@/core/api/types';
+import { isIdRecord } from '@/core/ids';
+import { isHttpFailure, RefusalError, WrongShapeError } from '@/core/messages';
+import { dataOf } from '@/core/replies';
+import { getCurrentUser, getNewsDetail } from '@/core/services';
+
+export const articleKeys = {
+  all: ['news', 'article'] as const,
+  page: (id: string) => ['news', 'article', id] as const,
+};
+
+// What the detail call throws for a refusal without a message of its own.
+const DETAIL_FALLBACK = 'Failed to fetch news detail';
+
+/**
+ * The detail call reports a refusal as a plain error carrying the service's
+ * `msg`; read as the refusal it is, so the page shows that msg (and only that).
+ */
+export function detailFailure(error: unknown): unknown {
+  if (!(error instanceof Error) || error.constructor !== Error || isHttpFailure(error)) return error;
+  return new RefusalError(error.message === DETAIL_FALLBACK ? '' : error.message, 'news detail');
+}
+
+/** The article record, else throws (a refusal with its msg, or the wrong shape). */
+export async function fetchArticle(id: Id, language?: string): Promise<NewsArticle> {
+  let article: unknown;
+  try {
+    article = await getNewsDetail(id, language);
+  } catch (error) {
+    throw detailFailure(error);
+  }
+  if (!isIdRecord(article)) throw new WrongShapeError('article without an id');
+  return article as NewsArticle;
+}
+
+/** The current member, or null: a reader whose sign-in cannot be checked reads as signed out. */
+export async function fetchReader(): Promise<CurrentUser | null> {
+  try {
+    return dataOf<CurrentUser>(await getCurrentUser());
+  } catch (error) {
+    console.error('Failed to fetch current user:', error);
+    return null;
+  }
+}
+
+export type ArticlePageData = { article: NewsArticle; user: CurrentUser | null };
+
+export async function fetchArticlePage(id: string): Promise<ArticlePageData> {
+  const [article, user] = await Promise.all([fetchArticle(id), fetchReader()]);
+  return { article, user };
+}
