@@ -1,29 +1,60 @@
-// What bounds the diagrams' main-thread work: layered-layout time by graph size
-// (the limit above which a layered kind is drawn empty), large flowcharts, and
-// a mind map with one very long line.
+// What bounds the diagrams' main-thread work, and what the bounds cost.
 //
-// The limit: a phone must stay responsive, under about 200 ms of layout. Run
-// this with NODE_OPTIONS=--jitless too, for numbers of an interpreter like the
-// one the app runs on a phone, whose core is taken to be about 4 times slower
-// than this machine's. At the limit the dense graph, the slowest shape here,
-// takes about 40 ms without the JIT (about 160 ms on a phone) and the others
-// under 25 ms; the next sizes up leave no margin for the dense graph.
-import { LAYERED_LAYOUT_LIMIT, layeredLayout, type LayeredLayoutInput } from '../src/diagrams/layout';
+// The bounds (src/diagrams/bound.ts) are set from the sweep below, which runs
+// in a child Node without JIT (`node --jitless`), an interpreter like the one
+// the app runs on a phone: each kind's parse and layout must stay within about
+// 100 ms there at its bound (which keeps a phone under about 200 ms), and past
+// it the diagram is drawn as a placeholder instead. The child has a time
+// limit; whatever it printed before the limit is shown all the same.
+//
+// `--sweep` runs the sweep in this process (what the child does).
+import { spawnSync } from 'child_process';
+import { readdirSync, existsSync } from 'fs';
+import { join, resolve } from 'path';
+import { performance } from 'perf_hooks';
+
+import {
+  MAX_NESTING,
+  MAX_SOURCE_LENGTH,
+  MAX_SOURCE_LINES,
+  SIZE_LIMITS,
+  diagramSize,
+  parseBounded,
+  sizeTotal,
+} from '../src/diagrams/bound';
+import type { DiagramType } from '../src/diagrams/data';
+import { layeredLayout, type LayeredLayoutInput } from '../src/diagrams/layout';
 import { drawnLayout, generateNodes, benchCase as flowchart } from '../src/diagrams/flowchart/bench';
 import { longLine, benchCase as mindmap } from '../src/diagrams/mindmap/bench';
 import { layoutMindmap } from '../src/diagrams/mindmap/layout';
 import { parseMindmap } from '../src/diagrams/mindmap/parser';
+import { parseDiagram } from '../src/diagrams/parse';
 import { surfaceProps } from '../src/diagrams/surface';
 import { lightTheme } from '../src/diagrams/theme';
 import { budget, fmt, measure, once, results, table } from './timing';
 
-const time = budget(240_000);
-const FULL = process.env.DIAGRAM_BENCH_FULL === '1';
+/** Parse plus layout, no JIT, that a kind may take at its bound. */
+const TARGET_MS = 100;
+const SWEEP_LIMIT_MS = 360_000;
+const SWEEP = process.argv.includes('--sweep');
+const time = budget(SWEEP ? SWEEP_LIMIT_MS - 20_000 : 120_000);
+
+type BenchCase = { kind: string; generate: (scale: number) => string; run: (source: string) => unknown };
 
 function lcg(seed: number): () => number {
   let s = seed;
   return () => (s = (s * 48271) % 2147483647) / 2147483647;
 }
+
+/** Median of three calls after one warm-up; one call when that alone is slow. */
+function quick(run: (s: string) => unknown, source: string): number {
+  const first = once(run, source);
+  if (first > 400) return first;
+  const samples = [once(run, source), once(run, source), once(run, source)].sort((a, b) => a - b);
+  return samples[1];
+}
+
+// ---- graphs of a given size, for the layout alone and for each layered kind ----
 
 const nodeList = (n: number, size: (i: number) => [number, number]) =>
   Array.from({ length: n }, (_, i) => {
@@ -79,47 +110,244 @@ const SHAPES: [string, (total: number) => LayeredLayoutInput][] = [
   ],
 ];
 
-function layeredBySize() {
-  const sizes = [20, 40, LAYERED_LAYOUT_LIMIT, 80, 120, 200];
+/** Random edges, three a node, between distinct nodes: the slowest shape for the layered layout. */
+function denseEdges(n: number, m: number): [number, number][] {
+  const r = lcg(11);
+  const out: [number, number][] = [];
+  while (out.length < m) {
+    const a = Math.floor(r() * n);
+    const b = Math.floor(r() * n);
+    if (a !== b) out.push([a, b]);
+  }
+  return out;
+}
+
+const times = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i));
+
+// Each layered kind written with `n` nodes and `m` edges.
+const DENSE: Partial<Record<DiagramType, (n: number, m: number) => string>> = {
+  flowchart: (n, m) => ['flowchart TD', ...times(n, (i) => `  N${i}[步骤 ${i}]`), ...denseEdges(n, m).map(([a, b]) => `  N${a} --> N${b}`)].join('\n'),
+  classDiagram: (n, m) =>
+    ['classDiagram', ...times(n, (i) => `  class C${i} {\n    +String name\n    +run()\n  }`), ...denseEdges(n, m).map(([a, b], i) => `  C${a} ${['<|--', '*--', 'o--', '-->', '..>'][i % 5]} C${b}`)].join('\n'),
+  stateDiagram: (n, m) => ['stateDiagram-v2', ...times(n, (i) => `  S${i}`), ...denseEdges(n, m).map(([a, b]) => `  S${a} --> S${b} : go`)].join('\n'),
+  erDiagram: (n, m) =>
+    ['erDiagram', ...times(n, (i) => `  E${i} {\n    int id PK\n    string name\n  }`), ...denseEdges(n, m).map(([a, b]) => `  E${a} ||--o{ E${b} : has`)].join('\n'),
+  requirementDiagram: (n, m) =>
+    ['requirementDiagram', ...times(n, (i) => `  element E${i} {\n  type: part\n  }`), ...denseEdges(n, m).map(([a, b]) => `  E${a} - satisfies -> E${b}`)].join('\n'),
+  block: (n, m) => ['block-beta', ...times(n, (i) => `  B${i}`), ...denseEdges(n, m).map(([a, b]) => `  B${a} --> B${b}`)].join('\n'),
+  architecture: (n, m) =>
+    ['architecture-beta', ...times(n, (i) => `  service s${i}(server)[S${i}]`), ...denseEdges(n, m).map(([a, b]) => `  s${a}:R -- L:s${b}`)].join('\n'),
+};
+
+const ROOT = resolve(__dirname, '..', 'src', 'diagrams');
+
+async function benchCases(): Promise<BenchCase[]> {
+  const out: BenchCase[] = [];
+  for (const folder of readdirSync(ROOT).sort()) {
+    if (!existsSync(join(ROOT, folder, 'bench.ts'))) continue;
+    const mod = (await import(join(ROOT, folder, 'bench.ts'))) as { benchCase?: BenchCase };
+    if (mod.benchCase) out.push(mod.benchCase);
+  }
+  return out;
+}
+
+const sizeOf = (source: string) => sizeTotal(diagramSize(parseDiagram(source)));
+
+/** The generator's scale whose source comes nearest `size` (sizes grow with the scale). */
+function scaleFor(bc: BenchCase, size: number): number {
+  let lo = 1;
+  let hi = 1;
+  while (sizeOf(bc.generate(hi)) < size && hi < 100_000) {
+    lo = hi;
+    hi *= 2;
+  }
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (sizeOf(bc.generate(mid)) <= size) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// ---- the sweep (no JIT) ----
+
+async function kindsAtTheirBounds() {
+  const rows: string[][] = [];
+  for (const bc of await benchCases()) {
+    const kind = bc.kind as Exclude<DiagramType, 'unknown'>;
+    const limit = SIZE_LIMITS[kind];
+    if (time.over() || limit === undefined) {
+      rows.push([kind, String(limit ?? '-'), 'skipped', '', '', '', '']);
+      continue;
+    }
+    const cell = (source: string | undefined, run: (s: string) => unknown) => {
+      if (source === undefined) return ['-', '-'];
+      const size = sizeOf(source);
+      return [String(size), time.over() ? 'skipped' : fmt(quick(run, source))];
+    };
+    const dense = DENSE[kind];
+    const within = dense ? dense(Math.round(limit / 4), limit - Math.round(limit / 4)) : bc.generate(scaleFor(bc, limit));
+    const above = dense
+      ? dense(Math.round((limit * 1.5) / 4), Math.round(limit * 1.5) - Math.round((limit * 1.5) / 4))
+      : bc.generate(scaleFor(bc, limit * 1.5));
+    // What the component does with the larger one: measure, then draw the placeholder.
+    const drawn = time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), above));
+    rows.push([kind, String(limit), ...cell(within, bc.run), ...cell(above, bc.run), drawn]);
+  }
+  console.log(`Parse + layout by kind at its bound and half as much again, no JIT (target ${TARGET_MS} ms at the bound)`);
+  console.log('(layered kinds: random graphs of three edges a node; the others: their bench generator)\n');
+  console.log(table(['kind', 'bound', 'size', 'time', 'size × 1.5', 'time', 'as drawn (placeholder)'], rows));
+}
+
+function layeredShapes() {
+  const sizes = [50, 80, 100, 120, 150];
   const rows = SHAPES.map(([name, make]) => [
     name,
     ...sizes.map((size) => (time.over() ? 'skipped' : fmt(measure((g: LayeredLayoutInput) => layeredLayout(g), make(size))))),
   ]);
-  console.log(`Layered layout by graph size (nodes + edges), median time per layout; limit ${LAYERED_LAYOUT_LIMIT}`);
-  console.log(table(['graph', ...sizes.map((s) => (s === LAYERED_LAYOUT_LIMIT ? `${s} (limit)` : String(s)))], rows));
+  console.log('\nLayered layout alone by graph size (nodes + edges), no JIT');
+  console.log(table(['graph', ...sizes.map(String)], rows));
 }
+
+// One label as long as the source bound allows, in the kinds whose grammars read labels.
+const LONG_LABEL: [string, (label: string) => string][] = [
+  ['pie', (l) => `pie title T\n  "${l}" : 10\n  "b" : 5`],
+  ['flowchart', (l) => `flowchart TD\n  A[${l}] --> B[b]`],
+  ['sequence', (l) => `sequenceDiagram\n  A->>B: ${l}\n  B-->>A: ok`],
+  ['gantt', (l) => `gantt\n  dateFormat YYYY-MM-DD\n  section S\n  ${l} :a1, 2024-01-01, 7d`],
+  ['erDiagram', (l) => `erDiagram\n  A ||--o{ B : "${l}"`],
+  ['classDiagram', (l) => `classDiagram\n  class A {\n    +${l}\n  }\n  A <|-- B`],
+  ['mindmap', (l) => `mindmap\n  root\n    ${l}\n    b`],
+];
+
+function sourceBounds() {
+  const rows: string[][] = [];
+  for (const [kind, make] of LONG_LABEL) {
+    const head = make('').length;
+    const atBound = make('x'.repeat(MAX_SOURCE_LENGTH - head));
+    const megabyte = make('x'.repeat(1_000_000));
+    rows.push([
+      kind,
+      time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), atBound)),
+      time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), megabyte)),
+      time.over() ? 'skipped' : fmt(once((s) => parseDiagram(s), megabyte)),
+    ]);
+  }
+  console.log(`\nOne long label, no JIT: parse within the bound (${MAX_SOURCE_LENGTH.toLocaleString('en')} characters) and past it`);
+  console.log(table(['kind', 'at the bound', '1 MB, as drawn', '1 MB, parsed anyway (one run)'], rows));
+
+  const nested = (levels: number) =>
+    ['mindmap', ...Array.from({ length: levels }, (_, i) => `${' '.repeat(2 * (i + 1))}节点 ${i}`)].join('\n');
+  const deepRows: string[][] = [];
+  for (const levels of [MAX_NESTING, MAX_NESTING + 1, 10_000]) {
+    const source = nested(levels);
+    const bounded = parseBounded(source);
+    const run = (s: string) => {
+      const b = parseBounded(s);
+      return b.tooLarge || b.data.type !== 'mindmap' ? b : layoutMindmap(b.data.root, 320, 300, lightTheme);
+    };
+    deepRows.push([
+      levels.toLocaleString('en'),
+      bounded.tooLarge ? `placeholder (${bounded.tooLarge.reason})` : 'drawn',
+      time.over() ? 'skipped' : fmt(quick(run, source)),
+    ]);
+  }
+  console.log(`\nMind map nested one node a level, no JIT (bound ${MAX_NESTING} levels)`);
+  console.log(table(['levels', 'outcome', 'as drawn'], deepRows));
+
+  const seq = (messages: number) =>
+    ['sequenceDiagram', ...Array.from({ length: messages }, (_, i) => `  A${i % 7}->>B${i % 5}: 消息 ${i}`)].join('\n');
+  const seqRows: string[][] = [];
+  for (const messages of [SIZE_LIMITS.sequence - 20, MAX_SOURCE_LINES - 1, 2_000]) {
+    const source = seq(messages);
+    const bounded = parseBounded(source);
+    seqRows.push([
+      messages.toLocaleString('en'),
+      bounded.tooLarge ? `placeholder (${bounded.tooLarge.reason})` : 'drawn',
+      time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), source)),
+    ]);
+  }
+  console.log(`\nSequence by message count, no JIT (bound ${SIZE_LIMITS.sequence} participants + messages, ${MAX_SOURCE_LINES} lines)`);
+  console.log(table(['messages', 'outcome', 'measure + parse'], seqRows));
+}
+
+async function sweep() {
+  await kindsAtTheirBounds();
+  layeredShapes();
+  sourceBounds();
+}
+
+// ---- with JIT, in this process ----
 
 function largeFlowcharts() {
   const rows: string[][] = [];
   for (const n of [1000, 2000]) {
     const source = generateNodes(n);
     const drawn = measure(drawnLayout, source);
-    const unbounded = n <= 1000 || FULL ? (time.over() ? undefined : once(flowchart.run, source)) : undefined;
-    rows.push([String(n), fmt(drawn), unbounded === undefined ? 'not run (DIAGRAM_BENCH_FULL=1)' : fmt(unbounded)]);
+    const unbounded = time.over() ? undefined : once(flowchart.run, source);
+    rows.push([String(n), fmt(drawn), unbounded === undefined ? 'skipped' : fmt(unbounded)]);
   }
   console.log('\nLarge flowcharts (generateNodes: a binary tree with cross links)');
-  console.log(table(['nodes', 'as drawn (parse + bound)', 'parse + layout, unbounded (one run)'], rows));
+  console.log(table(['nodes', 'as drawn (measure + placeholder)', 'parse + layout, unbounded (one run)'], rows));
 }
 
 function longMindmapLine() {
   const rows: string[][] = [];
   for (const chars of [10_000, 1_000_000]) {
     const source = longLine(chars);
+    const bounded = parseBounded(source);
     const t = measure(mindmap.run, source);
     const layout = layoutMindmap(parseMindmap(source).root, 320, 300, lightTheme);
     const surface = surfaceProps(layout.width, layout.height);
     rows.push([
       chars.toLocaleString('en'),
+      bounded.tooLarge ? 'placeholder' : 'drawn',
       fmt(t),
       `${Math.round(layout.width)} × ${Math.round(layout.height)}`,
       `${Math.round(surface.width)} × ${Math.round(surface.height)}`,
     ]);
   }
-  console.log('\nMind map with one long line');
-  console.log(table(['characters', 'parse + layout', 'drawing', 'surface'], rows));
+  console.log('\nMind map with one long line, parsed anyway (labels are shortened, the surface capped)');
+  console.log(table(['characters', 'as drawn', 'parse + layout', 'drawing', 'surface'], rows));
 }
 
-layeredBySize();
-largeFlowcharts();
-longMindmapLine();
-console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
+/** The sweep in a child without JIT, within its time limit; its output either way. */
+function sweepWithoutJit(): boolean {
+  const started = performance.now();
+  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', __filename, '--sweep'], {
+    cwd: resolve(__dirname, '..'),
+    encoding: 'utf8',
+    timeout: SWEEP_LIMIT_MS,
+    killSignal: 'SIGKILL',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  process.stdout.write(child.stdout ?? '');
+  const stderr = (child.stderr ?? '').split('\n').filter((l) => l && !l.includes('--expose_wasm'));
+  if (stderr.length > 0) console.error(stderr.join('\n'));
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  if (child.error || child.status !== 0) {
+    const why = child.signal === 'SIGKILL' ? `stopped at its time limit of ${SWEEP_LIMIT_MS / 1000} s` : child.error?.message ?? `exit ${child.status}`;
+    console.log(`\nThe sweep without JIT did not finish (${why}, after ${seconds} s); the tables above are what it printed.`);
+    return false;
+  }
+  console.log(`\nSweep without JIT: ${seconds} s`);
+  return true;
+}
+
+async function main() {
+  if (SWEEP) {
+    await sweep();
+    console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
+    return;
+  }
+  const ok = sweepWithoutJit();
+  largeFlowcharts();
+  longMindmapLine();
+  console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
+  if (!ok) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

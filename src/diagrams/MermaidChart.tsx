@@ -2,8 +2,8 @@ import React, { Component, useMemo, type ComponentType, type ReactNode } from 'r
 import { Platform, useColorScheme, View, type ViewStyle } from 'react-native';
 
 import type { DiagramData, DiagramType } from './data';
-import { boundDiagram } from './bound';
-import { parseDiagram } from './parse';
+import { parseBounded } from './bound';
+import { DiagramTooLarge } from './DiagramTooLarge';
 import { FlowchartRenderer } from './flowchart/FlowchartRenderer';
 import { SequenceRenderer } from './sequence/SequenceRenderer';
 import { PieRenderer } from './pie/PieRenderer';
@@ -121,11 +121,15 @@ export function MermaidChart({
   theme = 'auto',
 }: MermaidChartProps) {
   const scheme = useColorScheme();
-  const data = useMemo(() => boundDiagram(parseDiagram(chart)), [chart]);
+  const bounded = useMemo(() => parseBounded(chart), [chart]);
   const chosen = useMemo(() => chooseTheme(theme, scheme), [theme, scheme]);
   return (
     <View style={[{ backgroundColor: wrapperColor(backgroundColor, chosen) }, WEB_FONT]}>
-      <RendererGuard resetKey={data}>{renderDiagram(data, width, height, chosen)}</RendererGuard>
+      {bounded.tooLarge ? (
+        <DiagramTooLarge tooLarge={bounded.tooLarge} width={width} height={height} theme={chosen} />
+      ) : (
+        <RendererGuard resetKey={bounded.data}>{renderDiagram(bounded.data, width, height, chosen)}</RendererGuard>
+      )}
     </View>
   );
 }

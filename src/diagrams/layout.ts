@@ -83,18 +83,6 @@ export function edgeKey(from: string, to: string): string {
   return `${from}\u0000${to}`;
 }
 
-/**
- * Most nodes plus edges a layered layout is run for. The layout's cost grows
- * much faster than the graph (measured in `npm run bench`), and it runs on the
- * thread that draws the app: past this a diagram is drawn empty instead.
- */
-export const LAYERED_LAYOUT_LIMIT = 50;
-
-/** Whether a graph of this many nodes and edges is small enough to lay out. */
-export function fitsLayeredLayout(nodeCount: number, edgeCount: number): boolean {
-  return nodeCount + edgeCount <= LAYERED_LAYOUT_LIMIT;
-}
-
 function optional(n: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }

@@ -1,7 +1,6 @@
 // Parse-plus-layout workload for the diagram benchmark.
 
-import { boundDiagram } from '../bound';
-import { parseDiagram } from '../parse';
+import { parseBounded } from '../bound';
 import { sampleChart } from '../samples';
 import { computeLayout } from './layout';
 import { parseFlowchart } from './parser';
@@ -47,6 +46,6 @@ export const benchCase = {
 
 /** What the diagram component does with a flowchart source: parse, bound by size, lay out what is left. */
 export function drawnLayout(source: string): unknown {
-  const data = boundDiagram(parseDiagram(source));
-  return data.type === 'flowchart' ? computeLayout(data) : undefined;
+  const { data, tooLarge } = parseBounded(source);
+  return data.type === 'flowchart' && !tooLarge ? computeLayout(data) : undefined;
 }
