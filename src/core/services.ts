@@ -17,7 +17,7 @@ export { FuncUnitPT, FuncUnitShop, FuncUnitQBittorrent, hasFuncUnit } from './ap
 // qBittorrent WebUI client: re-exported here by its owner, one line per function.
 export { qbittorrentLogin } from '@/qbittorrent-client/lazy';
 export { qbittorrentLoginWithSavedConfig } from '@/qbittorrent-client/lazy';
-export { qbittorrentEndSession } from '@/qbittorrent-client/lazy';
+export { qbittorrentSaveSettings } from '@/qbittorrent-client/lazy';
 export { qbittorrentRequest } from '@/qbittorrent-client/lazy';
 export { qbittorrentGetTorrents } from '@/qbittorrent-client/lazy';
 export { qbittorrentGetProperties } from '@/qbittorrent-client/lazy';

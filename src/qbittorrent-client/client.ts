@@ -1,23 +1,64 @@
 // The remote for the member's own qBittorrent WebUI (API v2). Nothing is kept in
 // memory: every operation reads the settings, the session and the version from
 // the store afresh.
+import { Platform } from 'react-native';
+
+import { WrongShapeError } from '@/core/messages';
 import { StorageService, type QbittorrentConfig } from '@/core/storage';
 
 import { findSidCookie, findSidInAllHeaders, sidCookieHeader, storedSid, type SidCookie } from './cookies';
+import { linksProblem } from './links';
 import type { QbittorrentResult, QbTorrentInfo, QbTorrentProperties } from './types';
-import { basicAuthorization, logAddress, serializedForm, uriComponentForm } from './wire';
+import { basicAuthorization, logAddress, logSafe, serializedForm, uriComponentForm, webUiText } from './wire';
 
 const NOT_CONFIGURED = 'qBittorrent not configured';
 const FORM = 'application/x-www-form-urlencoded';
 const XRW = { 'X-Requested-With': 'XMLHttpRequest' };
 
 /**
- * Stored in place of a session after an automatic sign-in was refused: no
- * further automatic sign-in until the settings are saved again, so the app never
- * walks the member's address into the WebUI's ban. The space keeps it apart
- * from every real cookie value.
+ * Stored in place of a session after the saved credentials were refused: no
+ * automatic sign-in until the member saves settings the server accepts, so the
+ * app never walks the member's address into the WebUI's ban. The space keeps it
+ * apart from every real cookie value; a session still alive follows it after a
+ * line break.
  */
 export const SIGN_IN_HALTED = 'halted: saved credentials refused';
+
+type Session = { sid: string | null; halted: boolean };
+
+function readSession(stored: string | null): Session {
+  if (stored === null) return { sid: null, halted: false };
+  if (stored === SIGN_IN_HALTED) return { sid: null, halted: true };
+  if (stored.startsWith(`${SIGN_IN_HALTED}\n`)) return { sid: stored.slice(SIGN_IN_HALTED.length + 1), halted: true };
+  return { sid: stored, halted: false };
+}
+
+async function storedSession(): Promise<Session> {
+  return readSession(await StorageService.getQbittorrentSid());
+}
+
+/** Marks the saved credentials as refused, keeping a session that still works. */
+async function haltSignIns(): Promise<void> {
+  const { sid } = await storedSession();
+  await StorageService.saveQbittorrentSid(sid ? `${SIGN_IN_HALTED}\n${sid}` : SIGN_IN_HALTED);
+}
+
+/**
+ * The browser keeps the WebUI's cookie itself and never shows it to the app:
+ * there a sign-in answered "Ok." is a session, though no SID can be stored.
+ */
+function platformKeepsCookie(): boolean {
+  return Platform.OS === 'web';
+}
+
+/** A reply that is not what the WebUI answers here (a login page, a proxy's error page). */
+export class UnexpectedReplyError extends WrongShapeError {
+  constructor(what: string) {
+    super(what);
+    this.name = 'UnexpectedReplyError';
+    this.message = what;
+  }
+}
 
 function isDev(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__;
@@ -28,7 +69,12 @@ function log(label: string, ...parts: unknown[]) {
 }
 
 function logFailure(label: string, error: unknown) {
-  console.error(`[qBittorrent ${label}]`, error instanceof Error ? error.message : String(error));
+  console.error(`[qBittorrent ${label}]`, logSafe(error instanceof Error ? error.message : String(error)));
+}
+
+/** A body that is not the WebUI's text goes to the log only, cut. */
+function logUnexpected(label: string, status: number, text: string) {
+  log(label, 'unexpected reply', status, isDev() ? logSafe(text.slice(0, 200)) : `${text.length} characters`);
 }
 
 function rawHeaders(headers: Headers): string {
@@ -54,13 +100,21 @@ function signInBody(username: string, password: string, serialize: typeof uriCom
   ]);
 }
 
+/**
+ * `omit`: the request goes without the cookie store. While a request carries a
+ * live session the WebUI answers "Ok." without looking at the credentials, so
+ * new settings are checked this way.
+ */
+type CookieUse = 'default' | 'omit';
+
 /** First attempt: its own headers only; the session cookie may sit in any reply header. */
-async function loginWithXHR(host: string, username: string, password: string): Promise<Attempt | null> {
+async function loginWithXHR(host: string, username: string, password: string, cookies: CookieUse): Promise<Attempt | null> {
   try {
     const reply = await fetch(`${host}/api/v2/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': FORM, ...XRW },
       body: signInBody(username, password, uriComponentForm),
+      ...(cookies === 'omit' ? { credentials: 'omit' as const } : {}),
     });
     const text = await reply.text();
     const accepted = (reply.status === 200 && text === 'Ok.') || reply.status === 204;
@@ -75,12 +129,12 @@ async function loginWithXHR(host: string, username: string, password: string): P
   }
 }
 
-async function loginWithFetch(host: string, username: string, password: string): Promise<Attempt> {
+async function loginWithFetch(host: string, username: string, password: string, cookies: CookieUse): Promise<Attempt> {
   const reply = await fetch(`${host}/api/v2/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': FORM, ...XRW },
     body: signInBody(username, password, serializedForm),
-    credentials: 'include',
+    credentials: cookies === 'omit' ? 'omit' : 'include',
   });
   const text = await reply.text();
   const accepted = (isSuccess(reply.status) && text === 'Ok.') || reply.status === 204;
@@ -89,38 +143,47 @@ async function loginWithFetch(host: string, username: string, password: string):
   return { status: reply.status, text, cookie };
 }
 
+/** A refusal with the reply's text when it is the WebUI's own, else the fixed text; the rest goes to the log. */
+function refusal(attempt: Attempt, kind: Partial<QbittorrentResult> = {}): QbittorrentResult {
+  if (attempt.text === '') return { ok: false, msg: 'Login failed', ...kind };
+  const shown = webUiText(attempt.text);
+  if (shown !== null) return { ok: false, msg: shown, ...kind };
+  logUnexpected('login', attempt.status, attempt.text);
+  return { ok: false, msg: 'Login failed', unexpected: true, ...kind };
+}
+
 /** A reply that settles the sign-in: asking again would only count one more failure. */
 function definiteRefusal(attempt: Attempt): QbittorrentResult | null {
   if ((attempt.status === 200 && attempt.text === 'Fails.') || attempt.status === 401) {
-    return { ok: false, msg: attempt.text || 'Login failed', refused: true };
+    return refusal(attempt, { refused: true });
   }
-  if (attempt.status === 403) return { ok: false, msg: attempt.text || 'Login failed', banned: true };
+  if (attempt.status === 403) return refusal(attempt, { banned: true });
   return null;
+}
+
+type SignIn = { result: QbittorrentResult; cookie: SidCookie | null };
+
+/** Both attempts, nothing stored. */
+async function signIn(host: string, username: string, password: string, cookies: CookieUse): Promise<SignIn> {
+  log('login', 'signing in at', logAddress(`${host}/api/v2/auth/login`), cookies === 'omit' ? 'without cookies' : '');
+  const first = await loginWithXHR(host, username, password, cookies);
+  if (first?.cookie) return { result: { ok: true, msg: 'Login successful' }, cookie: first.cookie };
+  const settled = first ? definiteRefusal(first) : null;
+  if (settled) return { result: settled, cookie: null };
+
+  log('login', 'trying the second attempt');
+  const second = await loginWithFetch(host, username, password, cookies);
+  const accepted = (isSuccess(second.status) && second.text === 'Ok.') || second.status === 204;
+  if (!accepted) return { result: definiteRefusal(second) ?? refusal(second), cookie: null };
+  if (!second.cookie) return { result: { ok: true, msg: 'Login successful (Basic Auth fallback)' }, cookie: null };
+  return { result: { ok: true, msg: 'Login successful' }, cookie: second.cookie };
 }
 
 export async function qbittorrentLogin(host: string, username: string, password: string): Promise<QbittorrentResult> {
   try {
-    log('login', 'signing in at', logAddress(`${host}/api/v2/auth/login`));
-    const first = await loginWithXHR(host, username, password);
-    if (first?.cookie) {
-      await StorageService.saveQbittorrentSid(storedSid(first.cookie));
-      return { ok: true, msg: 'Login successful' };
-    }
-    const settled = first ? definiteRefusal(first) : null;
-    if (settled) return settled;
-
-    log('login', 'trying the second attempt');
-    const second = await loginWithFetch(host, username, password);
-    const accepted = (isSuccess(second.status) && second.text === 'Ok.') || second.status === 204;
-    if (!accepted) {
-      return definiteRefusal(second) ?? { ok: false, msg: second.text || 'Login failed' };
-    }
-    if (!second.cookie) {
-      await StorageService.saveQbittorrentSid('');
-      return { ok: true, msg: 'Login successful (Basic Auth fallback)' };
-    }
-    await StorageService.saveQbittorrentSid(storedSid(second.cookie));
-    return { ok: true, msg: 'Login successful' };
+    const { result, cookie } = await signIn(host, username, password, 'default');
+    if (result.ok) await StorageService.saveQbittorrentSid(cookie ? storedSid(cookie) : '');
+    return result;
   } catch (error) {
     logFailure('login', error);
     return { ok: false, msg: errorMessage(error, 'Network error') };
@@ -147,42 +210,68 @@ export type QbittorrentRequestOptions = {
   body?: string;
 };
 
+// Reads that meet a 403 together share one sign-in: one request in flight,
+// every caller waits for its answer. The round counts finished sign-ins, so a
+// 403 to a read sent before the last one just repeats the read.
+let pendingSignIn: Promise<void> | null = null;
+let signInRound = 0;
+
+async function signInAgain(config: QbittorrentConfig, roundWhenSent: number): Promise<void> {
+  if (roundWhenSent !== signInRound) return;
+  pendingSignIn ??= (async () => {
+    try {
+      if ((await storedSession()).halted) return;
+      log('request', '403: signing in again');
+      await StorageService.clearQbittorrentSid();
+      const result = await qbittorrentLogin(config.host, config.username, config.password);
+      if (result.refused || result.banned) await haltSignIns();
+    } finally {
+      signInRound += 1;
+      pendingSignIn = null;
+    }
+  })();
+  await pendingSignIn;
+}
+
 export async function qbittorrentRequest<T = unknown>(
   path: string,
   options: QbittorrentRequestOptions = {},
   allowSignIn = true,
 ): Promise<T> {
   const config = await requireConfig();
-  const sid = await StorageService.getQbittorrentSid();
-  const halted = sid === SIGN_IN_HALTED;
-  const withSid = !!sid && !halted;
+  const { sid } = await storedSession();
+  const withSid = !!sid;
   const headers: Record<string, string> = { ...options.headers };
-  if (withSid) headers.Cookie = sidCookieHeader(sid);
+  if (sid) headers.Cookie = sidCookieHeader(sid);
   else headers.Authorization = basicAuthorization(config.username, config.password);
   const method = options.method ?? 'GET';
   const url = `${config.host}${path}`;
   log('request', method, logAddress(url), withSid ? 'with SID' : 'with Basic');
 
+  const round = signInRound;
   const reply = await fetch(url, { method, headers, body: options.body, credentials: 'include' });
-  if (reply.status === 403 && allowSignIn && !halted) {
-    log('request', '403: signing in again');
-    await StorageService.clearQbittorrentSid();
-    const result = await qbittorrentLogin(config.host, config.username, config.password);
-    if (!result.ok) {
-      if (result.refused || result.banned) await StorageService.saveQbittorrentSid(SIGN_IN_HALTED);
-      throw new Error(`qBittorrent API error: ${reply.status}`);
-    }
-    const fresh = await StorageService.getQbittorrentSid();
-    if (!fresh) throw new Error(`qBittorrent API error: ${reply.status}`);
+  if (reply.status === 403 && allowSignIn) {
+    await reply.text().catch(() => '');
+    await signInAgain(config, round);
+    const after = await storedSession();
+    const usable = !after.halted && (!!after.sid || (after.sid === '' && platformKeepsCookie()));
+    if (!usable) throw new Error(`qBittorrent API error: ${reply.status}`);
     return qbittorrentRequest<T>(path, options, false);
   }
   const text = await reply.text();
   if (!isSuccess(reply.status)) {
-    log('request', 'failed', reply.status, reply.statusText, isDev() ? text.slice(0, 200) : '');
+    const shown = webUiText(text);
+    log('request', 'failed', reply.status, reply.statusText, isDev() ? logSafe(text.slice(0, 200)) : '');
+    if (shown === null && text !== '') throw new UnexpectedReplyError(`qBittorrent API error: ${reply.status}`);
     throw new Error(`qBittorrent API error: ${reply.status} - ${text}`);
   }
-  if (isDev()) log('request', logAddress(url), text.slice(0, 200));
-  return JSON.parse(text) as T;
+  if (isDev()) log('request', logAddress(url), logSafe(text.slice(0, 200)));
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    logUnexpected('request', reply.status, text);
+    throw new UnexpectedReplyError(`qBittorrent API error: ${reply.status}, not JSON`);
+  }
 }
 
 export function qbittorrentGetTorrents(filter = 'all'): Promise<QbTorrentInfo[]> {
@@ -202,13 +291,18 @@ export async function qbittorrentGetVersion(): Promise<string> {
   const text = await reply.text();
   log('version', 'status', reply.status);
   if (!isSuccess(reply.status)) throw new Error(`Get version failed: ${reply.status}`);
+  // "v4.5.2" or "5.0.1": anything else (a login page behind a wrong address) is not shown as a version.
+  if (!/^v?\d+(\.\d+)+\S{0,40}$/.test(text.trim())) {
+    logUnexpected('version', reply.status, text);
+    throw new UnexpectedReplyError(`Get version failed: ${reply.status}, not a version`);
+  }
   return text;
 }
 
 export async function qbittorrentIsLoggedIn(): Promise<boolean> {
   const config = await StorageService.getQbittorrentConfig();
-  const sid = await StorageService.getQbittorrentSid();
-  if (!config || !sid || sid === SIGN_IN_HALTED) return false;
+  const { sid } = await storedSession();
+  if (!config || !sid) return false;
   try {
     return (await qbittorrentRequest('/api/v2/app/version')) !== null;
   } catch {
@@ -218,8 +312,8 @@ export async function qbittorrentIsLoggedIn(): Promise<boolean> {
 
 // ---- torrent actions ----
 
-/** Posts one action form; the reply's status and text, unread on success. */
-async function postAction(path: string, fields: [string, string][]): Promise<{ status: number; text: string }> {
+/** Posts one action form; the reply's status and the WebUI's text, or null for a body that is not its. */
+async function postAction(path: string, fields: [string, string][]): Promise<{ status: number; text: string | null }> {
   const config = await requireConfig();
   const reply = await fetch(`${config.host}/api/v2/torrents/${path}`, {
     method: 'POST',
@@ -228,13 +322,20 @@ async function postAction(path: string, fields: [string, string][]): Promise<{ s
     credentials: 'include',
   });
   log('action', path, 'status', reply.status);
-  if (isSuccess(reply.status)) return { status: reply.status, text: '' };
-  return { status: reply.status, text: await reply.text() };
+  const text = await reply.text();
+  // The WebUI answers an action with an empty body or a short text; a page here means a wrong address.
+  if (text === '' || webUiText(text) !== null) return { status: reply.status, text };
+  logUnexpected('action', reply.status, text);
+  return { status: reply.status, text: null };
+}
+
+function actionOutcome(label: string, { status, text }: { status: number; text: string | null }): void {
+  if (text === null) throw new UnexpectedReplyError(`${label} failed: ${status}, not the WebUI's reply`);
+  if (!isSuccess(status)) throw new Error(`${label} failed: ${status} - ${text}`);
 }
 
 async function runAction(label: string, path: string, fields: [string, string][]): Promise<void> {
-  const { status, text } = await postAction(path, fields);
-  if (!isSuccess(status)) throw new Error(`${label} failed: ${status} - ${text}`);
+  actionOutcome(label, await postAction(path, fields));
 }
 
 /** The server's major version from its stored version text ("v4.5.2" gives 4), or null. */
@@ -250,8 +351,8 @@ async function runStopOrStart(label: string, [older, newer]: [string, string], h
   const first = major !== null && major >= 5 ? newer : older;
   const fields: [string, string][] = [['hashes', hash]];
   let outcome = await postAction(first, fields);
-  if (outcome.status === 404) outcome = await postAction(first === newer ? older : newer, fields);
-  if (!isSuccess(outcome.status)) throw new Error(`${label} failed: ${outcome.status} - ${outcome.text}`);
+  if (outcome.status === 404 && outcome.text !== null) outcome = await postAction(first === newer ? older : newer, fields);
+  actionOutcome(label, outcome);
 }
 
 export function qbittorrentStop(hash: string): Promise<void> {
@@ -280,10 +381,29 @@ export function qbittorrentDelete(hash: string, deleteFiles = false): Promise<vo
 
 // ---- adding ----
 
+/** Whether an add reply says something was added: 4.x/5.0 "Ok.", later a JSON count. */
+function addedSomething(text: string): boolean | null {
+  const trimmed = text.trim();
+  if (trimmed === 'Ok.') return true;
+  if (trimmed === 'Fails.') return false;
+  try {
+    const value: unknown = JSON.parse(trimmed);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const added = (value as { success_count?: unknown }).success_count;
+      return typeof added === 'number' ? added > 0 : null;
+    }
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
 export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentResult> {
   try {
     const config = await StorageService.getQbittorrentConfig();
     if (!config) return { ok: false, msg: '未配置 qBittorrent' };
+    // Only links the WebUI can fetch leave the phone; the screen says why first.
+    if (linksProblem(urls) !== null) return { ok: false, msg: '链接无效', invalid: true };
     const reply = await fetch(`${config.host}/api/v2/torrents/add`, {
       method: 'POST',
       headers: { 'Content-Type': FORM },
@@ -292,10 +412,15 @@ export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentRe
     });
     const text = await reply.text();
     log('add', 'status', reply.status, reply.statusText);
-    // The WebUI answers 200 "Fails." when it added nothing (a duplicate, an unreadable link).
-    if (isSuccess(reply.status) && text.trim() !== 'Fails.') return { ok: true, msg: '添加成功' };
-    if (isSuccess(reply.status)) return { ok: false, msg: '添加失败' };
-    return { ok: false, msg: text || '添加失败' };
+    if (isSuccess(reply.status)) {
+      // The WebUI answers 200 "Fails." when it added nothing (a duplicate, an unreadable link).
+      const added = addedSomething(text);
+      if (added === null) logUnexpected('add', reply.status, text);
+      return added ? { ok: true, msg: '添加成功' } : { ok: false, msg: '添加失败' };
+    }
+    const shown = webUiText(text);
+    if (shown === null && text !== '') logUnexpected('add', reply.status, text);
+    return { ok: false, msg: shown ?? '添加失败' };
   } catch (error) {
     logFailure('add', error);
     return { ok: false, msg: errorMessage(error, '网络错误') };
@@ -306,7 +431,7 @@ export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentRe
 
 async function postLogout(host: string, sid: string | null): Promise<void> {
   const headers: Record<string, string> = {};
-  if (sid && sid !== SIGN_IN_HALTED) headers.Cookie = sidCookieHeader(sid);
+  if (sid) headers.Cookie = sidCookieHeader(sid);
   try {
     const reply = await fetch(`${host}/api/v2/auth/logout`, { method: 'POST', headers, credentials: 'include' });
     await reply.text();
@@ -319,29 +444,52 @@ async function postLogout(host: string, sid: string | null): Promise<void> {
 export async function qbittorrentLogout(): Promise<void> {
   try {
     const config = await StorageService.getQbittorrentConfig();
-    const sid = await StorageService.getQbittorrentSid();
-    if (config && sid && sid !== SIGN_IN_HALTED) await postLogout(config.host, sid);
+    const { sid } = await storedSession();
+    if (config && sid) await postLogout(config.host, sid);
   } catch (error) {
-    console.error('qBittorrent logout error:', errorMessage(error, String(error)));
+    console.error('qBittorrent logout error:', logSafe(errorMessage(error, String(error))));
   } finally {
     await StorageService.clearQbittorrentSid();
   }
 }
 
+function sameCredentials(a: QbittorrentConfig | null, b: QbittorrentConfig): boolean {
+  return !!a && a.host === b.host && a.username === b.username && a.password === b.password;
+}
+
 /**
- * Ends whatever session the app and its cookie store hold before new settings
- * are tried: while a request carries a live session, the WebUI answers a
- * sign-in with "Ok." without checking the credentials. Also lifts the halt on
- * automatic sign-ins. Never throws.
+ * Saving new settings: the server checks them with a sign-in that sends no
+ * cookie, so the session in use keeps working until they are accepted. Only
+ * then is the old session ended, the new one kept and the settings stored;
+ * that also lifts a halt on automatic sign-ins. Settings refused that are the
+ * saved ones halt automatic sign-ins with them.
  */
-export async function qbittorrentEndSession(typedHost: string): Promise<void> {
+export async function qbittorrentSaveSettings(values: QbittorrentConfig): Promise<QbittorrentResult> {
+  const saved = await StorageService.getQbittorrentConfig();
+  let check: SignIn;
   try {
-    const config = await StorageService.getQbittorrentConfig();
-    const sid = await StorageService.getQbittorrentSid();
-    if (config?.host) await postLogout(config.host, sid);
-    if (typedHost && typedHost !== config?.host) await postLogout(typedHost, null);
+    check = await signIn(values.host, values.username, values.password, 'omit');
   } catch (error) {
-    logFailure('logout', error);
+    logFailure('login', error);
+    return { ok: false, msg: errorMessage(error, 'Network error') };
   }
-  await StorageService.clearQbittorrentSid();
+  if (!check.result.ok) {
+    if ((check.result.refused || check.result.banned) && sameCredentials(saved, values)) await haltSignIns();
+    return check.result;
+  }
+
+  const { sid: oldSid } = await storedSession();
+  if (saved?.host) await postLogout(saved.host, oldSid);
+  let result = check.result;
+  if (check.cookie) {
+    await StorageService.saveQbittorrentSid(storedSid(check.cookie));
+  } else {
+    // The cookie-less check left no session the app can use (a browser hides the cookie): sign in for one.
+    result = await qbittorrentLogin(values.host, values.username, values.password);
+    if (!result.ok) return result;
+  }
+  await StorageService.saveQbittorrentConfig(values);
+  // Reads still under way with the old session repeat instead of signing in.
+  signInRound += 1;
+  return result;
 }

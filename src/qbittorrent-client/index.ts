@@ -1,3 +1,4 @@
 export * from './client';
 export * from './cookies';
+export * from './links';
 export type { QbittorrentResult, QbTorrentInfo, QbTorrentProperties } from './types';

@@ -17,7 +17,7 @@ function deferred<K extends AsyncName>(name: K): Client[K] {
 
 export const qbittorrentLogin = deferred('qbittorrentLogin');
 export const qbittorrentLoginWithSavedConfig = deferred('qbittorrentLoginWithSavedConfig');
-export const qbittorrentEndSession = deferred('qbittorrentEndSession');
+export const qbittorrentSaveSettings = deferred('qbittorrentSaveSettings');
 export const qbittorrentRequest = deferred('qbittorrentRequest');
 export const qbittorrentGetTorrents = deferred('qbittorrentGetTorrents');
 export const qbittorrentGetProperties = deferred('qbittorrentGetProperties');

@@ -6,6 +6,10 @@ export type QbittorrentResult = {
   refused?: boolean;
   /** The server refuses this address after too many failed sign-ins. */
   banned?: boolean;
+  /** The reply was not the WebUI's own text (a page behind a wrong address); `msg` is the fixed text. */
+  unexpected?: boolean;
+  /** Nothing was sent: the text holds something other than links the WebUI can fetch. */
+  invalid?: boolean;
 };
 
 /** One torrent of the list. Times are Unix seconds; 4.x and 5.x name them `added_on` and `completion_on`. */
@@ -35,6 +39,8 @@ export type QbTorrentInfo = {
   num_complete: number;
   num_seeds: number;
   num_incomplete: number;
+  /** Place in the queue from 1; 0 when it is not queued (seeding, or queueing off). */
+  priority?: number;
   // Older names some builds are said to use; read only when the real ones are missing.
   addition_time?: number;
   completion_time?: number;

@@ -39,8 +39,28 @@ export function basicAuthorization(username: string, password: string): string {
   return `Basic ${base64OfBytes(`${username}:${password}`)}`;
 }
 
-/** An address as the log shows it: no user info, no query or fragment. */
+/** An address as the log shows it: origin and path, no user info, no query or fragment. */
 export function logAddress(url: string): string {
   const withoutQuery = url.split(/[?#]/)[0] ?? '';
   return withoutQuery.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i, '$1');
+}
+
+// An address inside a message up to white space or a quote; the runtime's
+// errors quote the address they were given, user info included.
+const ADDRESS_IN_TEXT = /[a-z][a-z0-9+.-]*:\/\/[^\s"'<>`]+/gi;
+
+/** A message as the log may show it: every address in it cut to origin and path. */
+export function logSafe(message: string): string {
+  return message.replace(ADDRESS_IN_TEXT, (address) => logAddress(address));
+}
+
+/**
+ * The WebUI's own reply texts are short plain lines ("Fails.", "Torrent
+ * queueing must be enabled", the ban notice). A page or anything long is not
+ * one of them: null, and the caller shows its own failure text.
+ */
+export function webUiText(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.length > 200 || /[<>\r\n{}]/.test(trimmed)) return null;
+  return trimmed;
 }

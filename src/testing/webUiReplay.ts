@@ -3,7 +3,7 @@
 // repeats); a reply may be a promise, to arrive when the test says.
 
 export type Recorded = { status: number; body?: string; headers?: Record<string, string> };
-export type SentToWebUi = { method: string; path: string; query: string; headers: Record<string, string>; body: string };
+export type SentToWebUi = { method: string; path: string; query: string; headers: Record<string, string>; body: string; credentials?: RequestCredentials };
 
 export function replayWebUi(table: Record<string, (Recorded | Promise<Recorded>)[]>) {
   const sent: SentToWebUi[] = [];
@@ -14,7 +14,7 @@ export function replayWebUi(table: Record<string, (Recorded | Promise<Recorded>)
     const headers = Object.fromEntries(
       Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
     );
-    sent.push({ method, path: url.pathname, query: url.search, headers, body: String(init.body ?? '') });
+    sent.push({ method, path: url.pathname, query: url.search, headers, body: String(init.body ?? ''), credentials: init.credentials });
     const replies = table[`${method} ${url.pathname}`];
     if (!replies) return new Response('Not Found', { status: 404 });
     const reply = await (replies.length > 1 ? replies.shift()! : replies[0]!);

@@ -47,11 +47,13 @@ export function isTorrentHash(value: string): boolean {
 
 /**
  * A WebUI address the member may save: http or https with a host, no user info
- * (the credentials have their own fields) and no white space. Its path stays as typed.
+ * (the credentials have their own fields), no white space, and no "?" or "#":
+ * every path is appended to it, so those would send each call elsewhere. Its
+ * path stays as typed.
  */
 export function isWebUiAddress(host: string): boolean {
   const match = /^https?:\/\/([^/?#]*)(.*)$/i.exec(host);
-  if (!match || /\s/.test(host)) return false;
+  if (!match || /[\s?#]/.test(host)) return false;
   const authority = match[1] ?? '';
   return authority !== '' && !authority.includes('@') && !authority.startsWith(':');
 }

@@ -1,14 +1,18 @@
 // Replies a 4.5 server on loopback cannot give (5.x paths, a 204 sign-in, the
 // port-named cookie of 5.2), recorded as the WebUI sends them.
 import { StorageService } from '@/core/storage';
+import { failureMessage } from '@/core/messages';
 import {
   qbittorrentAddFromURL,
   qbittorrentDelete,
   qbittorrentGetTorrents,
+  qbittorrentGetVersion,
   qbittorrentLogin,
+  qbittorrentSetPriority,
   qbittorrentStart,
   qbittorrentStop,
 } from '@/qbittorrent-client';
+import { failureForLog } from '@/features/qbittorrent/logging';
 import { clearStore } from '@/testing/screenHarness';
 import { replayWebUi, type SentToWebUi } from '@/testing/webUiReplay';
 
@@ -132,5 +136,60 @@ describe('adding and deleting', () => {
     await qbittorrentDelete('c'.repeat(40));
     await qbittorrentDelete('c'.repeat(40), true);
     expect(sent.map((s) => s.body)).toEqual([`hashes=${'c'.repeat(40)}&deleteFiles=false`, `hashes=${'c'.repeat(40)}&deleteFiles=true`]);
+  });
+});
+
+const LOGIN_PAGE = `<!DOCTYPE html>\n<html lang="en"><head><meta charset="UTF-8"><title>qBittorrent Web UI</title></head><body>${'<div>login</div>'.repeat(180)}</body></html>`;
+
+describe('a reply that is not the WebUI\'s text', () => {
+  const logged = () => (console.log as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it.each([
+    ['the sign-in', { 'POST /api/v2/auth/login': [{ status: 200, body: LOGIN_PAGE }] }, () => qbittorrentLogin(HOST, 'admin', 'pw'), { ok: false, msg: 'Login failed', unexpected: true }],
+    ['the add, answered 200', { 'POST /api/v2/torrents/add': [{ status: 200, body: LOGIN_PAGE }] }, () => qbittorrentAddFromURL('magnet:?xt=urn:btih:1'), { ok: false, msg: '添加失败' }],
+    ['the add, refused', { 'POST /api/v2/torrents/add': [{ status: 404, body: LOGIN_PAGE }] }, () => qbittorrentAddFromURL('magnet:?xt=urn:btih:1'), { ok: false, msg: '添加失败' }],
+  ])('%s answers with its own text', async (_name, table, call, result) => {
+    replay(table);
+    expect(await call()).toEqual(result);
+    expect(logged()).not.toContain('login</div>'.repeat(20));
+  });
+
+  it.each([
+    ['a stop', { 'POST /api/v2/torrents/pause': [{ status: 200, body: LOGIN_PAGE }] }, () => qbittorrentStop('a'.repeat(40))],
+    ['a queue move', { 'POST /api/v2/torrents/topPrio': [{ status: 404, body: LOGIN_PAGE }] }, () => qbittorrentSetPriority('a'.repeat(40), 'top')],
+    ['the version', { 'GET /api/v2/app/version': [{ status: 200, body: LOGIN_PAGE }] }, () => qbittorrentGetVersion()],
+    ['a read', { 'GET /api/v2/torrents/info': [{ status: 200, body: LOGIN_PAGE }] }, () => qbittorrentGetTorrents()],
+    ['a failed read', { 'GET /api/v2/torrents/info': [{ status: 500, body: LOGIN_PAGE }] }, () => qbittorrentGetTorrents()],
+  ])('%s fails so that the screen shows its own text', async (_name, table, call) => {
+    await StorageService.saveQbittorrentVersion('v4.5.2');
+    replay(table);
+    const failure = await call().then(() => null, (error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failureMessage(failure, 'own text')).toBe('own text');
+    expect((failure as Error).message).not.toContain('<');
+  });
+});
+
+describe('the log', () => {
+  it('shows only the origin and path of an address in a runtime error', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const address = 'http://me:s3cret@nas.local:8080/api/v2/auth/login?token=abc#frag';
+    const original = global.fetch;
+    global.fetch = jest.fn(async () => {
+      throw new TypeError(`Request cannot be constructed from a URL that includes credentials: ${address}`);
+    }) as unknown as typeof fetch;
+    try {
+      await qbittorrentLogin('http://me:s3cret@nas.local:8080', 'admin', 'pw');
+      await qbittorrentAddFromURL('magnet:?xt=urn:btih:1');
+      lines.push(failureForLog(new TypeError(`Failed to fetch ${address}`)));
+    } finally {
+      global.fetch = original;
+    }
+    const all = lines.join('\n');
+    expect(all).toContain('http://nas.local:8080/api/v2/auth/login');
+    for (const secret of ['s3cret', 'me:', 'token', 'frag']) expect(all).not.toContain(secret);
   });
 });

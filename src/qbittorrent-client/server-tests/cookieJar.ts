@@ -1,6 +1,9 @@
 // Node's fetch keeps no cookies; the phone's HTTP client and the browser do.
 // This wraps fetch with a per-origin jar so the client meets the server as it
 // would on a device, and records each request's method and path.
+//
+// As a browser (`asBrowser`): the jar alone decides the cookie (a Cookie header
+// the app sets is dropped) and no reply shows its set-cookie to the app.
 
 export type SentRequest = { method: string; path: string; cookie: string | undefined };
 
@@ -8,9 +11,11 @@ export function installCookieJar() {
   const original = global.fetch;
   const jar = new Map<string, Map<string, string>>();
   const sent: SentRequest[] = [];
+  let browser = false;
   global.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input));
     const headers = new Headers(init.headers);
+    if (browser) headers.delete('cookie');
     const cookies = jar.get(url.origin);
     if (init.credentials !== 'omit' && !headers.has('cookie') && cookies && cookies.size > 0) {
       headers.set('cookie', [...cookies].map(([name, value]) => `${name}=${value}`).join('; '));
@@ -30,11 +35,17 @@ export function installCookieJar() {
         jar.set(url.origin, forOrigin);
       }
     }
-    return reply;
+    if (!browser) return reply;
+    const shown = new Headers(reply.headers);
+    shown.delete('set-cookie');
+    return new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers: shown });
   }) as typeof fetch;
   return {
     sent,
     clear: () => jar.clear(),
+    asBrowser: (on: boolean) => {
+      browser = on;
+    },
     restore: () => {
       global.fetch = original;
     },

@@ -6,19 +6,23 @@ import { StorageService } from '@/core/storage';
 import {
   qbittorrentAddFromURL,
   qbittorrentDelete,
-  qbittorrentEndSession,
   qbittorrentGetProperties,
   qbittorrentGetTorrents,
   qbittorrentGetVersion,
   qbittorrentLogin,
   qbittorrentLogout,
   qbittorrentRequest,
+  qbittorrentSaveSettings,
   qbittorrentSetPriority,
   qbittorrentStart,
   qbittorrentStop,
   SIGN_IN_HALTED,
 } from '@/qbittorrent-client';
 import { torrentTimes } from '@/features/qbittorrent/fields';
+import { isStoppedState } from '@/features/qbittorrent/format';
+import { readBack } from '@/features/qbittorrent/readBack';
+import type { QbTorrentInfo } from '@/qbittorrent-client';
+import { Platform } from 'react-native';
 
 import { installCookieJar } from './cookieJar';
 
@@ -81,25 +85,19 @@ describeServer('the client against a real qbittorrent-nox', () => {
   afterAll(() => server?.stop());
   beforeEach(resetClient);
 
-  it('signs in, stores the session, and refuses a wrong password right after a good sign-in once the session is ended', async () => {
+  it('signs in, stores the session, and refuses a wrong password while that session is live', async () => {
     const good = await qbittorrentLogin(server.origin, server.username, server.password);
     expect(good).toEqual({ ok: true, msg: 'Login successful' });
     const sid = await StorageService.getQbittorrentSid();
     expect(sid).toMatch(/^[A-Za-z0-9+/]{16,}$/);
-
     await configure(server);
-    await qbittorrentEndSession(server.origin);
-    expect(await StorageService.getQbittorrentSid()).toBeNull();
-    // The old session is gone at the server too.
-    const stale = await fetch(`${server.origin}/api/v2/app/version`, { headers: { Cookie: `SID=${sid}` }, credentials: 'omit' });
-    expect(stale.status).toBe(403);
 
     jar.sent.length = 0;
-    const wrong = await qbittorrentLogin(server.origin, server.username, `${server.password}x`);
+    const wrong = await qbittorrentSaveSettings({ host: server.origin, username: server.username, password: `${server.password}x` });
     expect(wrong).toMatchObject({ ok: false, msg: 'Fails.', refused: true });
-    // One request: a definite "Fails." is not asked again.
-    expect(signIns()).toBe(1);
-    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    // One request, without the live cookie: a definite "Fails." is not asked again.
+    expect(jar.sent.map((r) => `${r.method} ${r.path} ${r.cookie ?? '-'}`)).toEqual(['POST /api/v2/auth/login -']);
+    expect(await StorageService.getQbittorrentSid()).toBe(sid);
   });
 
   it('reads the version, and lists torrents with their real field names and filters', async () => {
@@ -217,6 +215,39 @@ describeServer('the client against a real qbittorrent-nox', () => {
     await qbittorrentDelete(file.hash);
   });
 
+  it('sends nothing but magnet links and http(s) addresses of at most 8 KB', async () => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    const before = (await admin.torrents()).length;
+    jar.sent.length = 0;
+    const long = nox.makeMagnet('bbbbccccddddeeeeffff00001111222233334444', 'x'.repeat(9000));
+    for (const text of ['file:///etc/passwd', `${nox.makeMagnet(MAGNET_HASH, 'ok')}\n/etc/passwd`, 'x'.repeat(100 * 1024), long, 'javascript:alert(1)']) {
+      expect(await qbittorrentAddFromURL(text)).toMatchObject({ ok: false, invalid: true });
+    }
+    expect(jar.sent).toEqual([]);
+    expect((await admin.torrents()).length).toBe(before);
+  });
+
+  it.each([
+    ['a stop', qbittorrentStop, true],
+    ['a start', qbittorrentStart, false],
+  ] as const)('reads %s back until the server reports it', async (_name, action, stopped) => {
+    await configure(server);
+    await qbittorrentLogin(server.origin, server.username, server.password);
+    await StorageService.saveQbittorrentVersion('v4.5.2');
+    const hash = await admin.addSeeded(`read-back-${String(stopped)}.bin`, Buffer.alloc(40000, String(stopped)));
+    await admin.waitForTorrent(hash, (t) => /UP/.test(t.state));
+    if (!stopped) {
+      await qbittorrentStop(hash);
+      await admin.waitForTorrent(hash, (t) => isStoppedState(t.state));
+    }
+    const read = async () => (await qbittorrentGetTorrents()).find((t) => t.hash === hash) as QbTorrentInfo;
+    await action(hash);
+    const seen = await readBack(read, (t) => isStoppedState(t.state) === stopped);
+    expect(isStoppedState(seen.state)).toBe(stopped);
+    await qbittorrentDelete(hash, true);
+  });
+
   it('signs in once more when the session has ended, and repeats the read', async () => {
     await configure(server);
     await qbittorrentLogin(server.origin, server.username, server.password);
@@ -265,31 +296,148 @@ describeServer('a server with queueing off', () => {
   });
 });
 
-describeServer('a server that bans after two failed sign-ins', () => {
+describeServer('a server that bans after three failed sign-ins', () => {
   let server: Server;
+  let admin: Admin;
   beforeAll(async () => {
-    server = await nox.startNox({ maxFailCount: 2 });
+    server = await nox.startNox({ maxFailCount: 3 });
+    admin = await nox.adminSession(server);
+    await admin.addMagnet(MAGNET_HASH, 'ban test');
   });
   afterAll(() => server?.stop());
   beforeEach(resetClient);
 
-  it('stops signing in on its own after one refusal, so the address is never banned', async () => {
-    await configure(server, 'changed-on-the-server');
-    await StorageService.saveQbittorrentSid('stale-session-value');
+  const endSessionAtServer = async () => {
+    const sid = await StorageService.getQbittorrentSid();
+    await fetch(`${server.origin}/api/v2/auth/logout`, { method: 'POST', headers: { Cookie: `SID=${sid}` }, credentials: 'omit' });
+    jar.clear();
+  };
+  const setPassword = async (password: string) => {
+    const set = await admin.call('/api/v2/app/setPreferences', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `json=${encodeURIComponent(JSON.stringify({ web_ui_password: password }))}`,
+    });
+    expect(set.status).toBe(200);
+  };
+  const torrentPageRound = () =>
+    Promise.allSettled([qbittorrentGetTorrents(), qbittorrentGetProperties(MAGNET_HASH)]).then((outcomes) => outcomes.map((o) => o.status));
 
-    await expect(qbittorrentGetTorrents()).rejects.toThrow('qBittorrent API error: 403');
+  it('never signs in again with refused credentials, from a tick or from the settings, until accepted ones are saved', async () => {
+    await configure(server);
+    expect(await qbittorrentSaveSettings({ host: server.origin, username: server.username, password: server.password })).toMatchObject({ ok: true });
+    const changed = `${server.password}-changed`;
+    await setPassword(changed);
+    await endSessionAtServer();
+    jar.sent.length = 0;
+
+    // The list's ticks: one sign-in, refused, then none.
+    for (let i = 0; i < 3; i++) await expect(qbittorrentGetTorrents()).rejects.toThrow('qBittorrent API error: 403');
+    expect(signIns()).toBe(1);
+    for (let i = 0; i < 2; i++) expect(await torrentPageRound()).toEqual(['rejected', 'rejected']);
+    expect(signIns()).toBe(1);
+
+    // The old password saved once more: refused, and still no automatic sign-in.
+    const old = { host: server.origin, username: server.username, password: server.password };
+    expect(await qbittorrentSaveSettings(old)).toMatchObject({ ok: false, refused: true });
+    expect(signIns()).toBe(2);
+    for (let i = 0; i < 3; i++) expect(await torrentPageRound()).toEqual(['rejected', 'rejected']);
+    await expect(qbittorrentRequest('/api/v2/torrents/info')).rejects.toThrow(/403/);
+    expect(signIns()).toBe(2);
+
+    // Two failures of three: the right password gets in, and the reads work again.
+    expect(await qbittorrentSaveSettings({ ...old, password: changed })).toMatchObject({ ok: true, msg: 'Login successful' });
+    expect(await torrentPageRound()).toEqual(['fulfilled', 'fulfilled']);
+    await endSessionAtServer();
+    jar.sent.length = 0;
+    expect(await torrentPageRound()).toEqual(['fulfilled', 'fulfilled']);
+    expect(signIns()).toBe(1);
+    await setPassword(server.password);
+  });
+
+  it('lets reads that meet a 403 together share one sign-in, refused or accepted', async () => {
+    await configure(server, 'not-the-password');
+    await StorageService.saveQbittorrentSid('stale-session-value');
+    const reads = () => Promise.allSettled([qbittorrentGetTorrents(), qbittorrentGetProperties(MAGNET_HASH), qbittorrentGetTorrents('seeding')]);
+    expect((await reads()).map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(signIns()).toBe(1);
     expect(await StorageService.getQbittorrentSid()).toBe(SIGN_IN_HALTED);
 
-    // Ticks and other reads go on failing without another sign-in.
-    for (let i = 0; i < 3; i++) await expect(qbittorrentRequest('/api/v2/torrents/info')).rejects.toThrow(/403/);
+    await configure(server, server.password);
+    expect(await qbittorrentSaveSettings({ host: server.origin, username: server.username, password: server.password })).toMatchObject({ ok: true });
+    await endSessionAtServer();
+    jar.sent.length = 0;
+    expect((await reads()).map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
     expect(signIns()).toBe(1);
+  });
+});
 
-    // One failure of two: the right password still gets in, and saving lifts the halt.
-    await configure(server);
-    await qbittorrentEndSession(server.origin);
-    expect(await qbittorrentLogin(server.origin, server.username, server.password)).toMatchObject({ ok: true });
+describeServer('saving settings while a session works', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await nox.startNox();
+  });
+  afterAll(() => server?.stop());
+  beforeEach(resetClient);
+
+  it('keeps the session and the stored settings when new ones are refused, and replaces both when accepted', async () => {
+    const good = { host: server.origin, username: server.username, password: server.password };
+    expect(await qbittorrentSaveSettings(good)).toMatchObject({ ok: true });
+    const sid = await StorageService.getQbittorrentSid();
+
+    expect(await qbittorrentSaveSettings({ ...good, password: 'wrong' })).toMatchObject({ ok: false, refused: true });
+    expect(await StorageService.getQbittorrentConfig()).toEqual(good);
+    expect(await StorageService.getQbittorrentSid()).toBe(sid);
+    jar.sent.length = 0;
     expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+    expect(signIns()).toBe(0);
+
+    // Accepted: the old session is ended at the server, the new one is used.
+    expect(await qbittorrentSaveSettings(good)).toMatchObject({ ok: true });
+    const fresh = await StorageService.getQbittorrentSid();
+    expect(fresh).toBeTruthy();
+    expect(fresh).not.toBe(sid);
+    const stale = await fetch(`${server.origin}/api/v2/app/version`, { headers: { Cookie: `SID=${sid}` }, credentials: 'omit' });
+    expect(stale.status).toBe(403);
+    expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+  });
+});
+
+describeServer('in a browser, which keeps the cookie to itself', () => {
+  let server: Server;
+  const platform = Platform as { OS: string };
+  beforeAll(async () => {
+    server = await nox.startNox();
+    // Arranged before the jar acts as a browser, which would drop the arranging cookie.
+    await (await nox.adminSession(server)).addMagnet(MAGNET_HASH, 'browser test');
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    platform.OS = 'web';
+    jar.asBrowser(true);
+    await resetClient();
+  });
+  afterEach(() => {
+    platform.OS = 'android';
+    jar.asBrowser(false);
+  });
+
+  it('counts "Ok." as a session and reads again at once when the saved settings meet an expired cookie', async () => {
+    const good = { host: server.origin, username: server.username, password: server.password };
+    expect(await qbittorrentSaveSettings(good)).toMatchObject({ ok: true });
+    expect(await StorageService.getQbittorrentSid()).toBe('');
+    expect((await qbittorrentGetTorrents()).map((t) => t.hash)).toContain(MAGNET_HASH);
+
+    // A first open: settings saved, no live cookie.
+    jar.clear();
+    jar.sent.length = 0;
+    expect((await qbittorrentGetTorrents()).map((t) => t.hash)).toContain(MAGNET_HASH);
+    jar.clear();
+    const [list, properties] = await Promise.all([qbittorrentGetTorrents(), qbittorrentGetProperties(MAGNET_HASH)]);
+    expect(list.map((t) => t.hash)).toContain(MAGNET_HASH);
+    expect(properties).toEqual(expect.objectContaining({ save_path: expect.any(String) }));
   });
 });
 

@@ -4,10 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { qbittorrentAddFromURL } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
+import { addProblem } from '@/features/qbittorrent/addForm';
 import { failureForLog } from '@/features/qbittorrent/logging';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
@@ -27,8 +29,9 @@ export default function AddTorrentScreen() {
   const handleAdd = () =>
     run(async () => {
       const text = url.trim();
-      if (!text) {
-        showDialog(textOf(t, 'qbittorrent.validationError', '验证错误'), textOf(t, 'qbittorrent.urlRequired', '请输入下载链接'));
+      const problem = addProblem(text);
+      if (problem) {
+        showDialog(textOf(t, 'qbittorrent.validationError', '验证错误'), textOf(t, problem.key, problem.fallback));
         return;
       }
       const errorTitle = textOf(t, 'common.error', '错误');
@@ -41,7 +44,7 @@ export default function AddTorrentScreen() {
             ]),
           )();
         } else {
-          whileShown(() => showDialog(errorTitle, result.msg))();
+          whileShown(() => showDialog(errorTitle, failureMessage(result.msg, textOf(t, 'qbittorrent.addError', '添加任务失败'))))();
         }
       } catch (error) {
         console.error('Add error:', failureForLog(error));

@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { qbittorrentEndSession, qbittorrentGetVersion, qbittorrentLogin } from '@/core/services';
+import { failureMessage } from '@/core/messages';
+import { qbittorrentGetVersion, qbittorrentSaveSettings } from '@/core/services';
 import { StorageService } from '@/core/storage';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
@@ -59,14 +60,12 @@ export default function QbittorrentSettingsScreen() {
       }
       setSuccess(false);
       try {
-        // A live session would let any password through: end it before trying these values.
-        await qbittorrentEndSession(values.host);
-        const result = await qbittorrentLogin(values.host, values.username, values.password);
+        // Checked without the session in use; stored only once the server accepts them.
+        const result = await qbittorrentSaveSettings(values);
         if (!result.ok) {
-          whileShown(() => showDialog(errorTitle(), result.refused ? loginError() : result.msg))();
+          whileShown(() => showDialog(errorTitle(), result.refused || result.unexpected ? loginError() : failureMessage(result.msg, loginError())))();
           return;
         }
-        await StorageService.saveQbittorrentConfig(values);
         const serverVersion = await qbittorrentGetVersion();
         await StorageService.saveQbittorrentVersion(serverVersion);
         if (!mounted.current) return;

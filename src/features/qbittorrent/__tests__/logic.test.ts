@@ -4,6 +4,7 @@ import { detailCards } from '../detail';
 import { isTorrentHash, isWebUiAddress, newestFirst, torrentTimes } from '../fields';
 import { formatCardSpeed, formatEta, formatRatio, formatSize, formatSpeed, formatTimestamp, getStateColor, getStateText, isDownloadingView, isStoppedState } from '../format';
 import { settingsProblem } from '../settingsForm';
+import { linksProblem } from '@/qbittorrent-client/links';
 
 const torrent = (fields: Partial<QbTorrentInfo>): QbTorrentInfo => ({ hash: 'h', name: 'n', state: 'uploading', ...fields }) as QbTorrentInfo;
 
@@ -116,6 +117,9 @@ describe('checks on outside input', () => {
     ['http://', false],
     ['http://nas 8080', false],
     ['javascript:alert(1)', false],
+    ['http://nas:8080/webui#x', false],
+    ['http://nas:8080?a=1', false],
+    ['http://nas:8080/qbt?', false],
   ])('address %p: %p', (host, ok) => expect(isWebUiAddress(host)).toBe(ok));
 
   it('names the first problem of the form, host before user name before password', () => {
@@ -125,4 +129,21 @@ describe('checks on outside input', () => {
     expect(settingsProblem({ host: 'http://nas:8080', username: 'a', password: '' })?.key).toBe('qbittorrent.passwordRequired');
     expect(settingsProblem({ host: 'http://nas:8080', username: 'a', password: 'b' })).toBeNull();
   });
+
+  it.each([
+    ['magnet:?xt=urn:btih:' + 'a'.repeat(40), null],
+    ['https://tracker.example/get/1.torrent', null],
+    ['  http://nas/a b.torrent  \n\n magnet:?xt=urn:btih:1 ', null],
+    ['', 'empty'],
+    [' \n \n', 'empty'],
+    ['file:///etc/passwd', 'notALink'],
+    ['magnet:?xt=1\n/etc/passwd', 'notALink'],
+    ['javascript:alert(1)', 'notALink'],
+    ['http://user:pw@nas/x.torrent', 'notALink'],
+    ['magnet:', 'notALink'],
+    ['http://nas/' + 'x'.repeat(8 * 1024), 'tooLong'],
+    ['magnet:?dn=' + '种'.repeat(2731), 'tooLong'],
+    ['magnet:?dn=' + '种'.repeat(2727), null],
+    ['x'.repeat(100 * 1024), 'tooLong'],
+  ])('links %p: %p', (text, problem) => expect(linksProblem(text)).toBe(problem));
 });

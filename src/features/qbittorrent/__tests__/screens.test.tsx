@@ -139,16 +139,45 @@ describe('the connection settings', () => {
     await settle();
   }
 
-  it('ends the old session before signing in, and shows its own text for a refusal', async () => {
-    await configured({ 'POST /api/v2/auth/logout': [{ status: 200 }], 'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }] });
+  it('checks new settings without the session in use, and keeps session, settings and list when they are refused', async () => {
+    await configured({
+      'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }],
+      'GET /api/v2/torrents/info': [json([TORRENT])],
+    });
     await open('/qbittorrent/settings');
     await save(HOST, 'wrong');
-    expect(webUi.paths()).toEqual(['POST /api/v2/auth/logout', 'POST /api/v2/auth/login']);
-    expect(webUi.sent[0]!.headers.cookie).toBe('SID=SIDVALUE');
-    expect(webUi.sent[1]!.headers.cookie).toBeUndefined();
+    expect(webUi.paths()).toEqual(['POST /api/v2/auth/login']);
+    expect(webUi.sent[0]!.headers.cookie).toBeUndefined();
+    expect(webUi.sent[0]!.credentials).toBe('omit');
     expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Login failed, please check host, username and password' });
-    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    expect(await StorageService.getQbittorrentSid()).toBe('SIDVALUE');
+    expect(await StorageService.getQbittorrentConfig()).toEqual({ host: HOST, username: 'admin', password: 'pw' });
     expect(screen.queryByText('登录成功')).toBeNull();
+
+    await act(() => router.push('/qbittorrent'));
+    await settle();
+    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+    expect(webUi.sent.at(-1)!.headers.cookie).toBe('SID=SIDVALUE');
+  });
+
+  it.each([
+    ['a login page', { status: 200, body: `<!DOCTYPE html><html><head><title>qBittorrent Web UI</title></head><body>${'x'.repeat(3000)}</body></html>` }],
+    ['a proxy error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  ])('shows its own text, not %s, when a sign-in meets something other than the WebUI', async (_name, reply) => {
+    await configured({ 'POST /api/v2/auth/login': [reply] });
+    await open('/qbittorrent/settings');
+    await save(HOST, 'pw');
+    expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Login failed, please check host, username and password' });
+    const logged = (console.log as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).not.toContain('x'.repeat(300));
+  });
+
+  it.each(['http://nas.local:8080/webui#x', 'http://nas.local:8080?a=1', 'http://nas.local:8080/?'])('refuses the host %s and sends nothing', async (host) => {
+    await configured({});
+    await open('/qbittorrent/settings');
+    await save(host, 'pw');
+    expect(alerts.last()).toMatchObject({ title: 'Validation Error', message: expect.stringContaining('http://') });
+    expect(webUi.sent).toEqual([]);
   });
 
   it('stores the settings and shows the version after a good sign-in', async () => {
@@ -166,5 +195,21 @@ describe('the connection settings', () => {
     expect(await StorageService.getQbittorrentSid()).toBe('NEW');
     // The fields keep what was typed; only the stored and sent values are trimmed.
     expect(screen.getByTestId('qbt-password').props.value).toBe(' secret ');
+  });
+});
+
+describe('adding a download', () => {
+  it.each([
+    ['file:///etc/passwd', 'Enter one magnet: link or http:// / https:// address per line'],
+    ['magnet:?xt=urn:btih:1\nnot a link', 'Enter one magnet: link or http:// / https:// address per line'],
+    [`http://nas/${'x'.repeat(9000)}`, 'Each link may be at most 8 KB'],
+  ])('refuses %p with a message and sends nothing', async (text, message) => {
+    await configured({ 'POST /api/v2/torrents/add': [{ status: 200, body: 'Ok.' }] });
+    await open('/qbittorrent/add');
+    await fireEvent.changeText(screen.getByTestId('qbt-url'), text);
+    await fireEvent.press(screen.getByTestId('qbt-add'));
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Validation Error', message });
+    expect(webUi.sent).toEqual([]);
   });
 });
