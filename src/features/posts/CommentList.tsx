@@ -5,23 +5,22 @@ import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
 import HeartIcon from 'lucide-react-native/icons/heart';
 import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
 import UserIcon from 'lucide-react-native/icons/user';
-import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, Id } from '@/core/api/types';
 import { hasId } from '@/core/ids';
-import { commentList, commentReplyList } from '@/core/services';
+import { failureMessage } from '@/core/messages';
+import { countOf, textOf } from '@/core/replies';
+import { usePagedQuery, whileFull } from '@/core/serverState';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { PageFooter } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 
-import {
-  canLoadMoreComments,
-  commentLoadFailed,
-  type CommentPages,
-  displayName,
-  initialCommentPages,
-  receiveCommentPage,
-} from './comments';
+import { displayName } from './comments';
+import { COMMENT_PAGE, fetchCommentPage, fetchReplies, postPageKeys } from './postPage';
 import { commentTime } from './time';
 
 export type CommentListHandle = {
@@ -33,110 +32,53 @@ export type CommentListProps = {
   postId: Id;
   onCommentPress?: (comment: Comment) => void;
   onReplyPress?: (comment: Comment) => void;
+  /** A new round starts the list over from its first page, every reply area closed. */
+  round?: number;
   ref?: Ref<CommentListHandle>;
 };
 
 const ANONYMOUS = '匿名用户';
 
 /** A post's comments, paged 20 at a time, with the replies that open under each. */
-export function CommentList({ postId, onCommentPress, onReplyPress, ref }: CommentListProps) {
+export function CommentList({ postId, onCommentPress, onReplyPress, round = 0, ref }: CommentListProps) {
   const theme = AppTheme[useColorScheme()];
+  const { t } = useTranslation();
   const router = useRouter();
-  const [pages, setPages] = useState<CommentPages>(initialCommentPages);
-  const pagesRef = useRef(pages);
+  const comments = usePagedQuery<Comment>({
+    queryKey: postPageKeys.comments(postId, round),
+    fetchPage: (offset) => fetchCommentPage(postId, offset),
+    hasMore: whileFull(COMMENT_PAGE),
+    enabled: hasId(postId),
+  });
+  // Opened once: its replies stay held (and drawn only while open) for the list's life.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
-  const [replies, setReplies] = useState<ReadonlyMap<string, Comment[]>>(new Map());
-  const [loadingReplies, setLoadingReplies] = useState<ReadonlySet<string>>(new Set());
-  const replyLoads = useRef(new Set<string>());
-  // Bumped when the list starts over; a reply for an earlier round is dropped.
-  const round = useRef(0);
-
-  const update = useCallback((change: (prev: CommentPages) => CommentPages) => {
-    pagesRef.current = change(pagesRef.current);
-    setPages(pagesRef.current);
-  }, []);
-
-  const loadPage = useCallback(
-    async (offset: number, append: boolean) => {
-      if (!hasId(postId)) return;
-      const mine = round.current;
-      update((prev) => (append ? { ...prev, loadingMore: true } : { ...prev, loadingFirst: true, error: null }));
-      try {
-        const reply = await commentList(postId, offset);
-        if (mine !== round.current) return;
-        update((prev) => receiveCommentPage(prev, offset, append, reply));
-      } catch (error) {
-        console.error('Failed to load comments:', error);
-        if (mine !== round.current) return;
-        update((prev) => commentLoadFailed(prev, error));
-      }
-    },
-    [postId, update],
-  );
 
   useEffect(() => {
-    round.current += 1;
-    pagesRef.current = initialCommentPages();
-    setPages(pagesRef.current);
-    void loadPage(0, false);
-    return () => {
-      // Thrown away: replies still on their way are dropped.
-      round.current += 1;
-    };
-  }, [loadPage]);
+    if (comments.error) console.error('Failed to load comments:', comments.error);
+  }, [comments.error]);
 
+  const { loadMore, isLoadingMore, isLoading } = comments;
   useImperativeHandle(
     ref,
     () => ({
       loadMore: () => {
-        const current = pagesRef.current;
-        if (canLoadMoreComments(current)) void loadPage(current.nextOffset, true);
+        if (!isLoading && !isLoadingMore) loadMore();
       },
     }),
-    [loadPage],
+    [loadMore, isLoading, isLoadingMore],
   );
 
-  const retry = useCallback(() => {
-    update((prev) => ({ ...prev, nextOffset: 0, hasMore: true }));
-    void loadPage(0, false);
-  }, [loadPage, update]);
-
-  const loadReplies = useCallback(async (comment: Comment) => {
+  const toggleReplies = useCallback((comment: Comment) => {
     const key = String(comment.id);
-    if (replyLoads.current.has(key)) return;
-    const mine = round.current;
-    replyLoads.current.add(key);
-    setLoadingReplies(new Set(replyLoads.current));
-    try {
-      const reply = await commentReplyList(comment.id, 0);
-      if (mine === round.current && reply?.ok && Array.isArray(reply.list)) {
-        const list = reply.list;
-        setReplies((prev) => new Map(prev).set(key, list));
-      }
-    } catch (error) {
-      console.error('Failed to load replies:', error);
-    } finally {
-      replyLoads.current.delete(key);
-      if (mine === round.current) setLoadingReplies(new Set(replyLoads.current));
-    }
+    setOpen((prev) => {
+      const next = new Set(prev);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+    setOpened((prev) => (prev.has(key) ? prev : new Set(prev).add(key)));
   }, []);
-
-  const toggleReplies = useCallback(
-    (comment: Comment) => {
-      const key = String(comment.id);
-      if (open.has(key)) {
-        setOpen((prev) => {
-          const next = new Set(prev);
-          next.delete(key);
-          return next;
-        });
-        return;
-      }
-      setOpen((prev) => new Set(prev).add(key));
-      if ((comment.reply_count ?? 0) > 0 && !replies.has(key)) void loadReplies(comment);
-    },
-    [open, replies, loadReplies],
-  );
 
   const openMember = useCallback(
     (comment: Comment) => {
@@ -146,7 +88,7 @@ export function CommentList({ postId, onCommentPress, onReplyPress, ref }: Comme
     [router],
   );
 
-  if (pages.loadingFirst && pages.comments.length === 0) {
+  if (comments.isLoading) {
     return (
       <View style={styles.firstLoad} testID="comments-loading">
         <ActivityIndicator size="large" color={theme.primary} />
@@ -154,21 +96,25 @@ export function CommentList({ postId, onCommentPress, onReplyPress, ref }: Comme
     );
   }
 
-  const count = pages.comments.length;
+  const rows = comments.rows;
+  const count = rows.length;
+  const failedText = comments.isFailed
+    ? failureMessage(comments.error, t('posts.commentsLoadFailed') || '评论加载失败')
+    : null;
   return (
     <View style={styles.list} testID="comment-list">
       <ThemedText style={styles.heading}>{`评论 ${count > 0 ? `(${count})` : ''}`}</ThemedText>
       {count === 0 ? (
-        <View style={styles.empty}>
-          <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>{pages.error ?? '暂无评论'}</ThemedText>
-          {pages.error ? (
-            <Pressable onPress={retry} accessibilityRole="button" style={[styles.retry, { borderColor: theme.primary }]}>
-              <Text style={[styles.retryText, { color: theme.primary }]}>重试</Text>
+        <View style={styles.empty} testID={failedText ? 'comments-failed' : 'comments-empty'}>
+          <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>{failedText ?? '暂无评论'}</ThemedText>
+          {failedText ? (
+            <Pressable onPress={comments.retry} accessibilityRole="button" style={[styles.retry, { borderColor: theme.primary }]}>
+              <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
             </Pressable>
           ) : null}
         </View>
       ) : (
-        pages.comments.map((comment) => {
+        rows.map((comment) => {
           const key = String(comment.id);
           const isOpen = open.has(key);
           return (
@@ -182,22 +128,80 @@ export function CommentList({ postId, onCommentPress, onReplyPress, ref }: Comme
                 onToggle={toggleReplies}
                 onHead={openMember}
               />
-              {isOpen ? (
-                <View style={[styles.replies, { borderLeftColor: theme.divider }]} testID={`replies-${key}`}>
-                  {loadingReplies.has(key) ? (
-                    <ActivityIndicator size="small" color={theme.primary} style={styles.replySpinner} />
-                  ) : (
-                    (replies.get(key) ?? []).map((reply) => (
-                      <ReplyRow key={String(reply.id)} reply={reply} theme={theme} onPress={onCommentPress} onReply={onReplyPress} />
-                    ))
-                  )}
-                </View>
+              {opened.has(key) ? (
+                <Replies
+                  comment={comment}
+                  round={round}
+                  isOpen={isOpen}
+                  theme={theme}
+                  onPress={onCommentPress}
+                  onReply={onReplyPress}
+                />
               ) : null}
             </View>
           );
         })
       )}
-      {pages.loadingMore ? <ActivityIndicator size="small" color={theme.primary} style={styles.more} testID="comments-loading-more" /> : null}
+      {count > 0 ? (
+        <PageFooter loading={comments.isLoadingMore} failed={comments.pageFailed} onRetry={comments.retryPage} />
+      ) : null}
+    </View>
+  );
+}
+
+type RepliesProps = {
+  comment: Comment;
+  round: number;
+  isOpen: boolean;
+  theme: AppPalette;
+  onPress?: (comment: Comment) => void;
+  onReply?: (comment: Comment) => void;
+};
+
+/** The replies of one comment: loaded when first opened, asked again on opening after a failure. */
+function Replies({ comment, round, isOpen, theme, onPress, onReply }: RepliesProps) {
+  const { t } = useTranslation();
+  const key = String(comment.id);
+  const replies = useQuery({
+    queryKey: postPageKeys.replies(comment.id, round),
+    queryFn: () => fetchReplies(comment.id),
+    enabled: countOf(comment.reply_count) > 0,
+    // Held for the list's life: opening again shows them without asking.
+    staleTime: Infinity,
+  });
+  const { isError, refetch, isFetching } = replies;
+  useEffect(() => {
+    if (isOpen && isError && !isFetching) void refetch();
+    // Only a new opening asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+  useEffect(() => {
+    if (replies.error) console.error('Failed to load replies:', replies.error);
+  }, [replies.error]);
+
+  if (!isOpen) return null;
+  let body;
+  if (replies.isFetching) {
+    body = <ActivityIndicator size="small" color={theme.primary} style={styles.replySpinner} />;
+  } else if (replies.isError) {
+    body = (
+      <View style={styles.repliesFailed} testID={`replies-failed-${key}`}>
+        <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
+          {failureMessage(replies.error, t('posts.repliesLoadFailed') || '回复加载失败')}
+        </Text>
+        <Pressable onPress={() => void refetch()} accessibilityRole="button" style={styles.replyRetry}>
+          <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (replies.data ?? []).map((reply) => (
+      <ReplyRow key={String(reply.id)} reply={reply} theme={theme} onPress={onPress} onReply={onReply} />
+    ));
+  }
+  return (
+    <View style={[styles.replies, { borderLeftColor: theme.divider }]} testID={`replies-${key}`}>
+      {body}
     </View>
   );
 }
@@ -225,8 +229,8 @@ type RowProps = {
 
 const CommentRow = memo(function CommentRow({ comment, theme, isOpen, onPress, onReply, onToggle, onHead }: RowProps) {
   const faded = { color: theme.textSecondary };
-  const replyCount = comment.reply_count ?? 0;
-  const likeCount = comment.like_count ?? 0;
+  const replyCount = countOf(comment.reply_count);
+  const likeCount = countOf(comment.like_count);
   return (
     <Pressable onPress={() => onPress?.(comment)} style={[styles.row, { borderBottomColor: theme.divider }]} testID={`comment-${comment.id}`}>
       <Pressable onPress={() => onHead(comment)} style={styles.head} accessibilityRole="link">
@@ -238,9 +242,9 @@ const CommentRow = memo(function CommentRow({ comment, theme, isOpen, onPress, o
           <Text style={[styles.time, faded]}>{commentTime(comment.created_at)}</Text>
         </View>
       </Pressable>
-      <ThemedText style={styles.content}>{comment.content}</ThemedText>
+      <ThemedText style={styles.content}>{textOf(comment.content)}</ThemedText>
       <View style={styles.actions}>
-        <Pressable onPress={() => onReply?.(comment)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`reply-to-${comment.id}`}>
+        <Pressable onPress={() => onReply?.(comment)} style={[styles.action, styles.target]} accessibilityRole="button" testID={`reply-to-${comment.id}`}>
           <MessageCircleIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>{replyCount > 0 ? replyCount : '回复'}</Text>
         </Pressable>
@@ -249,7 +253,7 @@ const CommentRow = memo(function CommentRow({ comment, theme, isOpen, onPress, o
           <Text style={[styles.actionText, faded]}>{likeCount > 0 ? likeCount : '点赞'}</Text>
         </View>
         {replyCount > 0 ? (
-          <Pressable onPress={() => onToggle(comment)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`toggle-${comment.id}`}>
+          <Pressable onPress={() => onToggle(comment)} style={[styles.action, styles.target]} accessibilityRole="button" testID={`toggle-${comment.id}`}>
             {isOpen ? <ChevronUpIcon size={15} color={theme.primary} /> : <ChevronDownIcon size={15} color={theme.primary} />}
             <Text style={[styles.actionText, { color: theme.primary }]}>{isOpen ? '收起' : '展开'}</Text>
           </Pressable>
@@ -268,7 +272,7 @@ type ReplyProps = {
 
 const ReplyRow = memo(function ReplyRow({ reply, theme, onPress, onReply }: ReplyProps) {
   const faded = { color: theme.textSecondary };
-  const likeCount = reply.like_count ?? 0;
+  const likeCount = countOf(reply.like_count);
   return (
     <Pressable onPress={() => onPress?.(reply)} style={styles.reply} testID={`reply-${reply.id}`}>
       <View style={styles.head}>
@@ -280,9 +284,9 @@ const ReplyRow = memo(function ReplyRow({ reply, theme, onPress, onReply }: Repl
           <Text style={[styles.time, faded]}>{commentTime(reply.created_at)}</Text>
         </View>
       </View>
-      <ThemedText style={styles.content}>{reply.content}</ThemedText>
+      <ThemedText style={styles.content}>{textOf(reply.content)}</ThemedText>
       <View style={styles.actions}>
-        <Pressable onPress={() => onReply?.(reply)} style={styles.action} hitSlop={6} accessibilityRole="button" testID={`reply-to-${reply.id}`}>
+        <Pressable onPress={() => onReply?.(reply)} style={[styles.action, styles.target]} accessibilityRole="button" testID={`reply-to-${reply.id}`}>
           <MessageCircleIcon size={15} color={theme.textSecondary} />
           <Text style={[styles.actionText, faded]}>回复</Text>
         </Pressable>
@@ -301,7 +305,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, lineHeight: 24, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   empty: { alignItems: 'center', paddingVertical: 28, gap: 12 },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 18, paddingVertical: 5 },
+  retry: { borderWidth: 1, borderRadius: 22, paddingHorizontal: 18, minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 14, lineHeight: 20 },
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   head: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
@@ -313,9 +317,12 @@ const styles = StyleSheet.create({
   content: { fontSize: 15, lineHeight: 22, marginTop: 8, marginLeft: 42 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginLeft: 42, gap: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // 44 points tall and wide without making the row taller.
+  target: { minHeight: 44, minWidth: 44, marginVertical: -13 },
   actionText: { fontSize: 13, lineHeight: 18 },
   replies: { marginLeft: 42, marginRight: 16, borderLeftWidth: 2, paddingLeft: 4 },
   replySpinner: { paddingVertical: 12 },
+  repliesFailed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingLeft: 8, gap: 8 },
+  replyRetry: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   reply: { paddingLeft: 8, paddingVertical: 10 },
-  more: { paddingVertical: 16 },
 });

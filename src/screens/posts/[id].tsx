@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import BanIcon from 'lucide-react-native/icons/ban';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import EyeIcon from 'lucide-react-native/icons/eye';
@@ -9,7 +9,8 @@ import PencilIcon from 'lucide-react-native/icons/pencil';
 import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
 import SendIcon from 'lucide-react-native/icons/send';
 import ShareIcon from 'lucide-react-native/icons/share';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -27,17 +28,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Comment, CurrentUser, Post } from '@/core/api/types';
+import type { Comment } from '@/core/api/types';
 import { API_BASE_URL } from '@/core/config';
-import { hasId, isIdRecord } from '@/core/ids';
-import { failureMessage, replyMessage, WrongShapeError } from '@/core/messages';
+import { hasId } from '@/core/ids';
+import { failureMessage, replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { blockUser, createComment, getCurrentUser, likePost, postDetail } from '@/core/services';
+import { countOf, textOf } from '@/core/replies';
+import { useRefetchOnFocus } from '@/core/serverState';
+import { blockUser, createComment, likePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { ArticleContent, ArticleScrollContext } from '@/features/article';
-import { LoadFailureAnimation } from '@/features/article/LoadFailure';
+import { PageLoadFailure } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
   blockConfirmMessage,
@@ -45,10 +47,11 @@ import {
   newComment,
   shareContent,
 } from '@/features/posts/comments';
+import { fetchPostPage, postPageKeys, type PostPageData } from '@/features/posts/postPage';
 import { postLongDate } from '@/features/posts/time';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
-import { countOf, likedCount } from '@/widgets/format';
+import { likedCount } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -66,10 +69,12 @@ export default function PostDetailScreen() {
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
-  const [post, setPost] = useState<Post | null>(null);
-  const [user, setUser] = useState<CurrentUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const queryClient = useQueryClient();
+  const pageKey = postPageKeys.page(id ?? '');
+  const page = useQuery({ queryKey: pageKey, queryFn: () => fetchPostPage(id ?? ''), enabled: Boolean(id) });
+  const keyText = JSON.stringify(pageKey);
+  const post = page.data?.post ?? null;
+  const user = page.data?.user ?? null;
   const [menuOpen, setMenuOpen] = useState(false);
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
@@ -77,58 +82,39 @@ export default function PostDetailScreen() {
   const inputRef = useRef<TextInput>(null);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
   const commentsRef = useRef<CommentListHandle>(null);
-  const loadSeq = useRef(0);
   // The column a body's "#section" links scroll.
   const scrollRef = useRef<ScrollView>(null);
-  const mounted = useMountedRef();
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
 
-  const loadPage = useCallback(async () => {
-    if (!id) return;
-    const mine = ++loadSeq.current;
-    setLoading(true);
-    setFailure(null);
-    const [postResult, userResult] = await Promise.allSettled([postDetail(id), getCurrentUser()]);
-    // A newer load (focus, refresh, retry) has started: this one's replies are stale.
-    if (!mounted.current || mine !== loadSeq.current) return;
-    if (postResult.status === 'fulfilled') {
-      const reply = postResult.value;
-      if (reply?.ok && isIdRecord(reply.data)) setPost(reply.data);
-      else if (reply?.ok) {
-        // An ok reply without a post record is a failed load, not a blank post.
-        console.error('Failed to fetch data:', new WrongShapeError('post without an id'));
-        setFailure('Failed to fetch post');
-      } else setFailure(replyMessage(reply) || 'Failed to fetch post');
-    } else {
-      console.error('Failed to fetch data:', postResult.reason);
-      const reason = postResult.reason;
-      setFailure(failureMessage(reason, 'Failed to fetch post'));
-    }
-    if (userResult.status === 'fulfilled') {
-      const reply = userResult.value;
-      setUser(reply?.ok && reply.data ? reply.data : null);
-    } else {
-      // The reader counts as signed out; the post still shows.
-      console.error('Failed to fetch data:', userResult.reason);
-      setUser(null);
-    }
-    setLoading(false);
-  }, [id]);
+  useEffect(() => {
+    if (page.error) console.error('Failed to fetch data:', page.error);
+  }, [page.error]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadPage();
-    }, [loadPage]),
-  );
+  const { refetch } = page;
+  const reloadPage = useCallback(() => {
+    // A load still on its way is overtaken: only the newest one may show.
+    void queryClient.cancelQueries({ queryKey: pageKey }).then(() => refetch());
+    setGeneration((g) => g + 1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refetch, queryClient, keyText]);
+  // Back from the editor, the report or a member page: the post and its comments afresh.
+  useRefetchOnFocus(reloadPage, Boolean(id));
 
   const signInPrompt = useSignInPrompt();
 
   const postId = post?.id;
   const sendLike = useMemo(() => (postId === undefined ? null : () => likePost({ post_id: postId })), [postId]);
-  const moveCount = useCallback((nowLiked: boolean) => {
-    setPost((held) => (held ? { ...held, like_count: likedCount(held.like_count, nowLiked) } : held));
-  }, []);
+  const moveCount = useCallback(
+    (nowLiked: boolean) => {
+      queryClient.setQueryData<PostPageData>(pageKey, (held) =>
+        held ? { ...held, post: { ...held.post, like_count: likedCount(held.post.like_count, nowLiked) } } : held,
+      );
+    },
+    // The key is rebuilt each drawing; its text is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [queryClient, keyText],
+  );
   const { liked, likeBusy, toggleLike } = useLikeToggle({
     send: sendLike,
     signedIn: user !== null,
@@ -156,7 +142,6 @@ export default function PostDetailScreen() {
     await whileSending(async () => {
       try {
         const reply = await createComment(newComment(post, user.id, text, target));
-        if (!mounted.current) return;
         if (reply?.ok) {
           setText('');
           setReplyTarget(null);
@@ -227,10 +212,7 @@ export default function PostDetailScreen() {
     {
       label: t('posts.refresh') || '刷新',
       icon: <RotateCwIcon size={20} color={theme.text} />,
-      onPress: () => {
-        void loadPage();
-        setGeneration((g) => g + 1);
-      },
+      onPress: reloadPage,
     },
     {
       label: t('posts.share') || '分享',
@@ -262,26 +244,25 @@ export default function PostDetailScreen() {
   const title = t('navigation.post_detail') || '帖子详情';
   const back = () => router.back();
 
-  if (loading) {
+  if (page.isError || (!page.isPending && !post)) {
+    return (
+      <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+        <Header title={title} onBackPress={back} />
+        <PageLoadFailure
+          testID="post-failure"
+          message={failureMessage(page.error, t('posts.postLoadFailed') || '帖子加载失败')}
+          onRetry={reloadPage}
+        />
+      </ThemedView>
+    );
+  }
+
+  if (!post) {
     return (
       <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
         <Header title={title} onBackPress={back} />
         <View style={styles.centre} testID="post-loading">
           <ActivityIndicator size="large" color={theme.primary} />
-        </View>
-      </ThemedView>
-    );
-  }
-
-  if (failure || !post) {
-    return (
-      <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-        <Header title={title} onBackPress={back} />
-        <View style={styles.centre} testID="post-failure">
-          <LoadFailureAnimation />
-          <Pressable onPress={() => void loadPage()} accessibilityRole="link" hitSlop={8}>
-            <Text style={[styles.retryLink, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
-          </Pressable>
         </View>
       </ThemedView>
     );
@@ -294,7 +275,7 @@ export default function PostDetailScreen() {
       {isOwn ? (
         <Pressable
           onPress={() => router.push({ pathname: '/posts/edit', params: { id: String(post.id) } })}
-          hitSlop={8}
+          style={styles.iconButton}
           accessibilityRole="button"
           accessibilityLabel={t('posts.editPost') || '编辑帖子'}
           testID="post-edit"
@@ -302,7 +283,13 @@ export default function PostDetailScreen() {
           <PencilIcon size={22} color={theme.headerText} />
         </Pressable>
       ) : null}
-      <Pressable onPress={() => setMenuOpen(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="more" testID="post-more">
+      <Pressable
+        onPress={() => setMenuOpen(true)}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel="more"
+        testID="post-more"
+      >
         <EllipsisVerticalIcon size={22} color={theme.headerText} />
       </Pressable>
     </View>
@@ -326,7 +313,7 @@ export default function PostDetailScreen() {
             testID="post-scroll"
           >
             <ThemedText style={styles.title} testID="post-title">
-              {post.title}
+              {textOf(post.title)}
             </ThemedText>
             <View style={styles.counters}>
               <Pressable
@@ -352,11 +339,10 @@ export default function PostDetailScreen() {
               <Pressable
                 onPress={() => void toggleLike()}
                 disabled={likeBusy}
-                hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel="like"
                 accessibilityState={{ selected: liked, disabled: likeBusy }}
-                style={[styles.like, styles.counterGap]}
+                style={[styles.like, styles.counterGap, styles.likeTarget]}
                 testID="post-like"
               >
                 <HeartIcon
@@ -374,6 +360,7 @@ export default function PostDetailScreen() {
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
             <CommentList
               key={generation}
+              round={generation}
               ref={commentsRef}
               postId={post.id}
               onCommentPress={handleCommentPress}
@@ -393,7 +380,7 @@ export default function PostDetailScreen() {
                 <Text style={[styles.hintText, { color: theme.textSecondary }]} numberOfLines={1}>
                   {`回复 @${displayName(replyTarget.user_info, '用户')}`}
                 </Text>
-                <Pressable onPress={() => setReplyTarget(null)} hitSlop={8} accessibilityRole="button" testID="reply-clear">
+                <Pressable onPress={() => setReplyTarget(null)} style={styles.clearTarget} accessibilityRole="button" testID="reply-clear">
                   <Text style={[styles.hintText, { color: theme.textSecondary }]}>✕</Text>
                 </Pressable>
               </View>
@@ -441,8 +428,11 @@ const noFocusRing = Platform.select<TextStyle>({ web: { outlineStyle: 'none' } a
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
-  retryLink: { fontSize: 16, lineHeight: 22, textDecorationLine: 'underline' },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // 44 points each way inside the 28-point bar row.
+  iconButton: { minWidth: 44, minHeight: 44, marginVertical: -8, alignItems: 'center', justifyContent: 'center' },
+  likeTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -12 },
+  clearTarget: { minWidth: 44, minHeight: 44, marginVertical: -13, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },
   title: { fontSize: 22, lineHeight: 30, fontWeight: '700', paddingHorizontal: 16, paddingTop: 16 },
   counters: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
@@ -471,7 +461,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 20,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
 
 export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

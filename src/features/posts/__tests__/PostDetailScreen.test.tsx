@@ -118,16 +118,19 @@ describe('loading the page', () => {
   });
 
   it.each([
-    ['is refused', { ok: false, msg: '帖子不存在' }],
-    ['fails', new Error('offline')],
-    ['answers without a post', { ok: true }],
-    ['answers with a null post', { ok: true, data: null }],
-    ['answers with a post without an id', { ok: true, data: { title: '标题', content: '正文' } }],
-  ])('shows the failure view when the post call %s, and retries', async (_, reply) => {
+    ['is refused', { ok: false, msg: '帖子不存在' }, '帖子不存在'],
+    ['is refused without a message', { ok: false, msg: '' }, 'postLoadFailed'],
+    ['fails', new TypeError('Failed to fetch'), 'postLoadFailed'],
+    ['answers without a post', { ok: true }, 'postLoadFailed'],
+    ['answers with a null post', { ok: true, data: null }, 'postLoadFailed'],
+    ['answers with a post without an id', { ok: true, data: { title: '标题', content: '正文' } }, 'postLoadFailed'],
+  ])('shows the failure view when the post call %s, with its text, and retries', async (_, reply, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/post/detail', reply);
     await renderRouter(routes, { initialUrl: '/posts/42' });
     expect(await screen.findByTestId('post-failure')).toBeTruthy();
+    const expected = message === 'postLoadFailed' ? i18n.t('posts.postLoadFailed') : message;
+    expect(screen.getByTestId('post-failure-message')).toHaveTextContent(expected);
     expect(screen.queryByTestId('post-more')).toBeNull();
     service.on('GET /api/post/detail', { ok: true, data: POST });
     await fireEvent.press(screen.getByText(i18n.t('common.retry')));
@@ -355,8 +358,59 @@ describe('comments and replies', () => {
     await renderRouter(routes, { initialUrl: '/posts/42' });
     expect(await screen.findByText('评论加载失败')).toBeTruthy();
     service.on('GET /api/comment/list', { ok: true, list: [] });
-    await fireEvent.press(screen.getByText('重试'));
+    await fireEvent.press(screen.getByText(i18n.t('common.retry')));
     expect(await screen.findByText('暂无评论')).toBeTruthy();
+  });
+});
+
+describe('comment pages and replies that fail', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  const nearEnd = { nativeEvent: { contentOffset: { y: 900 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2000 } } };
+  const full = Array.from({ length: 20 }, (_, i) => comment(i + 1));
+
+  it('adds only unseen rows of a repeating second page, and asks the third from offset 40', async () => {
+    service.on('GET /api/comment/list', (call: FakeCall) => {
+      const offset = call.query.get('offset');
+      if (offset === '0') return { ok: true, list: full };
+      if (offset === '20') return { ok: true, list: [...full.slice(17), ...Array.from({ length: 17 }, (_, i) => comment(21 + i))] };
+      return { ok: true, list: [] };
+    });
+    await open();
+    await fireEvent.scroll(screen.getByTestId('post-scroll'), nearEnd);
+    expect(await screen.findByText('评论 (37)')).toBeTruthy();
+    await fireEvent.scroll(screen.getByTestId('post-scroll'), nearEnd);
+    await waitFor(() => expect(commentCalls().map((c) => c.query.get('offset'))).toEqual(['0', '20', '40']));
+  });
+
+  it('keeps the comments when a further page fails, and its retry at the end asks again', async () => {
+    let second: unknown = new TypeError('Failed to fetch');
+    service.on('GET /api/comment/list', (call: FakeCall) =>
+      call.query.get('offset') === '0' ? { ok: true, list: full } : second,
+    );
+    await open();
+    await fireEvent.scroll(screen.getByTestId('post-scroll'), nearEnd);
+    expect(await screen.findByTestId('page-failure')).toBeTruthy();
+    expect(screen.getByText('评论 20')).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    second = { ok: true, list: [comment(21)] };
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    expect(await screen.findByText('评论 21')).toBeTruthy();
+  });
+
+  it('drops entries that are not comments and shows the rest', async () => {
+    service.on('GET /api/comment/list', { ok: true, list: [null, 'text', 7, comment(1), comment(2)] });
+    await open();
+    expect(screen.getByText('评论 (2)')).toBeTruthy();
+  });
+
+  it('says when replies could not be loaded, and its retry loads them', async () => {
+    service.on('GET /api/comment/list/reply', { ok: true, list: null });
+    await open();
+    await fireEvent.press(screen.getByTestId('toggle-1'));
+    expect(await screen.findByText(i18n.t('posts.repliesLoadFailed'))).toBeTruthy();
+    service.on('GET /api/comment/list/reply', { ok: true, list: [comment(11, { content: '一条回复' })] });
+    await fireEvent.press(within(screen.getByTestId('replies-failed-1')).getByText(i18n.t('common.retry')));
+    expect(await screen.findByText('一条回复')).toBeTruthy();
   });
 });
 

@@ -1,15 +1,7 @@
 import type { Comment, Post } from '@/core/api/types';
 import { likedCount } from '@/widgets/format';
 
-import {
-  blockConfirmMessage,
-  canLoadMoreComments,
-  commentLoadFailed,
-  initialCommentPages,
-  newComment,
-  receiveCommentPage,
-  shareContent,
-} from '../comments';
+import { blockConfirmMessage, newComment, shareContent } from '../comments';
 import { buildReport, canSubmitReport, reasonLabel, REPORT_REASONS } from '../report';
 import { postMeta } from '../rows';
 
@@ -23,52 +15,7 @@ const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
   reply_count: 0,
   ...extra,
 });
-const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => comment(from + i));
 const post: Post = { id: 42, title: 'T', content: 'body', user_info: { id: 5, username: 'lin', nickname: '林小满' } };
-
-describe('comment pages', () => {
-  it('adds only unseen rows on a repeating second page, yet moves the offset by the whole page', () => {
-    const first = receiveCommentPage(initialCommentPages(), 0, false, { ok: true, list: page(1, 20) });
-    const second = receiveCommentPage(first, 20, true, { ok: true, list: [...page(18, 3), ...page(21, 17)] });
-    expect(second.comments.map((c) => c.id)).toEqual(page(1, 37).map((c) => c.id));
-    expect(second.nextOffset).toBe(40);
-    expect(second.hasMore).toBe(true);
-  });
-
-  it.each([
-    ['a short page ends the paging', 19, false],
-    ['a full page lets one more be asked for', 20, true],
-    ['an empty page ends the paging', 0, false],
-  ])('%s', (_, n, more) => {
-    const pages = receiveCommentPage(initialCommentPages(), 0, false, { ok: true, list: page(1, n) });
-    expect(pages.hasMore).toBe(more);
-    expect(canLoadMoreComments(pages)).toBe(more);
-  });
-
-  it('keeps rows repeated inside one page and drops nothing when replacing', () => {
-    const pages = receiveCommentPage(initialCommentPages(), 0, false, { ok: true, list: [comment(1), comment(1)] });
-    expect(pages.comments).toHaveLength(2);
-  });
-
-  it.each([
-    ['a refusal with a message', { ok: false, msg: '帖子不存在' }, '帖子不存在'],
-    ['a refusal without one', { ok: false, msg: '' }, 'Failed to load comments'],
-    ['ok without a list', { ok: true }, 'Failed to load comments'],
-  ])('holds what it had after %s', (_, reply, error) => {
-    const first = receiveCommentPage(initialCommentPages(), 0, false, { ok: true, list: page(1, 20) });
-    const after = receiveCommentPage({ ...first, loadingMore: true }, 20, true, reply);
-    expect(after).toMatchObject({ error, nextOffset: 20, hasMore: true, loadingMore: false });
-    expect(after.comments).toHaveLength(20);
-  });
-
-  it('takes a thrown error message, else the fixed text', () => {
-    expect(commentLoadFailed(initialCommentPages(), new Error('offline')).error).toBe('offline');
-    expect(commentLoadFailed(initialCommentPages(), 'weird').error).toBe('Failed to load comments');
-    // A refused HTTP status carries the service's error page: never shown.
-    const page = new Error('Network response was not ok. body: <!DOCTYPE html><script>');
-    expect(commentLoadFailed(initialCommentPages(), page).error).toBe('Failed to load comments');
-  });
-});
 
 describe('the composer record', () => {
   it('sends a top-level comment without recomment_id, trimmed', () => {

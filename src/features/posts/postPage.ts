@@ -1,0 +1,50 @@
+// The post page's loads: the post with its reader, the comment pages and each comment's replies.
+import type { Comment, CurrentUser, Id, Post } from '@/core/api/types';
+import { isIdRecord } from '@/core/ids';
+import { WrongShapeError } from '@/core/messages';
+import { requireData, requireList } from '@/core/replies';
+import type { Page } from '@/core/serverState';
+import { commentList, commentReplyList, postDetail } from '@/core/services';
+import { fetchReader } from '@/features/article/queries';
+
+import { COMMENT_PAGE } from './comments';
+
+export const postPageKeys = {
+  page: (id: string) => ['posts', 'page', id] as const,
+  /** A new round (a sent comment, a refresh, coming back) starts the list over. */
+  comments: (postId: Id, round: number) => ['posts', 'comments', String(postId), round] as const,
+  replies: (commentId: Id, round: number) => ['posts', 'replies', String(commentId), round] as const,
+};
+
+export type PostPageData = { post: Post; user: CurrentUser | null };
+
+/** The post record, else throws (a refusal with its msg, or the wrong shape). */
+export async function fetchPost(id: Id): Promise<Post> {
+  const post = requireData(await postDetail(id), 'post');
+  if (!isIdRecord(post)) throw new WrongShapeError('post without an id');
+  return post as unknown as Post;
+}
+
+export async function fetchPostPage(id: string): Promise<PostPageData> {
+  const [post, user] = await Promise.all([fetchPost(id), fetchReader()]);
+  return { post, user };
+}
+
+function received(reply: unknown): number {
+  const list = (reply as { list?: unknown } | null)?.list;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** One page of top-level comments; the next offset counts every entry received, dropped ones too. */
+export async function fetchCommentPage(postId: Id, offset: number): Promise<Page<Comment>> {
+  const reply = await commentList(postId, offset);
+  const rows = requireList<Comment>(reply, 'comments');
+  return { rows, received: received(reply) };
+}
+
+/** The first 20 replies of a comment: replies have no further pages. */
+export async function fetchReplies(commentId: Id): Promise<Comment[]> {
+  return requireList<Comment>(await commentReplyList(commentId, 0), 'replies');
+}
+
+export { COMMENT_PAGE };
