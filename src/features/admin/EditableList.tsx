@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 
 import { Edit2, Plus, Trash2 } from './icons';
@@ -22,7 +23,7 @@ import { Edit2, Plus, Trash2 } from './icons';
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const theme = AppTheme[useColorScheme()];
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="add" onPress={onPress} hitSlop={8}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="add" onPress={onPress} style={styles.add}>
       <Plus size={24} color={theme.headerText} />
     </Pressable>
   );
@@ -84,6 +85,9 @@ export function Spinner({ theme }: { theme: AppPalette }) {
 type CardListProps<Item> = {
   items: readonly Item[];
   loading: boolean;
+  /** The first load's failure text, shown with a retry in place of the list. */
+  failure?: string | null;
+  onRetry?: () => void;
   theme: AppPalette;
   emptyTitle: string;
   emptyText: string;
@@ -96,10 +100,11 @@ type CardListProps<Item> = {
   renderBody: (item: Item) => ReactNode;
 };
 
-/** The records as cards; the spinner while loading; the empty prompt when there are none. */
+/** The records as cards; the spinner while loading; a failed first load; the empty prompt when there are none. */
 export function EditableCardList<Item extends { id: unknown }>(props: CardListProps<Item>) {
-  const { items, loading, theme, emptyTitle, emptyText, testID, cardTestID, onEdit, onDelete, renderBody } = props;
+  const { items, loading, failure, onRetry, theme, emptyTitle, emptyText, testID, cardTestID, onEdit, onDelete, renderBody } = props;
   if (loading) return <Spinner theme={theme} />;
+  if (failure) return <FailureView message={failure} onRetry={onRetry} testID={`${testID}-failed`} />;
   if (items.length === 0) return <EmptyPrompt title={emptyTitle} text={emptyText} theme={theme} />;
   return (
     <ScrollView contentContainerStyle={listStyles.list} testID={testID}>
@@ -180,6 +185,8 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // The icon is 24; the button around it is an easy target on every platform.
+  add: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 14, gap: 12 },
   cardBody: { flex: 1, gap: 4 },

@@ -1,22 +1,42 @@
 // Coin balances: the amount an admin types, how a balance is written, the search.
 import type { AdminUserEntry } from '@/core/api/types';
+import { countOf } from '@/core/replies';
 
 export const COIN_PAGE = 100;
 
-// Digits with an optional decimal point: no sign, exponent, hex, "Infinity" or comma.
-const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+// A plain decimal, perhaps negative: no exponent, hex, "Infinity", comma or plus sign.
+const DECIMAL = /^-?(\d*)(?:\.(\d*))?$/;
 
-/** The typed amount when it is a finite plain decimal above 0, else null. */
-export function parseAmount(text: string): number | null {
+/** The most digits before the point and after it that a coin amount may have. */
+export const AMOUNT_WHOLE_DIGITS = 12;
+export const AMOUNT_DECIMALS = 2;
+
+export type AmountReading = { amount: number } | { problem: 'malformed' | 'notPositive' };
+
+/**
+ * The typed amount: a plain decimal of at most 12 digits before the point and
+ * two after it (the service keeps cents), above 0. The empty text reads as 0.
+ */
+export function readAmount(text: string): AmountReading {
   const trimmed = text.trim();
-  if (!PLAIN_DECIMAL.test(trimmed)) return null;
+  if (trimmed === '') return { problem: 'notPositive' };
+  const match = DECIMAL.exec(trimmed);
+  if (!match || (match[1] === '' && (match[2] ?? '') === '')) return { problem: 'malformed' };
   const amount = Number(trimmed);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  if (!Number.isFinite(amount)) return { problem: 'malformed' };
+  if (amount <= 0) return { problem: 'notPositive' };
+  const whole = match[1].replace(/^0+/, '');
+  if (whole.length > AMOUNT_WHOLE_DIGITS || (match[2] ?? '').length > AMOUNT_DECIMALS) return { problem: 'malformed' };
+  return { amount };
 }
 
-function balanceOf(coin: unknown): number {
-  return typeof coin === 'number' && Number.isFinite(coin) ? coin : 0;
+/** The typed amount when it may be sent, else null. */
+export function parseAmount(text: string): number | null {
+  const read = readAmount(text);
+  return 'amount' in read ? read.amount : null;
 }
+
+const balanceOf = countOf;
 
 /** A whole balance as its digits, any other with two decimals (halves away from zero). */
 export function formatCoin(coin: unknown): string {
@@ -43,7 +63,7 @@ export function creditedCoin<T extends Pick<AdminUserEntry, 'id' | 'coin'>>(row:
   return String(row.id) === String(id) ? { ...row, coin: balanceOf(row.coin) + signed } : row;
 }
 
-/** The amount as the confirmation writes it: its shortest decimal form. */
+/** The amount as the confirmation writes it: plain decimals, no trailing zeros, never an exponent. */
 export function amountText(amount: number): string {
-  return String(amount);
+  return amount.toFixed(AMOUNT_DECIMALS).replace(/\.?0+$/, '');
 }

@@ -22,10 +22,7 @@ export function failureText(error: unknown, fallback: string): string {
   return shortMessage(failureMessage(error, fallback));
 }
 
-/** Whether a reply accepted the call. */
-export function accepted(reply: unknown): boolean {
-  return (reply as { ok?: unknown } | null | undefined)?.ok === true;
-}
+export { accepted } from '@/core/replies';
 
 /** A dialog button action that runs at most once, however often it is pressed. */
 export function once<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void {
@@ -42,12 +39,4 @@ export function fillFirst(text: string, values: Record<string, string>): string 
   let result = text;
   for (const [name, value] of Object.entries(values)) result = result.replace(`{{${name}}}`, () => value);
   return result;
-}
-
-/** Like `listOf`, but an accepted reply without `list` gives an empty list. */
-export function listOrEmpty<T>(reply: unknown): T[] | null {
-  if (!accepted(reply)) return null;
-  const list = (reply as { list?: unknown }).list;
-  if (list === undefined || list === null) return [];
-  return Array.isArray(list) ? (list as T[]) : null;
 }

@@ -2,6 +2,8 @@
 // and the bar chart's and version rows' arithmetic.
 import type { AppVersionEntry, DailyVisitStat, TopPageEntry, VisitStats } from '@/core/api/types';
 import { localCalendarDay } from '@/core/dates';
+import { WrongShapeError } from '@/core/messages';
+import { countOf, recordOf, requireAccepted, requireData, requireList, rowsOf, textOf, type Row } from '@/core/replies';
 
 export type StatsData = {
   web: VisitStats | null;
@@ -11,88 +13,58 @@ export type StatsData = {
   versions: AppVersionEntry[];
 };
 
-export const EMPTY_STATS: StatsData = { web: null, webTop: [], app: null, appTop: [], versions: [] };
-
 export const CHART_DAYS = 14;
 export const BAR_MAX_HEIGHT = 240;
 export const DAY_WIDTH = 36;
 const SCALE_FLOOR = 100;
 
-/** A reply whose data cannot be shown: the load counts as failed. */
-export class WrongShape extends Error {
-  constructor(what: string) {
-    super(`Unexpected ${what} reply`);
-  }
+function dayOf(row: Row): DailyVisitStat {
+  return { date: textOf(row.date), pv: countOf(row.pv), uv: countOf(row.uv), launches: countOf(row.launches) };
 }
 
-type Reply = { ok?: unknown; list?: unknown; data?: unknown } | null | undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const accepted = (reply: Reply) => reply?.ok === true;
-const present = (value: unknown) => value !== undefined && value !== null;
-
-function webRecord(reply: Reply, held: VisitStats | null): VisitStats | null {
-  if (!accepted(reply)) {
-    console.warn('Web stats response not ok:', reply);
-    return held;
-  }
-  const list = reply?.list;
-  const record = Array.isArray(list) && list.length > 0 ? list[0] : reply?.data;
-  if (!present(record)) {
-    console.warn('No web stats data found in response');
-    return held;
-  }
-  if (!isRecord(record)) throw new WrongShape('web statistics');
-  return record as unknown as VisitStats;
-}
-
-const orZero = (value: unknown) => (value === undefined || value === null ? 0 : (value as number));
-
-function appRecord(reply: Reply, held: VisitStats | null): VisitStats | null {
-  if (!accepted(reply) || !present(reply?.data)) {
-    console.warn('App stats response not ok:', reply);
-    return held;
-  }
-  const data = reply?.data;
-  if (!isRecord(data)) throw new WrongShape('app statistics');
-  const days = present(data.daily_stats) ? data.daily_stats : [];
-  if (!Array.isArray(days)) throw new WrongShape('app statistics');
+/** A side's figures: counts sent as digit texts read as numbers, a missing one as 0. */
+export function visitStatsOf(record: Row): VisitStats {
   return {
-    total_pv: orZero(data.total_pv),
-    total_uv: orZero(data.total_uv),
-    today_pv: orZero(data.today_pv),
-    today_uv: orZero(data.today_uv),
-    today_launches: orZero(data.today_launches),
-    daily_stats: days.map((day: Record<string, unknown>) => ({
-      date: day?.date as string,
-      pv: day?.pv as number,
-      uv: day?.uv as number,
-      launches: day?.launches as number,
-    })),
+    total_pv: countOf(record.total_pv),
+    total_uv: countOf(record.total_uv),
+    today_pv: countOf(record.today_pv),
+    today_uv: countOf(record.today_uv),
+    today_launches: countOf(record.today_launches),
+    daily_stats: rowsOf(record.daily_stats, { key: null }).map(dayOf),
   };
 }
 
-function listPart<T>(reply: Reply, held: T[], what: string): T[] {
-  if (!accepted(reply) || !present(reply?.data)) return held;
-  if (!Array.isArray(reply?.data)) throw new WrongShape(what);
-  return reply?.data as T[];
+function pageOf(row: Row): TopPageEntry {
+  return { page_path: textOf(row.page_path), page_title: textOf(row.page_title), pv: countOf(row.pv), uv: countOf(row.uv) };
 }
 
+function versionOf(row: Row): AppVersionEntry {
+  return { page_path: textOf(row.page_path), pv: countOf(row.pv), uv: countOf(row.uv) };
+}
+
+/** The web figures: the first record of `list`, else `data`. */
+function webRecord(reply: unknown): VisitStats {
+  const accepted = requireAccepted<Row>(reply, 'web statistics');
+  const record = rowsOf(accepted.list, { key: null })[0] ?? recordOf(accepted.data);
+  if (!record) throw new WrongShapeError('web statistics');
+  return visitStatsOf(record);
+}
+
+const dataList = <T>(reply: unknown, what: string, read: (row: Row) => T): T[] =>
+  requireList(reply, what, { field: 'data', key: null }).map(read);
+
 /**
- * The figures after one load: each part whose reply qualifies replaces the held
- * one, the others stay. Throws `WrongShape` when a reply cannot be read at all,
- * and then nothing of the load is applied.
+ * The figures of one load's five replies. A refusal or a reply without its
+ * figures fails the whole load (shown as the error card), never a blank part.
  */
-export function applyStats(held: StatsData, replies: readonly unknown[]): StatsData {
-  const [web, webTop, app, appTop, versions] = replies as Reply[];
+export function readStats(replies: readonly unknown[]): StatsData {
+  const [web, webTop, app, appTop, versions] = replies;
   return {
-    web: webRecord(web, held.web),
-    webTop: listPart(webTop, held.webTop, 'top pages'),
-    app: appRecord(app, held.app),
-    appTop: listPart(appTop, held.appTop, 'app top pages'),
-    versions: listPart(versions, held.versions, 'versions'),
+    web: webRecord(web),
+    webTop: dataList(webTop, 'top pages', pageOf),
+    app: visitStatsOf(requireData(app, 'app statistics')),
+    appTop: dataList(appTop, 'app top pages', pageOf),
+    versions: dataList(versions, 'versions', versionOf),
   };
 }
 
@@ -152,5 +124,3 @@ export function pageTitle(entry: TopPageEntry): string {
   return entry.page_title ? entry.page_title : entry.page_path;
 }
 
-/** What `formatNumber` gets for a count the service left out. */
-export const countFigure = numberOr0;

@@ -1,21 +1,28 @@
 // The list-and-form screens of the system settings (ad units, boards): load, a form
 // sheet for creating and editing, saving once, and deleting after a confirmation.
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { RefusalError, WrongShapeError } from '@/core/messages';
+import { requireList, type Row } from '@/core/replies';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 import { useShownDialog } from '@/widgets/useShownDialog';
 
-import { accepted, listOrEmpty, once, replyText } from './replies';
+import { loadFailureText } from './queries';
+import { accepted, once, replyText } from './replies';
 
 export type CatalogueEditorOptions<Item, Form> = {
   /** The string-table group of the screen's texts ("ads", "topics"). */
   group: string;
   /** How the log names one record ("ad unit", "topic"). */
   what: string;
+  queryKey: QueryKey;
   fetchList: () => Promise<unknown>;
+  /** A row of the list as the screen draws it (texts as texts, counts as numbers). */
+  read: (row: Row) => Item;
   /** The most rows shown. */
   limit?: number;
   /** The text of a refused list load, within the group. */
@@ -35,38 +42,48 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
   const { t } = useTranslation();
   const shown = useShownRef();
   const alert = useShownDialog();
-  const [items, setItems] = useState<Item[]>([]);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
   const [formOpen, setFormOpen] = useState(false);
   const [editing, setEditing] = useState<Item | null>(null);
   const [form, setForm] = useState<Form>(options.emptyForm);
   const { busy: saving, run } = useBusy();
-  const generation = useRef(0);
   const settings = useRef(options);
   settings.current = options;
-  const { group } = options;
+  const { group, queryKey } = options;
 
-  const fetchList = useCallback(async () => {
-    const { fetchList: load, limit, refusedKey, what } = settings.current;
-    const ticket = ++generation.current;
-    setLoading(true);
-    try {
-      const reply = await load();
-      if (ticket !== generation.current) return;
-      const list = listOrEmpty<Item>(reply);
-      if (list) setItems(limit === undefined ? list : list.slice(0, limit));
-      else alert(t(`${group}.error`), replyText(reply, t(`${group}.${refusedKey}`)));
-    } catch (error) {
-      console.error(`Failed to load ${what}s:`, error);
-      if (ticket === generation.current) alert(t(`${group}.error`), t(`${group}.loadError`));
-    } finally {
-      if (ticket === generation.current) setLoading(false);
-    }
-  }, [alert, group, t]);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => {
+      const { fetchList: load, limit, read, what } = settings.current;
+      const list = requireList(await load(), `${what}s`).map(read);
+      return limit === undefined ? list : list.slice(0, limit);
+    },
+  });
+  const keyText = JSON.stringify(queryKey);
+  const reload = useCallback(
+    () => client.invalidateQueries({ queryKey: JSON.parse(keyText) as QueryKey }),
+    [client, keyText],
+  );
 
+  /** A refusal or an unreadable list in the group's words, any other failure as not loaded. */
+  const loadFailure = useCallback(
+    (error: unknown) => {
+      const refused = error instanceof RefusalError || error instanceof WrongShapeError;
+      return loadFailureText(error, t(`${group}.${refused ? settings.current.refusedKey : 'loadError'}`));
+    },
+    [group, t],
+  );
+
+  // A reload that fails keeps the rows shown and says so; a first load that fails shows in their place.
+  const { error, errorUpdatedAt } = query;
+  const held = query.data !== undefined;
   useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+    if (!error) return;
+    console.error(`Failed to load ${settings.current.what}s:`, error);
+    if (held) alert(t(`${group}.error`), loadFailure(error));
+    // Once per failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorUpdatedAt]);
 
   const openForm = useCallback(
     async (item?: Item) => {
@@ -102,7 +119,7 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
         if (accepted(reply)) {
           alert(t('common.success'), t(item ? `${group}.updateSuccess` : `${group}.createSuccess`));
           closeForm();
-          void fetchList();
+          void reload();
         } else {
           alert(t(`${group}.error`), replyText(reply, t(`${group}.operationError`)));
         }
@@ -111,7 +128,7 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
         alert(t(`${group}.error`), t(`${group}.saveError`));
       }
     });
-  }, [alert, closeForm, editing, fetchList, form, group, run, t]);
+  }, [alert, closeForm, editing, form, group, reload, run, t]);
 
   const askDelete = useCallback(
     (item: Item) => {
@@ -121,7 +138,7 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
           const reply = await remove(item);
           if (accepted(reply)) {
             alert(t('common.success'), t(`${group}.deleteSuccess`));
-            void fetchList();
+            void reload();
           } else {
             alert(t(`${group}.error`), replyText(reply, t(`${group}.operationError`)));
           }
@@ -135,8 +152,24 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
         { text: t('common.confirm'), style: 'destructive', onPress: once(() => void removeNow()) },
       ]);
     },
-    [alert, fetchList, group, t],
+    [alert, group, reload, t],
   );
 
-  return { items, loading, formOpen, editing, form, setForm, saving, openForm, closeForm, saveForm, askDelete };
+  return {
+    items: query.data ?? [],
+    /** Every load shows the spinner in place of the list until it ends. */
+    loading: query.isFetching,
+    /** The first load failed: its text in place of the list, with a retry. */
+    failure: !held && query.isError ? loadFailure(error) : null,
+    retry: () => void query.refetch(),
+    formOpen,
+    editing,
+    form,
+    setForm,
+    saving,
+    openForm,
+    closeForm,
+    saveForm,
+    askDelete,
+  };
 }

@@ -9,13 +9,16 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { blockStyles, DataNote, StatsTiles, YearlyTable } from '@/features/admin/economy/EconomyBlocks';
 import { KLineChart } from '@/features/admin/economy/KLineChart';
 import { useEconomyData } from '@/features/admin/economy/useEconomyData';
+import { RetryButton } from '@/features/admin/RetryButton';
 import { Header } from '@/widgets/Header';
 import { SelectorModal } from '@/widgets/SelectorModal';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
-// Read once per run of the app, as the chart's width does not follow the window.
-const CHART_WIDTH = Dimensions.get('window').width - 32;
+// The card's padding and border on each side: the chart is drawn inside them.
+const CARD_INSET = 16 + 1;
+// The first drawing's guess, read once per run of the app; the card's own width replaces it.
+const FIRST_CHART_WIDTH = Dimensions.get('window').width - 32 - 2 * CARD_INSET;
 
 export default function EconomyScreen() {
   const { t } = useTranslation();
@@ -23,7 +26,8 @@ export default function EconomyScreen() {
   const insets = useSafeAreaInsets();
   const theme = AppTheme[useColorScheme()];
   const [sheetShown, setSheetShown] = useState(false);
-  const { symbols, selected, selectedId, choose, figures } = useEconomyData();
+  const { symbols, selected, selectedId, choose, figures, retry } = useEconomyData();
+  const [chartWidth, setChartWidth] = useState(FIRST_CHART_WIDTH);
   const card = [blockStyles.card, { backgroundColor: theme.cardBg, borderColor: theme.divider }];
   const { loading, error, window } = figures;
 
@@ -56,14 +60,22 @@ export default function EconomyScreen() {
           ) : error ? (
             <View style={[styles.errorCard, { backgroundColor: theme.cardBg }]} testID="economy-error">
               <ThemedText style={styles.errorText}>{error}</ThemedText>
+              <RetryButton onPress={retry} testID="economy-retry" />
             </View>
           ) : window ? (
             <>
               <StatsTiles window={window} thisYear={figures.thisYear} lastYear={figures.lastYear} theme={theme} />
               <View style={[card, styles.chartCard]}>
                 <ThemedText style={blockStyles.cardTitle}>K线图</ThemedText>
-                <View style={styles.chart}>
-                  <KLineChart candles={window.candles} width={CHART_WIDTH} theme={theme} />
+                <View
+                  style={styles.chart}
+                  testID="economy-chart-frame"
+                  onLayout={(event) => {
+                    const width = Math.floor(event.nativeEvent.layout.width);
+                    if (width > 0) setChartWidth(width);
+                  }}
+                >
+                  <KLineChart candles={window.candles} width={chartWidth} theme={theme} />
                 </View>
               </View>
               {window.meta ? <DataNote meta={window.meta} theme={theme} /> : null}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,25 +14,27 @@ import {
 } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { AdminFrame } from '@/features/admin/AdminFrame';
+import { adminKeys, loadFailureText, usePull } from '@/features/admin/queries';
+import { RetryButton } from '@/features/admin/RetryButton';
 import {
-  applyStats,
   barHeight,
   chartDays,
   chartScrolls,
-  countFigure,
   dayLabel,
-  EMPTY_STATS,
   pageTitle,
   PLACE_COLOURS,
   scaleMaximum,
   valueLabel,
   versionColour,
   versionShare,
+  readStats,
   versionTotal,
   type StatsData,
 } from '@/features/admin/statistics';
 import { formatNumber } from '@/widgets/format';
 import { ThemedText } from '@/widgets/ThemedText';
+
+const NO_STATS: StatsData = { web: null, webTop: [], app: null, appTop: [], versions: [] };
 
 const PV_GREEN = '#10b981';
 const UV_BLUE = '#3b82f6';
@@ -69,11 +72,11 @@ function BarChart({ record, cardBg }: { record: VisitStats | null; cardBg: strin
   );
 }
 
-function Tile({ label, value, theme }: { label: string; value: unknown; theme: AppPalette }) {
+function Tile({ label, value, theme }: { label: string; value: number; theme: AppPalette }) {
   return (
     <View style={[styles.tile, { backgroundColor: theme.cardBg }]}>
       <ThemedText style={styles.tileLabel}>{label}</ThemedText>
-      <ThemedText style={styles.tileValue}>{formatNumber(countFigure(value))}</ThemedText>
+      <ThemedText style={styles.tileValue}>{formatNumber(value)}</ThemedText>
     </View>
   );
 }
@@ -94,8 +97,8 @@ function TopPage({ entry, index, theme }: { entry: TopPageEntry; index: number; 
         </ThemedText>
       </View>
       <View style={styles.pageFigures}>
-        <ThemedText style={styles.pagePv}>{`PV: ${formatNumber(countFigure(entry.pv))}`}</ThemedText>
-        <ThemedText style={styles.pageUv}>{`UV: ${formatNumber(countFigure(entry.uv))}`}</ThemedText>
+        <ThemedText style={styles.pagePv}>{`PV: ${formatNumber(entry.pv)}`}</ThemedText>
+        <ThemedText style={styles.pageUv}>{`UV: ${formatNumber(entry.uv)}`}</ThemedText>
       </View>
     </View>
   );
@@ -115,8 +118,8 @@ function VersionRow({ entry, index, total, theme }: { entry: AppVersionEntry; in
         <View style={[styles.fillBar, { width: `${share.barPercent}%`, backgroundColor: colour }]} />
       </View>
       <View style={styles.versionFoot}>
-        <ThemedText style={styles.versionFigure}>{`UV ${formatNumber(countFigure(entry.uv))}`}</ThemedText>
-        <ThemedText style={styles.versionFigure}>{`PV ${formatNumber(countFigure(entry.pv))}`}</ThemedText>
+        <ThemedText style={styles.versionFigure}>{`UV ${formatNumber(entry.uv)}`}</ThemedText>
+        <ThemedText style={styles.versionFigure}>{`PV ${formatNumber(entry.pv)}`}</ThemedText>
       </View>
     </View>
   );
@@ -125,22 +128,12 @@ function VersionRow({ entry, index, total, theme }: { entry: AppVersionEntry; in
 export default function StatisticsScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const [data, setData] = useState<StatsData>(EMPTY_STATS);
   const [tab, setTab] = useState<'web' | 'app'>('web');
   const [version, setVersion] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const held = useRef(data);
-  held.current = data;
-  // Only the newest load's replies are applied; an older one that ends late is dropped.
-  const generation = useRef(0);
-
-  const loadStatistics = useCallback(async (selected: string) => {
-    const ticket = ++generation.current;
-    setRefreshing(true);
-    setError(null);
-    const appVersion = selected || undefined;
-    try {
+  const query = useQuery({
+    queryKey: adminKeys.statistics(version),
+    queryFn: async () => {
+      const appVersion = version || undefined;
       const replies = await Promise.all([
         getPageViewStats(30),
         getTopPages(10, 30),
@@ -148,25 +141,23 @@ export default function StatisticsScreen() {
         getAppVisitTopPages(10, 30, undefined, appVersion),
         getAppVisitVersions(20, 30),
       ]);
-      if (ticket !== generation.current) return;
       console.log('Fetched statistics:', replies.slice(0, 4));
-      setData(applyStats(held.current, replies));
-    } catch (failure) {
-      if (ticket !== generation.current) return;
-      console.error('Error fetching statistics:', failure);
-      setError(failureMessage(failure, 'Failed to load data'));
-    } finally {
-      if (ticket === generation.current) setRefreshing(false);
-    }
-  }, []);
-
+      return readStats(replies);
+    },
+    // A chip's load keeps the figures shown until its replies arrive.
+    placeholderData: keepPreviousData,
+  });
+  const { pulling, pull } = usePull(query.refetch);
+  const { error } = query;
   useEffect(() => {
-    void loadStatistics('');
-  }, [loadStatistics]);
+    if (error) console.error('Error fetching statistics:', error);
+  }, [error]);
+  const data = query.data ?? NO_STATS;
+  const failed = query.isError && !query.isFetching;
 
   const chooseVersion = (value: string) => {
-    setVersion(value);
-    void loadStatistics(value);
+    if (value === version) void query.refetch();
+    else setVersion(value);
   };
 
   const onApp = tab === 'app';
@@ -232,15 +223,16 @@ export default function StatisticsScreen() {
         style={styles.fill}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadStatistics(version)} tintColor={theme.text} />
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} tintColor={theme.text} />
         }
       >
-        {refreshing && !record ? (
-          <ActivityIndicator size="large" color={theme.text} style={styles.spinner} />
-        ) : error !== null ? (
+        {failed ? (
           <View style={[styles.errorCard, { backgroundColor: theme.cardBg }]} testID="stats-error">
-            <Text style={styles.errorText}>{t('admin.loadDataFailed') || error}</Text>
+            <Text style={styles.errorText}>{loadFailureText(error, t('admin.loadDataFailed') || '加载数据失败')}</Text>
+            <RetryButton onPress={() => void query.refetch()} testID="stats-retry" />
           </View>
+        ) : query.isFetching && !record ? (
+          <ActivityIndicator size="large" color={theme.text} style={styles.spinner} />
         ) : (
           <>
             {record ? (

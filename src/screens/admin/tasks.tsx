@@ -1,3 +1,4 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +9,8 @@ import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Clock, Play, RefreshCw, Timer } from '@/features/admin/icons';
-import { listOf } from '@/core/replies';
+import { requireList } from '@/core/replies';
+import { adminKeys, loadFailureText, taskOf, usePull } from '@/features/admin/queries';
 import { accepted, failureText, once, replyText } from '@/features/admin/replies';
 import {
   errorLine,
@@ -26,6 +28,7 @@ import { ThemedText } from '@/widgets/ThemedText';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 const BLUE = '#2563EB';
+const NO_TASKS: AdminTask[] = [];
 
 type T = (key: string) => string;
 
@@ -110,40 +113,24 @@ export default function AdminTasksScreen() {
   const scheme = useColorScheme();
   const theme = AppTheme[scheme];
   const shown = useShownRef();
-  const [tasks, setTasks] = useState<AdminTask[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // A refused, failed or unreadable load is told apart from an empty task list.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const client = useQueryClient();
+  const query = useQuery({
+    queryKey: adminKeys.tasks(),
+    queryFn: async () => requireList(await listTasks(), 'tasks').map(taskOf),
+  });
+  const { pulling: refreshing, pull: refresh } = usePull(query.refetch);
+  const { error } = query;
+  useEffect(() => {
+    if (error) console.error('fetch tasks failed', error);
+  }, [error]);
+  const tasks = query.data ?? NO_TASKS;
+  const loading = query.isPending && !query.isError;
+  // A refused, failed or unreadable first load is told apart from an empty task list.
+  const loadFailed = query.data === undefined && query.isError;
   // Each task's own lock, so one task cannot run twice while its trigger runs.
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-  const generation = useRef(0);
   const tr = t as unknown as T;
-
-  const fetchTasks = useCallback(async () => {
-    const ticket = ++generation.current;
-    let next: AdminTask[] | null = null;
-    try {
-      next = listOf<AdminTask>(await listTasks());
-    } catch (error) {
-      console.error('fetch tasks failed', error);
-    }
-    if (ticket !== generation.current) return;
-    setTasks(next ?? []);
-    setLoadFailed(next === null);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    void fetchTasks();
-  }, [fetchTasks]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchTasks();
-  }, [fetchTasks]);
 
   const mark = useCallback((id: string, on: boolean) => {
     if (on) busyRef.current.add(id);
@@ -162,7 +149,8 @@ export default function AdminTasksScreen() {
         const reply = await triggerTask({ id: task.id });
         if (accepted(reply)) {
           if (shown.current) showDialog(tr('common.success') || '成功', triggerSuccess(tr, reply.trace_id));
-          await fetchTasks();
+          // The card keeps its spinner until the reloaded list is in.
+          await client.invalidateQueries({ queryKey: adminKeys.tasks() });
         } else if (shown.current) {
           showDialog(errorTitle, replyText(reply, failed));
         }
@@ -172,7 +160,7 @@ export default function AdminTasksScreen() {
         mark(id, false);
       }
     },
-    [fetchTasks, mark, shown, tr],
+    [client, mark, shown, tr],
   );
 
   const handleTrigger = useCallback(
@@ -209,9 +197,8 @@ export default function AdminTasksScreen() {
           accessibilityRole="button"
           accessibilityLabel="refresh"
           disabled={refreshing}
-          onPress={refresh}
-          hitSlop={8}
-          style={refreshing && styles.faded}
+          onPress={() => void refresh()}
+          style={[styles.refresh, refreshing && styles.faded]}
         >
           <RefreshCw size={20} color={theme.text} />
         </Pressable>
@@ -233,11 +220,13 @@ export default function AdminTasksScreen() {
             ) : loadFailed ? (
               <>
                 <Timer size={48} color={theme.textSecondary} />
-                <ThemedText style={styles.emptyText}>{tr('admin.tasksLoadFailed') || '获取任务列表失败'}</ThemedText>
+                <ThemedText style={styles.emptyText}>
+                  {loadFailureText(error, tr('admin.tasksLoadFailed') || '获取任务列表失败')}
+                </ThemedText>
                 <Pressable
                   accessibilityRole="button"
                   testID="tasks-retry"
-                  onPress={refresh}
+                  onPress={() => void query.refetch()}
                   style={[styles.retry, { borderColor: BLUE }]}
                 >
                   <ThemedText style={{ color: BLUE }}>{tr('common.retry') || '重试'}</ThemedText>
@@ -252,7 +241,7 @@ export default function AdminTasksScreen() {
           </View>
         }
         contentContainerStyle={[styles.list, tasks.length > 0 ? styles.listFilled : styles.listEmpty]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     </AdminFrame>
   );
@@ -265,6 +254,8 @@ function Gap() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   faded: { opacity: 0.5 },
+  // The icon is 20; the button around it is an easy target on every platform.
+  refresh: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   list: { paddingHorizontal: 12 },
   listFilled: { paddingBottom: 24 },
@@ -283,7 +274,7 @@ const styles = StyleSheet.create({
   hint: { flex: 1, fontSize: 13, lineHeight: 18, opacity: 0.85 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyText: { marginTop: 12, opacity: 0.7 },
-  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
+  retry: { marginTop: 16, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center', borderRadius: 8, borderWidth: 1 },
   card: { padding: 14, borderRadius: 12 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 10 },
   name: { fontSize: 16, lineHeight: 22, fontWeight: '700', marginBottom: 2 },

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -17,12 +18,16 @@ import type { AdminUserEntry } from '@/core/api/types';
 import { adminAddCoins, adminWithdrawCoins, userList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useShownRef } from '@/core/useShown';
+import { isRecord } from '@/core/replies';
+import { usePagedQuery, whileFull, type Page } from '@/core/serverState';
 import { AdminFrame } from '@/features/admin/AdminFrame';
-import { amountText, COIN_PAGE, creditedCoin, filterMembers, formatCoin, parseAmount } from '@/features/admin/coins';
+import { amountText, COIN_PAGE, creditedCoin, filterMembers, formatCoin, readAmount } from '@/features/admin/coins';
 import { displayName } from '@/features/admin/members';
-import { accepted, listOrEmpty, once, replyText } from '@/features/admin/replies';
+import { adminKeys, loadFailureText, readMembers } from '@/features/admin/queries';
+import { accepted, once, replyText } from '@/features/admin/replies';
 import { showDialog } from '@/widgets/dialog';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 
 type Mode = 'add' | 'deduct';
 
@@ -66,77 +71,45 @@ const CoinRow = memo(function CoinRow({ member, theme, unit, onPress }: RowProps
   );
 });
 
+type CoinPages = InfiniteData<Page<AdminUserEntry>, number>;
+
 export default function TokensScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const shown = useShownRef();
-  const [rows, setRows] = useState<AdminUserEntry[]>([]);
+  const client = useQueryClient();
+  const alert = useShownDialog();
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selected, setSelected] = useState<AdminUserEntry | null>(null);
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const { busy, isBusy, run } = useBusy();
-  const paging = useRef({ rows: 0, more: false, loadingMore: false, loading: true });
-  paging.current.rows = rows.length;
-  // A refresh makes the pages asked for before it stale.
-  const generation = useRef(0);
 
   const unit = t('admin.tokensUnit') || '米';
   const errorTitle = t('common.error') || '错误';
   const loadFailed = t('admin.tokensLoadFailed') || '获取用户列表失败';
-  const alert = useCallback(
-    (title: string, message: string) => {
-      if (shown.current) showDialog(title, message);
-    },
-    [shown],
-  );
 
-  const fetchUserPage = useCallback(
-    async (offset: number, replace: boolean) => {
-      const ticket = replace ? ++generation.current : generation.current;
-      try {
-        const reply = await userList(offset, COIN_PAGE);
-        if (ticket !== generation.current) return;
-        const list = listOrEmpty<AdminUserEntry>(reply);
-        if (list) {
-          setRows((held) => (replace ? list : [...held, ...list]));
-          paging.current.more = list.length === COIN_PAGE;
-        } else {
-          alert(errorTitle, replyText(reply, loadFailed));
-        }
-      } catch (error) {
-        console.error('Failed to fetch users:', error);
-        if (ticket === generation.current) alert(errorTitle, loadFailed);
-      }
+  const list = usePagedQuery<AdminUserEntry>({
+    queryKey: adminKeys.coins(),
+    fetchPage: async (offset) => {
+      const reply = await userList(offset, COIN_PAGE);
+      const raw = isRecord(reply) && Array.isArray(reply.list) ? reply.list.length : 0;
+      return { rows: await readMembers(reply), received: raw };
     },
-    [alert, errorTitle, loadFailed],
-  );
+    hasMore: whileFull(COIN_PAGE),
+  });
+  const { rows, error } = list;
+  const failedBare = list.isFailed && rows.length === 0;
 
+  // A refresh that fails keeps the rows and says so; a first load that fails shows in their place.
+  // (A further page that fails offers its retry at the end of the list instead.)
+  const firstFailed = list.isFailed;
   useEffect(() => {
-    void fetchUserPage(0, true).finally(() => {
-      paging.current.loading = false;
-      setLoading(false);
-    });
-  }, [fetchUserPage]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchUserPage(0, true).finally(() => setRefreshing(false));
-  }, [fetchUserPage]);
-
-  const handleLoadMore = useCallback(() => {
-    const now = paging.current;
-    if (!now.more || now.loadingMore || now.loading) return;
-    now.loadingMore = true;
-    setLoadingMore(true);
-    void fetchUserPage(now.rows, false).finally(() => {
-      paging.current.loadingMore = false;
-      setLoadingMore(false);
-    });
-  }, [fetchUserPage]);
+    if (!error) return;
+    console.error('Failed to fetch users:', error);
+    if (firstFailed && rows.length > 0) alert(errorTitle, loadFailureText(error, loadFailed));
+    // Once per failure: a new failure is a new error.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
 
   const openSheet = useCallback((member: AdminUserEntry) => {
     setSelected({ ...member });
@@ -161,7 +134,13 @@ export default function TokensScreen() {
               : await adminWithdrawCoins(member.id, value, why);
           if (accepted(reply)) {
             const signed = mode === 'add' ? value : -value;
-            setRows((held) => held.map((row) => creditedCoin(row, member.id, signed)));
+            client.setQueryData<CoinPages>(adminKeys.coins(), (data) =>
+              data
+                ? { ...data, pages: data.pages.map((page) => ({ ...page, rows: page.rows.map((row) => creditedCoin(row, member.id, signed)) })) }
+                : data,
+            );
+            // The member list elsewhere reads the balance from the service again.
+            void client.invalidateQueries({ queryKey: adminKeys.members() });
             setSelected((open) => (open ? creditedCoin(open, member.id, signed) : open));
             alert(t('common.success') || '成功', replyText(reply, t('common.success') || '成功'));
             setAmount('');
@@ -175,18 +154,24 @@ export default function TokensScreen() {
           alert(errorTitle, errorTitle);
         }
       }),
-    [alert, errorTitle, run, t],
+    [alert, client, errorTitle, run, t],
   );
 
   const submit = useCallback(
     (mode: Mode) => {
       const member = selected;
       if (!member || isBusy()) return;
-      const value = parseAmount(amount);
-      if (value === null) {
-        showDialog(errorTitle, t('admin.tokensAmountInvalid') || '金额必须大于 0');
+      const read = readAmount(amount);
+      if ('problem' in read) {
+        showDialog(
+          errorTitle,
+          read.problem === 'malformed'
+            ? t('admin.tokensAmountMalformed') || '金额格式不正确：最多 12 位整数和 2 位小数'
+            : t('admin.tokensAmountInvalid') || '金额必须大于 0',
+        );
         return;
       }
+      const value = read.amount;
       const why = reason.trim();
       if (!why) {
         showDialog(errorTitle, t('admin.tokensReasonRequired') || '请填写事由');
@@ -217,10 +202,12 @@ export default function TokensScreen() {
 
   return (
     <AdminFrame title={t('admin.tokensTitle') || '代币管理'} testID="admin-tokens">
-      {loading ? (
+      {list.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
+      ) : failedBare ? (
+        <FailureView message={loadFailureText(error, loadFailed)} onRetry={list.retry} testID="coin-failed" />
       ) : (
         <View style={styles.fill}>
           <TextInput
@@ -239,14 +226,16 @@ export default function TokensScreen() {
             keyExtractor={(item, index) => `${item.id}-${index}`}
             renderItem={renderItem}
             contentContainerStyle={styles.list}
-            onEndReached={handleLoadMore}
+            onEndReached={list.loadMore}
             onEndReachedThreshold={0.3}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={theme.primary} />}
+            refreshControl={
+              <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} />
+            }
             ListEmptyComponent={
               <Text style={[styles.empty, { color: theme.textSecondary }]}>{t('admin.tokensEmpty') || '没有用户'}</Text>
             }
             ListFooterComponent={
-              loadingMore ? <ActivityIndicator style={styles.footer} size="small" color={theme.primary} /> : null
+              <PageFooter loading={list.isLoadingMore} failed={list.pageFailed} onRetry={list.retryPage} />
             }
           />
         </View>

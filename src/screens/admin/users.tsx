@@ -1,12 +1,13 @@
-import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AdminUserEntry } from '@/core/api/types';
 import { banUser, getCurrentUser, setAdminStatus, userList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
-import { useShownRef } from '@/core/useShown';
+import { dataOf } from '@/core/replies';
+import { useRefetchOnFocus } from '@/core/serverState';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Shield, ShieldOff, UserCog, UserX } from '@/features/admin/icons';
 import {
@@ -19,10 +20,14 @@ import {
   USER_PAGE,
   type SwitchPlan,
 } from '@/features/admin/members';
-import { listOf } from '@/core/replies';
+import { adminKeys, loadFailureText, readMembers, usePull } from '@/features/admin/queries';
 import { accepted, once, replyText } from '@/features/admin/replies';
 import { showDialog } from '@/widgets/dialog';
-import { countOf } from '@/widgets/format';
+import { FailureView } from '@/widgets/FailureView';
+import { useShownDialog } from '@/widgets/useShownDialog';
+
+type MemberList = { ownId: unknown; rows: AdminUserEntry[] };
+const EMPTY: AdminUserEntry[] = [];
 
 type CardProps = {
   member: AdminUserEntry;
@@ -46,9 +51,9 @@ const MemberCard = memo(function MemberCard({ member, ownId, theme, onAdmin, onB
         </View>
         <Text style={[styles.email, faded]}>{member.email}</Text>
         <View style={styles.counts}>
-          <Text style={[styles.count, faded]}>{`${labels.posts}: ${countOf(member.posts_count)}`}</Text>
-          <Text style={[styles.count, faded]}>{`${labels.followers}: ${countOf(member.follower_count)}`}</Text>
-          <Text style={[styles.count, faded]}>{`${labels.following}: ${countOf(member.following_count)}`}</Text>
+          <Text style={[styles.count, faded]}>{`${labels.posts}: ${member.posts_count}`}</Text>
+          <Text style={[styles.count, faded]}>{`${labels.followers}: ${member.follower_count}`}</Text>
+          <Text style={[styles.count, faded]}>{`${labels.following}: ${member.following_count}`}</Text>
         </View>
       </View>
       <View style={styles.switches}>
@@ -90,51 +95,38 @@ const MemberCard = memo(function MemberCard({ member, ownId, theme, onAdmin, onB
 export default function UsersScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
-  const shown = useShownRef();
-  const [rows, setRows] = useState<AdminUserEntry[]>([]);
-  const [ownId, setOwnId] = useState<unknown>('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may change the screen.
-  const generation = useRef(0);
-
+  const client = useQueryClient();
+  const alert = useShownDialog();
   const errorTitle = t('common.error') || '错误';
-  const alert = useCallback(
-    (title: string, message: string) => {
-      if (shown.current) showDialog(title, message);
+  const loadFailed = t('admin.usersLoadFailed') || USER_LIST_FAILED;
+
+  const query = useQuery({
+    queryKey: adminKeys.members(),
+    queryFn: async () => {
+      // An unreadable current user leaves the own id as an earlier load read it.
+      const held = client.getQueryData<MemberList>(adminKeys.members());
+      const own = dataOf(await getCurrentUser());
+      const ownId = own && own.id !== undefined && own.id !== null ? own.id : (held?.ownId ?? '');
+      const rows = (await readMembers(await userList())).slice(0, USER_PAGE);
+      return { ownId, rows } satisfies MemberList;
     },
-    [shown],
-  );
+  });
+  const { refetch } = query;
+  useRefetchOnFocus(refetch);
+  const { pulling, pull } = usePull(refetch);
+  const rows = query.data?.rows ?? EMPTY;
+  const ownId = query.data?.ownId ?? '';
 
-  const fetchUsers = useCallback(async () => {
-    const ticket = ++generation.current;
-    const current = () => ticket === generation.current;
-    try {
-      const me = await getCurrentUser();
-      if (!current()) return;
-      const data = accepted(me) ? (me as { data?: { id?: unknown } }).data : undefined;
-      if (data && typeof data === 'object' && data.id !== undefined) setOwnId(data.id);
-      const reply = await userList();
-      if (!current()) return;
-      const list = listOf<AdminUserEntry>(reply);
-      if (list) setRows(list.slice(0, USER_PAGE));
-      else alert(errorTitle, replyText(reply, USER_LIST_FAILED));
-    } catch (error) {
-      console.error('Failed to fetch users:', error);
-      if (current()) alert(errorTitle, USER_LIST_FAILED);
-    } finally {
-      if (current()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [alert, errorTitle]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchUsers();
-    }, [fetchUsers]),
-  );
+  // A reload that fails keeps the rows shown and says so; a first load that fails shows in their place.
+  const { error, errorUpdatedAt } = query;
+  const hasRows = query.data !== undefined;
+  useEffect(() => {
+    if (!error) return;
+    console.error('Failed to fetch users:', error);
+    if (hasRows) alert(errorTitle, loadFailureText(error, loadFailed));
+    // Once per failure, not on every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [errorUpdatedAt]);
 
   const change = useCallback(
     async (member: AdminUserEntry, plan: SwitchPlan) => {
@@ -143,7 +135,7 @@ export default function UsersScreen() {
           plan.kind === 'admin' ? await setAdminStatus(member.id, plan.next) : await banUser(member.id, plan.next);
         if (accepted(reply)) {
           alert(t('common.success') || '成功', `${plan.action}成功`);
-          void fetchUsers();
+          void client.invalidateQueries({ queryKey: adminKeys.members() });
         } else {
           alert(errorTitle, replyText(reply, `${plan.action}失败`));
         }
@@ -152,7 +144,7 @@ export default function UsersScreen() {
         alert(errorTitle, `${plan.action}失败`);
       }
     },
-    [alert, errorTitle, fetchUsers, t],
+    [alert, client, errorTitle, t],
   );
 
   const confirm = useCallback(
@@ -188,22 +180,21 @@ export default function UsersScreen() {
 
   return (
     <AdminFrame title={t('admin.usersManagement') || '用户管理'} testID="admin-users">
-      {loading ? (
+      {query.isPending && !query.isError ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
+      ) : !hasRows ? (
+        <FailureView message={loadFailureText(error, loadFailed)} onRetry={() => void refetch()} testID="admin-users-failed" />
       ) : (
         <ScrollView
           testID="admin-users-list"
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
+              refreshing={pulling}
               tintColor={theme.primary}
-              onRefresh={() => {
-                setRefreshing(true);
-                void fetchUsers();
-              }}
+              onRefresh={() => void pull()}
             />
           }
         >
@@ -254,7 +245,8 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   count: { fontSize: 12, lineHeight: 16 },
   switches: { flexDirection: 'row', gap: 8 },
-  switch: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // 44 square: an easy target on every platform.
+  switch: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.3 },
 });
 

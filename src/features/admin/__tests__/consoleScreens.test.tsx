@@ -178,13 +178,31 @@ describe('coins', () => {
     expect(screen.getByTestId('coin-balance-2')).toHaveTextContent('0.30');
   });
 
-  it.each(['1e3', '0x10', 'Infinity', '-5', '0', ''])('refuses the amount %j before anything is sent', async (text) => {
+  const MALFORMED = '金额格式不正确：最多 12 位整数和 2 位小数';
+  it.each([
+    ['1e3', MALFORMED],
+    ['0x10', MALFORMED],
+    ['Infinity', MALFORMED],
+    ['0.005', MALFORMED],
+    ['1000000000000', MALFORMED],
+    ['-5', '金额必须大于 0'],
+    ['0', '金额必须大于 0'],
+    ['', '金额必须大于 0'],
+  ])('refuses the amount %j before anything is sent', async (text, message) => {
     await openSheet();
     await fireEvent.changeText(screen.getByTestId('coin-amount'), text);
     await fireEvent.changeText(screen.getByTestId('coin-reason'), '奖励');
     await fireEvent.press(screen.getByTestId('coin-deduct'));
-    expect(alerts.last()).toMatchObject({ title: '出错了', message: '金额必须大于 0' });
+    expect(alerts.last()).toMatchObject({ title: '出错了', message });
     expect(service.callsTo('POST /api/admin/coin/withdraw')).toHaveLength(0);
+  });
+
+  it('writes a long amount in plain decimals in the confirmation', async () => {
+    await openSheet();
+    await fireEvent.changeText(screen.getByTestId('coin-amount'), '999999999999.5');
+    await fireEvent.changeText(screen.getByTestId('coin-reason'), '奖励');
+    await fireEvent.press(screen.getByTestId('coin-add'));
+    expect(alerts.last()).toMatchObject({ title: '充币', message: '确认为 成员2 充入 999999999999.5 米？' });
   });
 
   it('keeps the sheet and the balance when a debit is refused', async () => {
@@ -296,20 +314,20 @@ describe('scheduled tasks', () => {
   });
 
   it.each([
-    ['refused', { ok: false, msg: '无权限操作' }],
-    ['without a list', { ok: true }],
-    ['thrown', new TypeError('Network request failed')],
-  ])('shows a %s list load as a failure with a retry, not as an empty list, and with no dialog', async (_label, reply) => {
+    ['refused', { ok: false, msg: '无权限操作' }, '无权限操作'],
+    ['without a list', { ok: true }, '获取任务列表失败'],
+    ['thrown', new TypeError('Network request failed'), '获取任务列表失败'],
+  ])('shows a %s list load as a failure with a retry, not as an empty list, and with no dialog', async (_label, reply, text) => {
     service.on('GET /api/task/list', reply);
     await open('/admin/tasks');
-    expect(await screen.findByText('获取任务列表失败')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('暂无后台任务')).toBeNull();
     expect(screen.getByText(/共注册 0 个后台任务/)).toBeTruthy();
     expect(alerts.shown).toHaveLength(0);
     service.on('GET /api/task/list', { ok: true, list: [] });
     await fireEvent.press(screen.getByTestId('tasks-retry'));
     expect(await screen.findByText('暂无后台任务')).toBeTruthy();
-    expect(screen.queryByText('获取任务列表失败')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
 

@@ -1,20 +1,19 @@
 import type { AdminTask, AdminUserEntry, DailyVisitStat } from '@/core/api/types';
 import { localCalendarDay } from '@/core/dates';
-import { creditedCoin, filterMembers, formatCoin, parseAmount } from '@/features/admin/coins';
+import { amountText, creditedCoin, filterMembers, formatCoin, readAmount } from '@/features/admin/coins';
 import { adminSwitch, banSwitch, memberCounts, switchesOf } from '@/features/admin/members';
-import { fillFirst, listOrEmpty, once, shortMessage } from '@/features/admin/replies';
+import { fillFirst, once, shortMessage } from '@/features/admin/replies';
+import { RefusalError, WrongShapeError } from '@/core/messages';
 import {
-  applyStats,
   barHeight,
   chartDays,
   chartScrolls,
   dayLabel,
-  EMPTY_STATS,
+  readStats,
   scaleMaximum,
   versionColour,
   versionShare,
   versionTotal,
-  WrongShape,
 } from '@/features/admin/statistics';
 import { errorLine, formatTaskTime, resultInfo, tasksHint, triggerConfirm, triggerSuccess } from '@/features/admin/tasks';
 
@@ -34,24 +33,44 @@ const entry = (extra: Partial<AdminUserEntry> = {}): AdminUserEntry => ({
 });
 
 describe('coin amounts', () => {
+  const MALFORMED = { problem: 'malformed' };
+  const NOT_POSITIVE = { problem: 'notPositive' };
   it.each([
-    ['5', 5],
-    [' 5 ', 5],
-    ['0.5', 0.5],
-    ['.5', 0.5],
-    ['10.25', 10.25],
-    ['0', null],
-    ['', null],
-    ['-5', null],
-    ['abc', null],
-    ['1,5', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['Infinity', null],
-    ['+5', null],
-    ['9'.repeat(400), null],
-  ])('%j reads as %p', (text, amount) => {
-    expect(parseAmount(text)).toBe(amount);
+    ['5', { amount: 5 }],
+    [' 5 ', { amount: 5 }],
+    ['0.5', { amount: 0.5 }],
+    ['.5', { amount: 0.5 }],
+    ['10.25', { amount: 10.25 }],
+    ['999999999999.99', { amount: 999999999999.99 }],
+    ['000000000000001', { amount: 1 }],
+    ['0', NOT_POSITIVE],
+    ['0.00', NOT_POSITIVE],
+    ['', NOT_POSITIVE],
+    ['-5', NOT_POSITIVE],
+    ['0.005', MALFORMED],
+    ['1.234', MALFORMED],
+    ['1000000000000', MALFORMED],
+    ['abc', MALFORMED],
+    ['1,5', MALFORMED],
+    ['1e3', MALFORMED],
+    ['1e30', MALFORMED],
+    ['0x10', MALFORMED],
+    ['Infinity', MALFORMED],
+    ['+5', MALFORMED],
+    ['.', MALFORMED],
+    ['9'.repeat(400), MALFORMED],
+  ])('%j reads as %j', (text, reading) => {
+    expect(readAmount(text)).toEqual(reading);
+  });
+
+  it.each([
+    [0.1, '0.1'],
+    [10.5, '10.5'],
+    [100, '100'],
+    [999999999999.99, '999999999999.99'],
+    [123456789012, '123456789012'],
+  ])('the confirmation writes %p as %j', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
   });
 
   it.each([
@@ -131,45 +150,58 @@ describe('dialog texts', () => {
     expect(fillFirst('{{count}} and {{count}}', { count: '3' })).toBe('3 and {{count}}');
     expect(fillFirst('「{{name}}」', { name: '$& $1' })).toBe('「$& $1」');
   });
-
-  it('takes a missing list as empty and a list of the wrong shape as a failure', () => {
-    expect(listOrEmpty({ ok: true })).toEqual([]);
-    expect(listOrEmpty({ ok: true, list: 'x' })).toBeNull();
-    expect(listOrEmpty({ ok: false, list: [] })).toBeNull();
-  });
 });
 
 describe('visit statistics', () => {
   const day = (date: string, pv: number, uv: number): DailyVisitStat => ({ date, pv, uv });
   const record = { total_pv: 1, total_uv: 1, today_pv: 1, today_uv: 1, daily_stats: [] };
-  const quiet = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-  it('takes the web record from the list first, else from data, else keeps the held one', () => {
-    quiet();
+  const replies = (web: unknown, app: unknown = { ok: true, data: record }) => [
+    web,
+    { ok: true, data: [] },
+    app,
+    { ok: true, data: [] },
+    { ok: true, data: [] },
+  ];
+
+  it('takes the web record from the list first, else from data', () => {
     const a = { ...record, total_pv: 7 };
     const b = { ...record, total_pv: 9 };
-    expect(applyStats(EMPTY_STATS, [{ ok: true, list: [a], data: b }]).web).toBe(a);
-    expect(applyStats(EMPTY_STATS, [{ ok: true, list: [], data: b }]).web).toBe(b);
-    const held = { ...EMPTY_STATS, web: a };
-    expect(applyStats(held, [{ ok: true, list: [] }]).web).toBe(a);
-    expect(applyStats(held, [{ ok: false, data: b }]).web).toBe(a);
+    expect(readStats(replies({ ok: true, list: [a], data: b })).web?.total_pv).toBe(7);
+    expect(readStats(replies({ ok: true, list: [null, a], data: b })).web?.total_pv).toBe(7);
+    expect(readStats(replies({ ok: true, list: [], data: b })).web?.total_pv).toBe(9);
   });
 
-  it('fills the missing app figures with 0 and keeps parts whose replies do not qualify', () => {
-    quiet();
-    const pages = [{ page_path: '/', page_title: '', pv: 1, uv: 1 }];
-    const held = { ...EMPTY_STATS, appTop: pages };
-    const next = applyStats(held, [null, null, { ok: true, data: { total_uv: 4, today_pv: null } }, { ok: false }, { ok: true }]);
-    expect(next.app).toEqual({ total_pv: 0, total_uv: 4, today_pv: 0, today_uv: 0, today_launches: 0, daily_stats: [] });
-    expect(next.appTop).toBe(pages);
-    expect(next.versions).toEqual([]);
+  it('reads digit texts as numbers, missing figures as 0, and drops rows that are not records', () => {
+    const app = { ok: true, data: { total_pv: '1200', total_uv: 4, today_pv: null, daily_stats: [null, { date: '2025-03-07', pv: '50', uv: 'x' }] } };
+    const next = readStats([
+      { ok: true, list: [{ ...record, total_uv: '35' }] },
+      { ok: true, data: [null, 'x', { page_path: '/a', pv: '12', uv: 3 }] },
+      app,
+      { ok: true, data: [] },
+      { ok: true, data: [7, { page_path: '1.2.0', pv: 1, uv: '2' }] },
+    ]);
+    expect(next.web?.total_uv).toBe(35);
+    expect(next.app).toEqual({
+      total_pv: 1200,
+      total_uv: 4,
+      today_pv: 0,
+      today_uv: 0,
+      today_launches: 0,
+      daily_stats: [{ date: '2025-03-07', pv: 50, uv: 0, launches: 0 }],
+    });
+    expect(next.webTop).toEqual([{ page_path: '/a', page_title: '', pv: 12, uv: 3 }]);
+    expect(next.versions).toEqual([{ page_path: '1.2.0', pv: 1, uv: 2 }]);
   });
 
-  it('refuses replies of the wrong shape as a whole', () => {
-    quiet();
-    expect(() => applyStats(EMPTY_STATS, [{ ok: true, data: 'figures' }])).toThrow(WrongShape);
-    expect(() => applyStats(EMPTY_STATS, [null, { ok: true, data: { page: 1 } }])).toThrow(WrongShape);
-    expect(() => applyStats(EMPTY_STATS, [null, null, { ok: true, data: { daily_stats: 3 } }])).toThrow(WrongShape);
+  it.each([
+    ['a refused web reply', replies({ ok: false, msg: '无权限操作' }), RefusalError],
+    ['a web reply without figures', replies({ ok: true, list: [] }), WrongShapeError],
+    ['a web reply of the wrong kind', replies({ ok: true, data: 'figures' }), WrongShapeError],
+    ['an app reply without data', replies({ ok: true, data: record }, { ok: true, data: null }), WrongShapeError],
+    ['a top-pages list of the wrong kind', [{ ok: true, data: record }, { ok: true, data: { page: 1 } }], WrongShapeError],
+  ])('fails the whole load on %s', (_case, given, kind) => {
+    expect(() => readStats(given)).toThrow(kind);
   });
 
   it('scales by every day, shows the last 14 latest first, and never below 100', () => {

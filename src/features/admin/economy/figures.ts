@@ -1,6 +1,7 @@
 // The economic-data screen's plain rules: which months to ask for, what the
 // service's replies must look like, and the texts of the tiles and table.
 import type { Candle, EconomySymbol } from '@/core/api/types';
+import { accepted, isRecord, numberOf, rowsOf, type Row } from '@/core/replies';
 
 import { drawableCandles } from './klineGeometry';
 
@@ -17,8 +18,8 @@ export const DEFAULT_SYMBOL: EconomySymbol = {
 export type SeriesMeta = { exchange?: unknown; description?: unknown; currency?: unknown };
 
 /**
- * A series reply's `data` once its shape is checked. The candles are kept as
- * sent: one with a price that is not a number is left out where it is used.
+ * A series reply's `data` once its shape is checked: only the candles whose four
+ * prices are numbers (digit texts read as numbers), the months the chart draws.
  */
 export type EconomySeries = { candles: Candle[]; meta?: SeriesMeta };
 
@@ -49,17 +50,30 @@ export function yearMonths(year: number): { from: string; to: string } {
   return { from: yyyymm(year, 1), to: yyyymm(year, 12) };
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = isRecord;
+
+/** A candle whose four prices read as numbers, else null (it would bend the scale or the totals). */
+function candleOf(row: Row): Candle | null {
+  const open = numberOf(row.open);
+  const high = numberOf(row.high);
+  const low = numberOf(row.low);
+  const close = numberOf(row.close);
+  if (open === null || high === null || low === null || close === null) return null;
+  return { time: numberOf(row.time) ?? Number.NaN, open, high, low, close };
+}
 
 /** A series reply's payload, or null when it is not one (no candle list). */
 export function asSeries(data: unknown): EconomySeries | null {
   if (!isObject(data) || !Array.isArray(data.candles)) return null;
-  return { candles: data.candles as Candle[], meta: isObject(data.meta) ? (data.meta as SeriesMeta) : undefined };
+  const candles = rowsOf(data.candles, { key: null })
+    .map(candleOf)
+    .filter((c): c is Candle => c !== null);
+  return { candles, meta: isObject(data.meta) ? (data.meta as SeriesMeta) : undefined };
 }
 
 /** The series of an ok reply, or null. */
 export function seriesOf(reply: unknown): EconomySeries | null {
-  return isObject(reply) && reply.ok === true ? asSeries(reply.data) : null;
+  return accepted(reply) ? asSeries((reply as Row).data) : null;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -77,11 +91,11 @@ function asSymbol(entry: unknown): EconomySymbol | null {
   };
 }
 
-/** The service's indicator list when the reply is ok and every entry is one; otherwise null. */
+/** The service's indicator list when the reply is ok and every record in it is one; otherwise null. */
 export function symbolListOf(reply: unknown): EconomySymbol[] | null {
-  if (!isObject(reply) || reply.ok !== true || !Array.isArray(reply.data) || reply.data.length === 0) return null;
-  const list = reply.data.map(asSymbol);
-  return list.every((s): s is EconomySymbol => s !== null) ? list : null;
+  if (!accepted(reply) || !Array.isArray((reply as Row).data)) return null;
+  const list = rowsOf((reply as Row).data, { key: null }).map(asSymbol);
+  return list.length > 0 && list.every((s): s is EconomySymbol => s !== null) ? list : null;
 }
 
 /** The selection to keep once a list arrives: "CN" when the list has it, else its first entry. */

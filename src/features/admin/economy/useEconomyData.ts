@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { EconomySymbol } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
+import { RefusalError, WrongShapeError } from '@/core/messages';
+import { requireAccepted } from '@/core/replies';
 import { getEconomyData, getEconomySymbols } from '@/core/services';
-import { useMountedRef } from '@/core/useMountedRef';
+import { adminKeys, loadFailureText } from '@/features/admin/queries';
 
 import {
   DEFAULT_SYMBOL,
@@ -26,91 +28,84 @@ export type EconomyFigures = {
   yearly: YearlyTotalRow[];
 };
 
-const INITIAL: EconomyFigures = { loading: true, error: null, window: null, thisYear: null, lastYear: null, yearly: [] };
+type Loaded = Omit<EconomyFigures, 'loading' | 'error'>;
 
 const TABLE_YEARS = 10;
+const DEFAULT_LIST = [DEFAULT_SYMBOL];
 
-/** A refused window shows the service's word; an ok reply of the wrong shape only the fixed text. */
-function windowFailure(reply: unknown): string {
-  const ok = (reply as { ok?: unknown } | null)?.ok === true;
-  return ok ? '获取数据失败' : replyMessage(reply, '获取数据失败');
+/** The window, the two year series and the ten-year table of one indicator; throws when the window cannot be shown. */
+async function loadFigures(symbol: string): Promise<Loaded> {
+  const now = new Date();
+  const year = now.getFullYear();
+  const span = windowMonths(now);
+  const windowReply = await getEconomyData(span.from, span.to, symbol);
+  const thisSpan = yearMonths(year);
+  const thisYearReply = await getEconomyData(thisSpan.from, thisSpan.to, symbol);
+  const lastSpan = yearMonths(year - 1);
+  console.log('[[range]]:', lastSpan.from, lastSpan.to);
+  const lastYearReply = await getEconomyData(lastSpan.from, lastSpan.to, symbol);
+  const years = Array.from({ length: TABLE_YEARS }, (_, i) => year - i);
+  const yearReplies = await Promise.all(
+    years.map((y) => {
+      const s = yearMonths(y);
+      return getEconomyData(s.from, s.to, symbol);
+    }),
+  );
+  requireAccepted(windowReply, 'economic window');
+  const window = seriesOf(windowReply);
+  if (!window) throw new WrongShapeError('economic window');
+  return {
+    window,
+    thisYear: seriesOf(thisYearReply),
+    lastYear: seriesOf(lastYearReply),
+    yearly: years.map((y, i) => yearlyRow(y, yearReplies[i])).filter((row): row is YearlyTotalRow => row !== null),
+  };
+}
+
+/** A refused or unreadable window in the service's word (or the fixed text); any other failure as not loaded. */
+function failureText(error: unknown): string {
+  if (error instanceof RefusalError || error instanceof WrongShapeError) return loadFailureText(error, '获取数据失败');
+  return '加载数据失败，请稍后重试';
 }
 
 /**
  * The indicator list, the selection and the figures of the selected indicator.
- * Loads may overlap (the mount load and the one the list's arrival starts, a
- * choice made mid-load): only the latest one applies its replies and ends the
- * spinner, so one indicator's figures never show under another's name.
+ * Each indicator's figures are their own query, so one indicator's figures
+ * never show under another's name, however the loads end.
  */
 export function useEconomyData() {
-  const mounted = useMountedRef();
-  const [symbols, setSymbols] = useState<EconomySymbol[]>([DEFAULT_SYMBOL]);
-  const [selectedId, setSelectedId] = useState<EconomySymbol['id']>(DEFAULT_SYMBOL.id);
-  const [figures, setFigures] = useState<EconomyFigures>(INITIAL);
-  const latestLoad = useRef(0);
+  const symbolsQuery = useQuery({
+    queryKey: adminKeys.economySymbols(),
+    queryFn: async () => symbolListOf(await getEconomySymbols()),
+  });
+  useEffect(() => {
+    if (symbolsQuery.error) console.error('Failed to load economy symbols:', symbolsQuery.error);
+  }, [symbolsQuery.error]);
+  const symbols = symbolsQuery.data ?? DEFAULT_LIST;
+  const [chosen, setChosen] = useState<EconomySymbol['id'] | null>(null);
+  const selectedId = chosen ?? selectionFor(symbols);
   const selected = symbols.find((s) => s.id === selectedId);
+  const symbol = selected?.symbol ?? '';
 
+  const query = useQuery({
+    queryKey: adminKeys.economySeries(symbol),
+    queryFn: () => loadFigures(symbol),
+    enabled: selected !== undefined,
+  });
   useEffect(() => {
-    getEconomySymbols()
-      .then((reply) => {
-        const list = symbolListOf(reply);
-        if (!list || !mounted.current) return;
-        setSymbols(list);
-        setSelectedId(selectionFor(list));
-      })
-      .catch((error: unknown) => console.error('Failed to load economy symbols:', error));
-  }, [mounted]);
+    if (query.error) console.error('Failed to fetch economy data:', query.error);
+  }, [query.error]);
 
-  useEffect(() => {
-    const run = ++latestLoad.current;
-    const current = () => run === latestLoad.current && mounted.current;
-    setFigures((f) => ({ ...f, loading: true, error: null }));
-    if (!selected) {
-      setFigures((f) => ({ ...f, loading: false }));
-      return;
-    }
-    const { symbol } = selected;
-    void (async () => {
-      try {
-        const now = new Date();
-        const year = now.getFullYear();
-        const span = windowMonths(now);
-        const windowReply = await getEconomyData(span.from, span.to, symbol);
-        const thisSpan = yearMonths(year);
-        const thisYearReply = await getEconomyData(thisSpan.from, thisSpan.to, symbol);
-        const lastSpan = yearMonths(year - 1);
-        console.log('[[range]]:', lastSpan.from, lastSpan.to);
-        const lastYearReply = await getEconomyData(lastSpan.from, lastSpan.to, symbol);
-        const years = Array.from({ length: TABLE_YEARS }, (_, i) => year - i);
-        const yearReplies = await Promise.all(
-          years.map((y) => {
-            const s = yearMonths(y);
-            return getEconomyData(s.from, s.to, symbol);
-          }),
-        );
-        if (!current()) return;
-        const yearly = years
-          .map((y, i) => yearlyRow(y, yearReplies[i]))
-          .filter((row): row is YearlyTotalRow => row !== null);
-        const windowSeries = seriesOf(windowReply);
-        setFigures((f) => ({
-          loading: false,
-          error: windowSeries ? null : windowFailure(windowReply),
-          window: windowSeries ?? f.window,
-          thisYear: seriesOf(thisYearReply) ?? f.thisYear,
-          lastYear: seriesOf(lastYearReply) ?? f.lastYear,
-          yearly,
-        }));
-      } catch (error) {
-        if (!current()) return;
-        console.error('Failed to fetch economy data:', error);
-        setFigures((f) => ({ ...f, loading: false, error: '加载数据失败，请稍后重试' }));
-      }
-    })();
-    // A new list is a new entry object, so its arrival loads again.
-  }, [selected, mounted]);
+  const figures: EconomyFigures = {
+    loading: query.isFetching,
+    error: query.isError ? failureText(query.error) : null,
+    window: query.data?.window ?? null,
+    thisYear: query.data?.thisYear ?? null,
+    lastYear: query.data?.lastYear ?? null,
+    yearly: query.data?.yearly ?? [],
+  };
+  const choose = useCallback((id: EconomySymbol['id']) => setChosen(id), []);
+  const retry = useCallback(() => void query.refetch(), [query]);
 
-  const choose = useCallback((id: EconomySymbol['id']) => setSelectedId(id), []);
-
-  return { symbols, selected, selectedId, choose, figures };
+  return { symbols, selected, selectedId, choose, figures, retry };
 }

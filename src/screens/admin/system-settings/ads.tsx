@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdUnit } from '@/core/api/types';
+import { shownText } from '@/core/replies';
 import { createAdUnit, deleteAdUnit, getAdUnitList, listAdUnit, updateAdUnit } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { AdminFrame } from '@/features/admin/AdminFrame';
@@ -16,7 +17,7 @@ import {
   listStyles,
 } from '@/features/admin/EditableList';
 import { Plus } from '@/features/admin/icons';
-import { listOrEmpty } from '@/features/admin/replies';
+import { adminKeys, adUnitOf, unitNamesOf } from '@/features/admin/queries';
 import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
 
 // The unit's plain text fields, shown on its card and typed in the form in this order.
@@ -31,8 +32,8 @@ export default function AdsScreen() {
   // The allowed names are read again each time the form opens; a failure keeps the last list.
   const readNames = useCallback(async () => {
     try {
-      const allowed = listOrEmpty<unknown>(await listAdUnit());
-      if (allowed) setNames(allowed.map(String));
+      const allowed = unitNamesOf(await listAdUnit());
+      if (allowed) setNames(allowed);
     } catch (error) {
       console.error('Failed to load ad unit names:', error);
     }
@@ -40,7 +41,9 @@ export default function AdsScreen() {
   const editor = useCatalogueEditor<AdUnit, AdForm>({
     group: 'ads',
     what: 'ad unit',
+    queryKey: adminKeys.adUnits(),
     fetchList: getAdUnitList,
+    read: adUnitOf,
     refusedKey: 'fetchError',
     emptyForm: EMPTY_AD_FORM,
     formOf: adFormOf,
@@ -63,6 +66,8 @@ export default function AdsScreen() {
       <EditableCardList
         items={editor.items}
         loading={editor.loading}
+        failure={editor.failure}
+        onRetry={editor.retry}
         theme={theme}
         emptyTitle={t('ads.noAdUnits')}
         emptyText={t('ads.addPrompt')}
@@ -74,7 +79,7 @@ export default function AdsScreen() {
           <>
             <Text style={[listStyles.title, { color: theme.text }]}>{unit.name}</Text>
             {TEXT_FIELDS.map((field) => (
-              <Text key={field} style={[listStyles.line, faded]}>{`${t(`ads.${field}`)}: ${unit[field]}`}</Text>
+              <Text key={field} style={[listStyles.line, faded]}>{`${t(`ads.${field}`)}: ${shownText(unit[field], '-')}`}</Text>
             ))}
           </>
         )}

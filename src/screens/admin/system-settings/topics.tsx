@@ -14,8 +14,8 @@ import {
   FormSheet,
   listStyles,
 } from '@/features/admin/EditableList';
+import { adminKeys, boardOf } from '@/features/admin/queries';
 import { useCatalogueEditor } from '@/features/admin/useCatalogueEditor';
-import { countOf } from '@/widgets/format';
 import { TimeDisplay } from '@/widgets/TimeDisplay';
 
 const BOARD_PAGE = 100;
@@ -26,7 +26,9 @@ export default function TopicsScreen() {
   const editor = useCatalogueEditor<Board, BoardForm>({
     group: 'topics',
     what: 'topic',
+    queryKey: adminKeys.boards(),
     fetchList: () => boardList(BOARD_PAGE, 0),
+    read: boardOf,
     limit: BOARD_PAGE,
     refusedKey: 'loadError',
     emptyForm: EMPTY_BOARD_FORM,
@@ -49,6 +51,8 @@ export default function TopicsScreen() {
       <EditableCardList
         items={editor.items}
         loading={editor.loading}
+        failure={editor.failure}
+        onRetry={editor.retry}
         theme={theme}
         emptyTitle={t('topics.noTopics')}
         emptyText={t('topics.addPrompt')}
@@ -65,7 +69,7 @@ export default function TopicsScreen() {
               </Text>
             ) : null}
             <View style={listStyles.foot}>
-              <Text style={[styles.small, faded]}>{`${t('topics.postCount')}: ${countOf(board.post_count)}`}</Text>
+              <Text style={[styles.small, faded]}>{`${t('topics.postCount')}: ${board.post_count ?? 0}`}</Text>
               {board.created_at ? <TimeDisplay time={board.created_at} mode="smart" size="xs" style={faded} /> : null}
             </View>
           </>
