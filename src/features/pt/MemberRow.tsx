@@ -2,18 +2,18 @@ import DownloadIcon from 'lucide-react-native/icons/download';
 import TagIcon from 'lucide-react-native/icons/tag';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ThemedText } from '@/widgets/ThemedText';
 
-import { cutText, filled, formatFileSize, tagList } from './format';
+import { cutText, filled, formatFileSize } from './format';
+import type { PtRecord } from './records';
 
 const CATEGORY_BLUE = '#007AFF';
 
 /** One torrent of the member's list; a tap opens its page. */
-export function MemberRow({ item, onPress }: { item: PtTorrent; onPress: () => void }) {
+export function MemberRow({ item, onPress }: { item: PtRecord; onPress: () => void }) {
   const theme = AppTheme[useColorScheme()];
-  const tags = tagList(item.tags);
+  const tags = item.tags;
   return (
     <Pressable
       onPress={onPress}

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrentUser } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { countOf } from '@/widgets/format';
+import { countOf } from '@/core/replies';
 
 import { badgeSize, shareRatio } from './format';
 

@@ -11,7 +11,8 @@ type Props = {
   t: TFunction;
   searchText: string;
   onChangeSearch: (text: string) => void;
-  onSubmitSearch: () => void;
+  /** Gets the field's own text where the platform hands it over with the submit. */
+  onSubmitSearch: (text?: string) => void;
   filter: ReviewFilter;
   onSelectFilter: (filter: ReviewFilter) => void;
 };
@@ -27,7 +28,7 @@ export function ReviewListHeader({ t, searchText, onChangeSearch, onSubmitSearch
           testID="pt-review-search"
           value={searchText}
           onChangeText={onChangeSearch}
-          onSubmitEditing={onSubmitSearch}
+          onSubmitEditing={(event) => onSubmitSearch(event?.nativeEvent?.text)}
           placeholder={textOf(t, 'admin.searchResource', '搜索资源名称')}
           placeholderTextColor={theme.textSecondary}
           returnKeyType="search"

@@ -3,14 +3,12 @@ import DownloadIcon from 'lucide-react-native/icons/download';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { textOf } from '@/features/settings/text';
-import { countOf } from '@/widgets/format';
 import { ThemedText } from '@/widgets/ThemedText';
 
 import { cutText, filled, reviewFileSize } from './format';
-import { approvalBadge } from './records';
+import { approvalBadge, type PtRecord } from './records';
 
 const PUBLIC_TEAL = '#0a7ea4';
 const PRIVATE_GREY = '#8E8E93';
@@ -25,7 +23,7 @@ function Badge({ label, colour, testID }: { label: string; colour: string; testI
 }
 
 /** One torrent of the review list; a tap on it or on its more button opens its actions. */
-export function ReviewRow({ item, t, onOpen }: { item: PtTorrent; t: TFunction; onOpen: () => void }) {
+export function ReviewRow({ item, t, onOpen }: { item: PtRecord; t: TFunction; onOpen: () => void }) {
   const theme = AppTheme[useColorScheme()];
   const state = approvalBadge(item.approved);
   return (
@@ -44,7 +42,6 @@ export function ReviewRow({ item, t, onOpen }: { item: PtTorrent; t: TFunction; 
           accessibilityRole="button"
           accessibilityLabel="more"
           testID={`pt-review-more-${item.id}`}
-          hitSlop={8}
           style={styles.more}
         >
           <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
@@ -63,7 +60,7 @@ export function ReviewRow({ item, t, onOpen }: { item: PtTorrent; t: TFunction; 
         <DownloadIcon size={13} color={theme.textSecondary} />
         <Text style={[styles.footText, { color: theme.textSecondary }]}>{reviewFileSize(item.torrent_size)}</Text>
         <Text style={[styles.footText, { color: theme.textSecondary }]}>
-          {`${textOf(t, 'admin.downloads', '下载')} ${countOf(item.download_count)}`}
+          {`${textOf(t, 'admin.downloads', '下载')} ${item.download_count}`}
         </Text>
         {filled(item.created_user_uuid) ? (
           <Text style={[styles.footText, styles.uploader, { color: theme.textSecondary }]} numberOfLines={1}>
@@ -80,7 +77,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   name: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '600' },
-  more: { paddingTop: 2 },
+  // A 44-point target on every platform; the negative margins keep the card's layout.
+  more: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: -11, marginRight: -13, marginBottom: -11 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, fontWeight: '500' },

@@ -3,12 +3,11 @@ import TagIcon from 'lucide-react-native/icons/tag';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { ThemedText } from '@/widgets/ThemedText';
 
-import { cutText, filled, formatDate, formatFileSize, tagList } from './format';
-import { approvalWord } from './records';
+import { cutText, filled, formatDate, formatFileSize } from './format';
+import { approvalWord, type PtRecord } from './records';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -32,28 +31,26 @@ function Row({ label, theme, children }: { label: string; theme: Palette; childr
   );
 }
 
-function Stat({ label, value, theme, testID }: { label: string; value: unknown; theme: Palette; testID: string }) {
+function Stat({ label, value, theme, testID }: { label: string; value: number; theme: Palette; testID: string }) {
   return (
     <View style={styles.stat}>
       <Text style={[styles.statLabel, { color: theme.textSecondary }]}>{label}</Text>
       <ThemedText style={styles.statValue} testID={testID}>
-        {value === undefined || value === null ? '' : String(value)}
+        {String(value)}
       </ThemedText>
     </View>
   );
 }
 
 /** The read-only cards of one PT torrent. */
-export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent; bottomInset: number }) {
+export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtRecord; bottomInset: number }) {
   const theme = AppTheme[useColorScheme()];
-  const tags = tagList(torrent.tags);
+  const tags = torrent.tags;
   const value = (text: string, mono = false) => (
     <ThemedText style={[styles.rowText, mono && styles.mono]} numberOfLines={2}>
       {text}
     </ThemedText>
   );
-  const hasPeers = Object.prototype.hasOwnProperty.call(torrent, 'peer_count');
-  const hasApproval = Object.prototype.hasOwnProperty.call(torrent, 'approved');
   const approval = approvalWord(torrent.approved);
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottomInset + 24 }]} testID="pt-detail">
@@ -91,7 +88,7 @@ export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent
       <Card title="统计" theme={theme}>
         <View style={styles.stats}>
           <Stat label="下载次数" value={torrent.download_count} theme={theme} testID="pt-detail-downloads" />
-          {hasPeers ? <Stat label="活跃做种" value={torrent.peer_count} theme={theme} testID="pt-detail-peers" /> : null}
+          {torrent.peer_count !== null ? <Stat label="活跃做种" value={torrent.peer_count} theme={theme} testID="pt-detail-peers" /> : null}
         </View>
       </Card>
       <Card title="详细信息" theme={theme}>
@@ -109,7 +106,7 @@ export function TorrentDetailView({ torrent, bottomInset }: { torrent: PtTorrent
         {filled(torrent.created_user_uuid) ? (
           <Row label="上传者 ID" theme={theme}>{value(cutText(torrent.created_user_uuid, 16), true)}</Row>
         ) : null}
-        {hasApproval ? (
+        {torrent.hasApproval ? (
           <Row label="审核状态" theme={theme}>
             <Text style={[styles.rowText, styles.approval, { color: approval.colour }]}>{approval.text}</Text>
           </Row>

@@ -1,7 +1,5 @@
 // The resource editor's form: what a loaded record fills in and what a save sends.
-import type { PtTorrent } from '@/core/api/types';
-
-import { tagList } from './format';
+import type { PtRecord } from './records';
 
 export type EditorForm = {
   name: string;
@@ -14,20 +12,16 @@ export type EditorForm = {
 
 export const EMPTY_FORM: EditorForm = { name: '', description: '', category: '', tagsText: '', approved: 0, isPublic: false };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The form a loaded record gives; a missing or null review state reads as pending. */
-export function formOf(record: PtTorrent): EditorForm {
-  const approved = (record as { approved?: unknown }).approved;
+export function formOf(record: PtRecord): EditorForm {
   return {
-    name: text(record.name),
-    description: text(record.description),
-    category: text(record.category),
-    tagsText: tagList(record.tags).join(', '),
-    approved: typeof approved === 'number' && Number.isFinite(approved) ? approved : 0,
-    isPublic: (record as { is_public?: unknown }).is_public === true,
+    name: record.name,
+    description: record.description,
+    category: record.category,
+    tagsText: record.tags.join(', '),
+    approved: record.approved ?? 0,
+    // Read as the review sheet reads it: true, 1 and "1" are public.
+    isPublic: record.is_public,
   };
 }
 

@@ -1,6 +1,6 @@
 // Size, ratio, date and cut texts of the PT screens.
 import { parseServiceDate } from '@/core/dates';
-import { countOf } from '@/widgets/format';
+import { countOf } from '@/core/replies';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 
@@ -28,8 +28,8 @@ function wholeBytes(size: number): bigint {
   return BigInt(Math.round(size));
 }
 
-/** The member screens' size text: "0 B", "1.5 KB", "1024 KB", "1 MB". */
-export function formatFileSize(size: unknown): string {
+/** The member screens' size text: "0 B", "1.5 KB", "1024 KB", "1 MB"; "-" without a readable size. */
+export function formatFileSize(size: number | null | undefined): string {
   if (typeof size !== 'number' || !Number.isFinite(size)) return '-';
   if (size <= 0) return '0 B';
   const bytes = wholeBytes(size);
@@ -40,7 +40,7 @@ export function formatFileSize(size: unknown): string {
 }
 
 /** The review list's size text: "-" for a missing size, else the member rule. */
-export function reviewFileSize(size: unknown): string {
+export function reviewFileSize(size: number | null | undefined): string {
   if (size === null || size === undefined) return '-';
   return formatFileSize(size);
 }
@@ -83,11 +83,6 @@ export function cutText(value: string, length: number): string {
 }
 
 /** A text field that holds something to show. */
-export function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/** The tags that are texts, or none. */
-export function tagList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && tag !== '') : [];
+export function filled(value: string): boolean {
+  return value !== '';
 }

@@ -1,176 +1,136 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { TFunction } from 'i18next';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PtTorrent } from '@/core/api/types';
+import i18n from '@/core/i18n';
 import { replyMessage } from '@/core/messages';
-import { approveTorrent, deleteTorrent, getCurrentUser, getTorrentList, setTorrentPublic } from '@/core/services';
+import { accepted, dataOf } from '@/core/replies';
+import { usePagedQuery, whileFull } from '@/core/serverState';
+import { approveTorrent, deleteTorrent, getCurrentUser, setTorrentPublic } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
 
-import { leaveScreen } from './leave';
-import { PT_PAGE_SIZE } from './records';
-import {
-  canLoadMoreReview,
-  failReviewPage,
-  filterValue,
-  receiveReviewPage,
-  reviewBody,
-  START_REVIEW,
-  startReviewPage,
-  type ReviewFilter,
-  type ReviewState,
-} from './review';
+import { useLeave } from './leave';
+import { fetchReviewPage, loadFailureText, ptKeys, type ReviewQuery } from './queries';
+import { PT_PAGE_SIZE, type PtRecord } from './records';
+import { filterValue, reviewBody, type ReviewFilter } from './review';
 
-function isAdminReply(reply: unknown): boolean {
-  const record = reply as { ok?: unknown; data?: { is_admin?: unknown } | null } | null | undefined;
-  return record?.ok === true && record.data?.is_admin === true;
+const errorTitle = () => textOf(i18n.t, 'common.error', '错误');
+const listFailedText = () => textOf(i18n.t, 'admin.getResourceListFailed', '获取资源列表失败');
+
+/** Whether the current-user reply is an admin's. */
+async function readIsAdmin(): Promise<boolean> {
+  const user = dataOf<{ is_admin?: unknown }>(await getCurrentUser());
+  return user?.is_admin === true;
 }
 
 /** The review list: the admin check on each focus, the pages, search, chips and the three changes. */
 export function useReviewList(t: TFunction) {
   const router = useRouter();
+  const client = useQueryClient();
   const shown = useShownRef();
-  const [state, setState] = useState<ReviewState>(START_REVIEW);
-  const [searchText, setSearchTextState] = useState('');
-  // What is typed now: a submit that follows the last keystroke at once must not
-  // read the text of the drawing before it.
-  const typed = useRef('');
-  const setSearchText = useCallback((text: string) => {
-    typed.current = text;
-    setSearchTextState(text);
-  }, []);
+  // A refused member belongs on the home tab; one who came from the admin menu goes back to it.
+  const leave = useLeave('admin/index', '/');
+  const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<ReviewFilter>('all');
-  const current = useRef(state);
-  // Read by each load when it starts.
-  const nextOffset = useRef(0);
-  const submitted = useRef('');
-  const approved = useRef<number | undefined>(undefined);
-  // A first page starts a new generation; a reply of an older one is dropped.
-  const generation = useRef(0);
-  const tRef = useRef(t);
-  tRef.current = t;
+  // The submitted search and filter, read by each load when it starts.
+  const submitted = useRef<ReviewQuery>({ search: '', approved: undefined });
+  // The list loads once an admin check has let it; a later check reloads its first page.
+  const [admitted, setAdmitted] = useState(false);
+  const admittedBefore = useRef(false);
   const { run } = useBusy();
 
-  const patch = useCallback((change: (s: ReviewState) => ReviewState) => {
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
+  const list = usePagedQuery<PtRecord>({
+    queryKey: ptKeys.review,
+    fetchPage: (offset) => fetchReviewPage(offset, submitted.current),
+    hasMore: whileFull(PT_PAGE_SIZE),
+    enabled: admitted,
+  });
+  const { refresh, error: listError } = list;
 
-  const alertError = useCallback(
-    (message: string) => {
-      if (shown.current) showDialog(textOf(tRef.current, 'common.error', '错误'), message);
-    },
-    [shown],
-  );
-
-  const load = useCallback(
-    async (further: boolean, pulled = false) => {
-      const ticket = further ? generation.current : ++generation.current;
-      const offset = further ? nextOffset.current : 0;
-      const listFailed = () => textOf(tRef.current, 'admin.getResourceListFailed', '获取资源列表失败');
-      patch((s) => startReviewPage(s, further, pulled));
-      let reply: unknown;
-      try {
-        reply = await getTorrentList({
-          offset,
-          limit: PT_PAGE_SIZE,
-          keyword: submitted.current === '' ? undefined : submitted.current,
-          approved: approved.current,
-        });
-      } catch (error) {
-        console.error('Failed to fetch torrents:', error);
-        if (ticket !== generation.current) return;
-        patch((s) => failReviewPage(s, further));
-        alertError(listFailed());
-        return;
-      }
-      if (ticket !== generation.current) return;
-      const received = receiveReviewPage(current.current, further, reply);
-      if (received.accepted) nextOffset.current = offset + PT_PAGE_SIZE;
-      patch(() => received.state);
-      if (!received.accepted) alertError(replyMessage(reply, listFailed()));
-    },
-    [patch, alertError],
-  );
-
-  const firstPage = useCallback(
-    (pulled = false) => {
-      nextOffset.current = 0;
-      return load(false, pulled);
-    },
-    [load],
-  );
+  // Each failed load says so in an alert; the rows stay as they were.
+  useEffect(() => {
+    if (listError && shown.current) showDialog(errorTitle(), loadFailureText(listError, listFailedText(), listFailedText(), false));
+  }, [listError, shown]);
 
   useFocusEffect(
     useCallback(() => {
       // Dropped once the screen loses focus before the answer.
       let focused = true;
       void (async () => {
-        let reply: unknown;
+        let isAdmin: boolean;
         try {
-          reply = await getCurrentUser();
+          isAdmin = await client.fetchQuery({ queryKey: ptKeys.me('review'), queryFn: readIsAdmin });
         } catch {
           if (!focused || !shown.current) return;
-          showDialog(textOf(tRef.current, 'common.error', '错误'), textOf(tRef.current, 'admin.getUserInfoFailed', '获取用户信息失败'));
-          leaveScreen(router, '/');
+          showDialog(errorTitle(), textOf(i18n.t, 'admin.getUserInfoFailed', '获取用户信息失败'));
+          leave();
           return;
         }
         if (!focused || !shown.current) return;
-        if (!isAdminReply(reply)) {
-          showDialog(textOf(tRef.current, 'common.error', '错误'), textOf(tRef.current, 'admin.noPermission', '您没有管理员权限'));
-          leaveScreen(router, '/');
+        if (!isAdmin) {
+          showDialog(errorTitle(), textOf(i18n.t, 'admin.noPermission', '您没有管理员权限'));
+          leave();
           return;
         }
-        void firstPage();
+        // The first check starts the list; a later one (back from the editor) reloads its first page.
+        if (admittedBefore.current) {
+          void refresh();
+        } else {
+          admittedBefore.current = true;
+          setAdmitted(true);
+        }
       })();
       return () => {
         focused = false;
       };
-    }, [router, shown, firstPage]),
+    }, [client, shown, leave, refresh]),
   );
 
-  const handleRefresh = useCallback(() => {
-    void firstPage(true);
-  }, [firstPage]);
-
-  const handleLoadMore = useCallback(() => {
-    if (canLoadMoreReview(current.current)) void load(true);
-  }, [load]);
-
-  const handleSubmitSearch = useCallback(() => {
-    submitted.current = typed.current.trim();
-    void firstPage();
-  }, [firstPage]);
+  /** Submits what the field holds now; `text` is the field's own value when the platform gives it. */
+  const handleSubmitSearch = useCallback(
+    (text?: string) => {
+      submitted.current = { ...submitted.current, search: (text ?? searchText).trim() };
+      void refresh();
+    },
+    [searchText, refresh],
+  );
 
   const handleSelectFilter = useCallback(
     (chosen: ReviewFilter) => {
       setFilter(chosen);
-      approved.current = filterValue(chosen);
-      void firstPage();
+      submitted.current = { ...submitted.current, approved: filterValue(chosen) };
+      void refresh();
     },
-    [firstPage],
+    [refresh],
   );
 
-  /** One change at a time; an accepted one reloads the first page. */
-  const change = useCallback(
-    (call: () => Promise<unknown>, failed: string, logLine: string) =>
-      run(async () => {
-        let reply: unknown;
-        try {
-          reply = await call();
-        } catch (error) {
-          console.error(logLine, error);
-          alertError(failed);
-          return;
-        }
-        if ((reply as { ok?: unknown } | null)?.ok === true) handleRefresh();
-        else alertError(replyMessage(reply, failed));
-      }),
-    [run, alertError, handleRefresh],
-  );
+  const alertShown = (message: string) => {
+    if (shown.current) showDialog(errorTitle(), message);
+  };
+
+  /** One change at a time; an accepted one reloads the first page and whatever else shows torrents. */
+  const change = (call: () => Promise<unknown>, failed: string, logLine: string) =>
+    run(async () => {
+      let reply: unknown;
+      try {
+        reply = await call();
+      } catch (error) {
+        console.error(logLine, error);
+        alertShown(failed);
+        return;
+      }
+      if (!accepted(reply)) {
+        alertShown(replyMessage(reply, failed));
+        return;
+      }
+      void refresh();
+      void client.invalidateQueries({ queryKey: ptKeys.torrents });
+      void client.invalidateQueries({ queryKey: ptKeys.torrentPages });
+    });
 
   const confirm = (title: string, message: string, onConfirm: () => void, destructive = false, confirmFallback = '确定') =>
     showDialog(title, message, [
@@ -178,7 +138,7 @@ export function useReviewList(t: TFunction) {
       { text: textOf(t, 'common.confirm', confirmFallback), style: destructive ? 'destructive' : 'default', onPress: onConfirm },
     ]);
 
-  const handleApprove = (record: PtTorrent, next: 1 | 2) => {
+  const handleApprove = (record: PtRecord, next: 1 | 2) => {
     const action = next === 1 ? textOf(t, 'admin.approvePass', '审核通过') : textOf(t, 'admin.approveReject', '审核拒绝');
     const name = record.name;
     confirm(action, textOf(t, 'admin.approveConfirm', `确定要将 "${name}" ${action}吗？`, { name, action }), () =>
@@ -190,7 +150,7 @@ export function useReviewList(t: TFunction) {
     );
   };
 
-  const handleTogglePublic = (record: PtTorrent) => {
+  const handleTogglePublic = (record: PtRecord) => {
     const next = !record.is_public;
     const action = next ? textOf(t, 'admin.setPublic', '设为公开') : textOf(t, 'admin.setPrivate', '设为私有');
     const message = next
@@ -205,7 +165,7 @@ export function useReviewList(t: TFunction) {
     );
   };
 
-  const handleDelete = (record: PtTorrent) => {
+  const handleDelete = (record: PtRecord) => {
     const name = record.name;
     confirm(
       textOf(t, 'admin.deleteResource', '删除资源'),
@@ -216,18 +176,15 @@ export function useReviewList(t: TFunction) {
     );
   };
 
-  const handleEdit = (record: PtTorrent) => {
+  const handleEdit = (record: PtRecord) => {
     router.push(`/admin/resources/edit?id=${record.id}`);
   };
 
   return {
-    state,
+    list,
     searchText,
     setSearchText,
     filter,
-    handleRefresh,
-    handleRetry: () => void firstPage(),
-    handleLoadMore,
     handleSubmitSearch,
     handleSelectFilter,
     handleApprove,

@@ -16,7 +16,7 @@ export default function TorrentDetailScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const user = usePtUser(id);
+  const user = usePtUser(`torrent:${id}`);
   const { torrent, loading, error } = useTorrentDetail(id);
 
   return (

@@ -3,14 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { MemberRow } from '@/features/pt/MemberRow';
 import { UserTransferBadge } from '@/features/pt/PTStatusBar';
-import { RetryButton } from '@/features/pt/RetryButton';
+import type { PtRecord } from '@/features/pt/records';
 import { usePtUser } from '@/features/pt/usePtUser';
 import { useMemberList } from '@/features/pt/useMemberList';
 import { textOf } from '@/features/settings/text';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -21,18 +21,17 @@ export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const user = usePtUser();
-  const { state, handleRefresh, handleRetry, handleLoadMore } = useMemberList();
+  const list = useMemberList();
 
-  const renderResourceItem = ({ item }: { item: PtTorrent }) => (
+  const renderResourceItem = ({ item }: { item: PtRecord }) => (
     <MemberRow item={item} onPress={() => router.push(`/resources/${item.id}`)} />
   );
 
   const renderEmptyList = () =>
-    state.error !== null ? (
+    list.failure !== null ? (
       <View style={styles.empty} testID="pt-list-error">
         <ThemedText style={styles.emptyText}>资源加载失败</ThemedText>
-        <Text style={[styles.errorText, { color: theme.textSecondary }]}>{state.error}</Text>
-        <RetryButton label="重试" onPress={handleRetry} testID="pt-list-retry" />
+        <FailureView compact message={list.failure} onRetry={list.retry} retryLabel="重试" testID="pt-list-failure" />
       </View>
     ) : (
       <View style={styles.empty}>
@@ -41,7 +40,9 @@ export default function ResourcesScreen() {
     );
 
   const renderFooter = () =>
-    state.loadingMore ? (
+    list.pageFailed ? (
+      <PageFooter loading={false} failed onRetry={list.retryPage} />
+    ) : list.isLoadingMore ? (
       <View style={styles.footer}>
         <ActivityIndicator size="small" color={theme.primary} />
         <Text style={[styles.footerText, { color: theme.textSecondary }]}>加载中...</Text>
@@ -56,22 +57,21 @@ export default function ResourcesScreen() {
         onBackPress={() => router.back()}
         rightElement={user ? <UserTransferBadge user={user} /> : undefined}
       />
-      {state.loading ? (
+      {list.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} testID="pt-list-loading" />
         </View>
       ) : (
         <FlatList
           testID="pt-list"
-          data={state.items}
-          // The service may send a record on two pages; both rows show.
-          keyExtractor={(item, index) => `${item.id}-${index}`}
+          data={list.rows}
+          keyExtractor={(item) => String(item.id)}
           renderItem={renderResourceItem}
-          onEndReached={handleLoadMore}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
           refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+            <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} colors={[theme.primary]} />
           }
           ListEmptyComponent={renderEmptyList}
           ListFooterComponent={renderFooter}
@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80, paddingHorizontal: 24, gap: 8 },
   emptyText: { fontSize: 16, lineHeight: 22 },
-  errorText: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18 },
 });

@@ -105,7 +105,7 @@ describe('member PT list', () => {
     expect(failure.getByText('资源加载失败')).toBeTruthy();
     expect(failure.getByText(text)).toBeTruthy();
     service.on('GET /api/pt/torrent/list', listOf(1, 2));
-    await fireEvent.press(screen.getByTestId('pt-list-retry'));
+    await fireEvent.press(screen.getByTestId('pt-list-failure-retry'));
     expect(await screen.findByTestId('pt-row-2')).toBeTruthy();
   });
 
@@ -346,7 +346,7 @@ describe('review list', () => {
     await open('/admin/resources');
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.getResourceListFailed')));
     service.on('GET /api/pt/torrent/list', (call: FakeCall) => (call.query.get('offset') === '0' ? listOf(1, 20) : { ok: true, list: [] }));
-    await fireEvent.press(await screen.findByTestId('pt-review-retry'));
+    await fireEvent.press(await screen.findByTestId('pt-review-error-retry'));
     await screen.findByTestId('pt-review-row-1');
     await endOfList('pt-review-list');
     expect(await screen.findByText(i18n.t('admin.noMore'))).toBeTruthy();
@@ -358,6 +358,9 @@ describe('resource editor', () => {
   const record = { id: 5, name: '编辑我', description: '旧', category: '电影', tags: ['x', 'y'], approved: null, is_public: false };
   const openEditor = async (reply: unknown = { ok: true, data: record }) => {
     service.on('GET /api/pt/torrent', reply);
+    // The review list the editor leaves to checks for an admin.
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', listOf(1, 1));
     return open('/admin/resources/edit?id=5');
   };
 
@@ -384,7 +387,9 @@ describe('resource editor', () => {
     });
     expect(service.callsTo('PUT /api/pt/torrent/set_public')[0].body).toEqual({ torrent_id: '5', is_public: true });
     await alerts.press(i18n.t('common.ok'));
-    expect(r.getPathname()).toBe('/');
+    // Opened over the home tab, not from the review list: it leaves to the review list.
+    expect(r.getPathname()).toBe('/admin/resources');
+    expect(r.stack()).toEqual(['(tabs)/index', 'admin/resources/index']);
   });
 
   it('saves an unchanged switch with the review call only', async () => {
@@ -421,6 +426,6 @@ describe('resource editor', () => {
   ])('after %s while loading says so and goes back', async (_case, reply, message) => {
     const r = await openEditor(reply);
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.exists(message) ? i18n.t(message) : message));
-    expect(r.getPathname()).toBe('/');
+    expect(r.getPathname()).toBe('/admin/resources');
   });
 });

@@ -1,17 +1,18 @@
 import { approveBody, formOf, parseTags, tapCategory } from '../editor';
 import { badgeSize, cutText, formatDate, formatFileSize, reviewFileSize, shareRatio } from '../format';
-import { canLoadMore, receivePage, replySummary, START_MEMBER_LIST } from '../memberList';
-import { approvalBadge, approvalWord, isPtTorrent, torrentPage, torrentRecord } from '../records';
-import { receiveReviewPage, reviewBody, reviewFooter, sheetActions, START_REVIEW } from '../review';
+import { replySummary } from '../queries';
+import { approvalBadge, approvalWord, readTorrent, torrentPage, torrentRecord } from '../records';
+import { reviewBody, reviewFooter, sheetActions } from '../review';
 
-import type { PtTorrent } from '@/core/api/types';
+import { RefusalError, WrongShapeError } from '@/core/messages';
+import { withJunkRows } from '@/testing/faults';
 
 const KIB = 1024;
 const MIB = KIB * KIB;
 const TIB = MIB * MIB;
 
-const torrent = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `种子 ${id}`, ...extra }) as unknown as PtTorrent;
-const page = (from: number, n: number) => ({ ok: true, list: Array.from({ length: n }, (_, i) => torrent(from + i)) });
+const raw = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `种子 ${id}`, ...extra });
+const torrent = (id: number, extra: Record<string, unknown> = {}) => readTorrent(raw(id, extra));
 
 describe('size texts', () => {
   it.each([
@@ -84,22 +85,60 @@ describe('date and cut texts', () => {
 });
 
 describe('record shapes', () => {
-  it('accepts records with an id and a name only', () => {
-    expect(isPtTorrent({ id: 0, name: '' })).toBe(true);
-    expect(isPtTorrent({ id: 'a1', name: 'x' })).toBe(true);
-    for (const bad of [null, [], 'x', { id: '', name: 'x' }, { id: 1 }, { name: 'x' }, { id: {}, name: 'x' }]) {
-      expect(isPtTorrent(bad)).toBe(false);
-    }
+  it('keeps the rows with an id and a name, drops the rest, and counts every entry received', () => {
+    const page = torrentPage({ ok: true, list: withJunkRows([raw(1), { id: '', name: 'x' }, { id: 2 }, raw(3), { id: 'a1', name: 7 }]) });
+    expect(page.rows.map((row) => row.id)).toEqual([1, 3, 'a1']);
+    expect(page.rows[2].name).toBe('7');
+    expect(page.received).toBe(8);
   });
 
-  it('takes a list page or a detail record only from an accepted reply of the right shape', () => {
-    expect(torrentPage(page(1, 2))).toHaveLength(2);
-    expect(torrentPage({ ok: true })).toBeNull();
-    expect(torrentPage({ ok: true, list: [{ id: 1 }] })).toBeNull();
-    expect(torrentPage({ ok: false, list: [] })).toBeNull();
-    expect(torrentRecord({ ok: true, data: torrent(3) })?.id).toBe(3);
-    expect(torrentRecord({ ok: true })).toBeNull();
-    expect(torrentRecord({ ok: true, data: [] })).toBeNull();
+  it.each([
+    ['a refusal', { ok: false, msg: '维护中' }, RefusalError],
+    ['an accepted reply without a list', { ok: true }, WrongShapeError],
+    ['a list that is not one', { ok: true, list: {} }, WrongShapeError],
+    ['no record at all', null, WrongShapeError],
+  ])('a list reply of %s is a failed load', (_case, reply, kind) => {
+    expect(() => torrentPage(reply)).toThrow(kind);
+  });
+
+  it.each([
+    ['a refusal', { ok: false, msg: '' }, RefusalError],
+    ['no data', { ok: true }, WrongShapeError],
+    ['data that is a list', { ok: true, data: [] }, WrongShapeError],
+    ['a record without a name', { ok: true, data: { id: 1 } }, WrongShapeError],
+  ])('a detail reply of %s is a failed load', (_case, reply, kind) => {
+    expect(() => torrentRecord(reply)).toThrow(kind);
+  });
+
+  it('reads digit texts as numbers, flags as yes or no, and missing texts as empty', () => {
+    const record = readTorrent({ id: 4, name: 'n', torrent_size: '1536', download_count: '12', approved: '1', is_public: '1', peer_count: '0' });
+    expect(record).toMatchObject({ torrent_size: 1536, download_count: 12, approved: 1, is_public: true, peer_count: 0, hasApproval: true });
+    expect(readTorrent({ id: 4, name: 'n' })).toMatchObject({
+      torrent_size: null,
+      download_count: 0,
+      peer_count: null,
+      approved: null,
+      hasApproval: false,
+      is_public: false,
+      description: '',
+      created_user_uuid: '',
+      tags: [],
+    });
+    expect(readTorrent({ id: 4, name: 'n', approved: null, tags: ['a', 3, '', null, 'b'] })).toMatchObject({ hasApproval: true, tags: ['a', 'b'] });
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['yes', false],
+    [null, false],
+    [undefined, false],
+  ])('is_public %p reads as public %p', (value, shown) => {
+    expect(readTorrent({ id: 1, name: 'n', is_public: value }).is_public).toBe(shown);
   });
 
   it.each([
@@ -114,23 +153,9 @@ describe('record shapes', () => {
   });
 });
 
-describe('member list paging', () => {
-  it('keeps paging while pages come back full, and appends further pages', () => {
-    const first = receivePage(START_MEMBER_LIST, 0, false, page(1, 20));
-    expect([first.items.length, first.nextOffset, first.hasMore, canLoadMore(first)]).toEqual([20, 20, true, true]);
-    const second = receivePage({ ...first, loadingMore: true }, 20, true, { ok: true, list: [] });
-    expect([second.items.length, second.hasMore, second.loadingMore, canLoadMore(second)]).toEqual([20, false, false, false]);
-  });
-
-  it('keeps rows and offset on a refused or malformed page and holds its text', () => {
-    const first = receivePage(START_MEMBER_LIST, 0, false, page(1, 20));
-    expect(receivePage(first, 20, true, { ok: false, msg: '维护中' })).toMatchObject({ nextOffset: 20, error: '维护中' });
-    expect(receivePage(first, 20, true, { ok: true }).error).toBe('获取资源列表失败');
-    expect(receivePage(first, 20, true, { ok: true }).items).toHaveLength(20);
-  });
-
+describe('member list log', () => {
   it('logs of a reply only whether it was accepted and how many records it held', () => {
-    const reply = { ok: true, list: [torrent(1, { magnet_link: 'magnet:?xt=urn:btih:aa&tr=https://t.example/announce?passkey=secret' })] };
+    const reply = { ok: true, list: [raw(1, { magnet_link: 'magnet:?xt=urn:btih:aa&tr=https://t.example/announce?passkey=secret' })] };
     expect(JSON.stringify(replySummary(reply))).not.toContain('passkey');
     expect(replySummary(reply)).toEqual({ ok: true, count: 1 });
   });
@@ -155,14 +180,12 @@ describe('review list', () => {
     });
   });
 
-  it('ends the paging with the end text after an empty page, and marks a failed first page', () => {
-    const first = receiveReviewPage(START_REVIEW, false, page(1, 20)).state;
-    expect([first.hasMore, reviewFooter(first)]).toEqual([true, null]);
-    const end = receiveReviewPage(first, true, { ok: true, list: [] }).state;
-    expect([end.items.length, reviewFooter(end)]).toEqual([20, 'end']);
-    expect(reviewFooter(START_REVIEW)).toBeNull();
-    const refused = receiveReviewPage(START_REVIEW, false, { ok: true });
-    expect([refused.accepted, refused.state.failed, refused.state.loading]).toEqual([false, true, false]);
+  it('shows the end text only once the last page is in and rows show', () => {
+    const rows = [torrent(1)];
+    expect(reviewFooter({ isLoadingMore: true, hasMore: true, rows })).toBe('spinner');
+    expect(reviewFooter({ isLoadingMore: false, hasMore: true, rows })).toBeNull();
+    expect(reviewFooter({ isLoadingMore: false, hasMore: false, rows })).toBe('end');
+    expect(reviewFooter({ isLoadingMore: false, hasMore: false, rows: [] })).toBeNull();
   });
 });
 
@@ -186,6 +209,7 @@ describe('editor form', () => {
       isPublic: false,
     });
     expect(formOf(torrent(1, { approved: 2, is_public: true })).approved).toBe(2);
+    expect(formOf(torrent(1, { approved: '2', is_public: '1' }))).toMatchObject({ approved: 2, isPublic: true });
   });
 
   it('sends the route id, trimmed texts and the parsed tags', () => {

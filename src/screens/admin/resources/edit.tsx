@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import SendIcon from 'lucide-react-native/icons/send';
 import XIcon from 'lucide-react-native/icons/x';
 import { useTranslation } from 'react-i18next';
@@ -31,9 +31,8 @@ export default function EditResourceScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const { loading, form, update, submitting, handleSubmit } = useResourceEditor(id, t);
+  const { loading, form, update, submitting, handleSubmit, leave } = useResourceEditor(id, t);
 
   const sendButton = loading ? undefined : (
     <Pressable
@@ -42,7 +41,7 @@ export default function EditResourceScreen() {
       accessibilityRole="button"
       accessibilityLabel="save"
       testID="pt-edit-save"
-      hitSlop={8}
+      style={styles.send}
     >
       {submitting ? (
         <ActivityIndicator size="small" color={theme.headerText} />
@@ -60,7 +59,7 @@ export default function EditResourceScreen() {
       <Stack.Screen options={{ headerShown: false }} />
       <Header
         title={textOf(t, 'admin.editResource', '编辑资源')}
-        onBackPress={() => router.back()}
+        onBackPress={leave}
         backIcon={<XIcon size={24} color={theme.headerText} />}
         rightElement={sendButton}
       />
@@ -147,7 +146,7 @@ export default function EditResourceScreen() {
                 value={form.isPublic}
                 onValueChange={(isPublic) => update({ isPublic })}
                 disabled={submitting}
-                trackColor={{ true: theme.primary }}
+                trackColor={{ false: theme.divider, true: theme.primary }}
               />
             </View>
           </ScrollView>
@@ -160,6 +159,8 @@ export default function EditResourceScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A 44-point target on every platform (hitSlop does nothing on the web).
+  send: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
   form: { padding: 16, gap: 8 },
   label: { fontSize: 15, lineHeight: 20, fontWeight: '600', marginTop: 12 },
   readOnly: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },

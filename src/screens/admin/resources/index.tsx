@@ -8,18 +8,19 @@ import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PtTorrent } from '@/core/api/types';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { RetryButton } from '@/features/pt/RetryButton';
+import { loadFailureText } from '@/features/pt/queries';
+import type { PtRecord } from '@/features/pt/records';
 import { ReviewListHeader } from '@/features/pt/ReviewListHeader';
 import { ReviewRow } from '@/features/pt/ReviewRow';
 import { reviewFooter, sheetActions, type SheetAction } from '@/features/pt/review';
 import { useReviewList } from '@/features/pt/useReviewList';
 import { textOf } from '@/features/settings/text';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -29,16 +30,16 @@ export default function ResourcesScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const review = useReviewList(t);
-  const { state } = review;
-  const [selected, setSelected] = useState<PtTorrent | null>(null);
+  const { list } = review;
+  const [selected, setSelected] = useState<PtRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const handleShowActions = (record: PtTorrent) => {
+  const handleShowActions = (record: PtRecord) => {
     setSelected(record);
     setSheetOpen(true);
   };
 
-  const sheetItem = (record: PtTorrent, action: SheetAction): BottomMenuItem => {
+  const sheetItem = (record: PtRecord, action: SheetAction): BottomMenuItem => {
     const icon = (Glyph: LucideIcon, colour: string) => <Glyph size={20} color={colour} />;
     switch (action) {
       case 'approve':
@@ -83,7 +84,11 @@ export default function ResourcesScreen() {
 
   const items = selected ? sheetActions(selected).map((action) => sheetItem(selected, action)) : [];
 
-  const footer = reviewFooter(state);
+  const footer = reviewFooter(list);
+  const listFailed = textOf(t, 'admin.getResourceListFailed', '获取资源列表失败');
+  // On the web a closing sheet keeps trapping focus while it slides away and then hands it
+  // back to the row's more button, taking keys meant for the search field: there it goes at once.
+  const sheetMounted = sheetOpen || Platform.OS !== 'web';
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="pt-review-screen">
@@ -92,8 +97,8 @@ export default function ResourcesScreen() {
       {/* The list stays while a load runs, so the search field keeps its text and focus. */}
       <FlatList
         testID="pt-review-list"
-        data={state.items}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        data={list.rows}
+        keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ReviewRow item={item} t={t} onOpen={() => handleShowActions(item)} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
@@ -109,23 +114,23 @@ export default function ResourcesScreen() {
             onSelectFilter={review.handleSelectFilter}
           />
         }
-        onEndReached={review.handleLoadMore}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
         refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={review.handleRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+          <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} colors={[theme.primary]} />
         }
         ListEmptyComponent={
-          state.loading ? (
+          list.isLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator size="large" color={theme.primary} testID="pt-review-loading" />
             </View>
-          ) : state.failed ? (
-            <View style={styles.empty} testID="pt-review-error">
-              <Text style={[styles.emptyText, { color: theme.textSecondary }]}>
-                {textOf(t, 'admin.getResourceListFailed', '获取资源列表失败')}
-              </Text>
-              <RetryButton label={textOf(t, 'common.retry', '重试')} onPress={review.handleRetry} testID="pt-review-retry" />
-            </View>
+          ) : list.isFailed ? (
+            <FailureView
+              message={loadFailureText(list.error, listFailed, listFailed, false)}
+              onRetry={list.retry}
+              retryLabel={textOf(t, 'common.retry', '重试')}
+              testID="pt-review-error"
+            />
           ) : (
             <View style={styles.empty}>
               <Text style={[styles.emptyText, { color: theme.textSecondary }]}>{textOf(t, 'admin.noResources', '暂无资源')}</Text>
@@ -133,7 +138,9 @@ export default function ResourcesScreen() {
           )
         }
         ListFooterComponent={
-          footer === 'spinner' ? (
+          list.pageFailed ? (
+            <PageFooter loading={false} failed onRetry={list.retryPage} />
+          ) : footer === 'spinner' ? (
             <View style={styles.footer}>
               <ActivityIndicator size="small" color={theme.primary} />
             </View>
@@ -144,7 +151,7 @@ export default function ResourcesScreen() {
           ) : null
         }
       />
-      <BottomMenu visible={sheetOpen} onClose={() => setSheetOpen(false)} items={items} />
+      {sheetMounted ? <BottomMenu visible={sheetOpen} onClose={() => setSheetOpen(false)} items={items} /> : null}
     </ThemedView>
   );
 }
