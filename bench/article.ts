@@ -1,5 +1,5 @@
 // Article page build time for a large body, and the news feed in Chromium:
-// first reply to 20 rows drawn, and the JS heap while 1,000 articles scroll by.
+// first reply to the first rows drawn, and the JS heap while 1,000 articles scroll by.
 // Run: npx tsx bench/article.ts   (BENCH_PORT, default 18741, is the demo service's
 // port; the export is built for that address in its own folder with its own Metro
 // cache; BENCH_REUSE=1 reuses an export made with the same settings;
@@ -15,7 +15,7 @@ import { markdownRenderer } from '../src/features/article/markdown';
 import { articleTextColor, generateHTML } from '../src/features/article/page';
 
 import { exportApp } from './exportApp';
-import { findChromium, median } from './timing';
+import { findChromium, limited, median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -24,11 +24,19 @@ const SCROLL_TO_END = `(() => {
   list.scrollBy(0, 2000);
 })()`;
 
-// Milliseconds from the end of the first list reply to 20 drawn rows, read at frame rate.
-const FIRST_ROWS_PROBE = `new Promise((done) => {
+// The rows the feed draws in its first frame (it draws the rest of the page after it).
+const FIRST_ROWS = 7;
+const WAIT_MS = 20_000;
+
+// Milliseconds from the end of the first list reply to the first frame's rows drawn, read
+// at frame rate; gives up (with what it saw) after WAIT_MS.
+const FIRST_ROWS_PROBE = `new Promise((done, fail) => {
+  const began = performance.now();
   const check = () => {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/article/list'));
-    if (reply && document.querySelectorAll('[data-testid="news-item"]').length >= 20) done(performance.now() - reply.responseEnd);
+    const drawn = document.querySelectorAll('[data-testid="news-item"]').length;
+    if (reply && drawn >= ${FIRST_ROWS}) done(performance.now() - reply.responseEnd);
+    else if (performance.now() - began > ${WAIT_MS}) fail(new Error((reply ? 'the list reply came' : 'no list reply') + ', ' + drawn + ' rows drawn'));
     else requestAnimationFrame(check);
   };
   check();
@@ -147,27 +155,29 @@ async function browserBench() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await limited('news feed, collecting garbage', 30_000, cdp.send('HeapProfiler.collectGarbage'));
+      const { usedSize } = (await limited('news feed, heap size', 10_000, cdp.send('Runtime.getHeapUsage'))) as { usedSize: number };
       return usedSize / (1024 * 1024);
     };
-    const drawnRows = () => page.evaluate('document.querySelectorAll(\'[data-testid="news-item"]\').length') as Promise<number>;
+    const drawnRows = () =>
+      limited('news feed, counting rows', 10_000, page.evaluate('document.querySelectorAll(\'[data-testid="news-item"]\').length') as Promise<number>);
 
     const firstRows: number[] = [];
     for (let run = 0; run < 5; run++) {
-      await page.goto(`${origin}/`);
+      await page.goto(`${origin}/`, { timeout: WAIT_MS });
       // Given as text: the TypeScript runner's helpers do not exist in the page.
-      const ms = (await page.evaluate(FIRST_ROWS_PROBE)) as number;
+      const ms = (await limited(`news feed, first ${FIRST_ROWS} rows (run ${run + 1})`, WAIT_MS + 5000, page.evaluate(FIRST_ROWS_PROBE))) as number;
       firstRows.push(ms);
     }
 
     const heaps: [string, string][] = [];
-    heaps.push([`heap with 20 articles loaded`, `${(await heap()).toFixed(1)} MB`]);
+    heaps.push([`heap with the first page loaded`, `${(await heap()).toFixed(1)} MB`]);
     const marks = new Set([200, 500, 1000]);
     let loaded = 20;
     const started = Date.now();
-    while (loaded < 1000 && Date.now() - started < 180_000) {
-      await page.evaluate(SCROLL_TO_END);
+    while (loaded < 1000) {
+      if (Date.now() - started > 180_000) throw new Error(`news feed: only ${loaded} articles asked for after 180 s of scrolling`);
+      await limited('news feed, scrolling', 10_000, page.evaluate(SCROLL_TO_END));
       await page.waitForTimeout(60);
       loaded = 20 + Math.max(0, ...demo.state.requests
         .filter((r: { path: string }) => r.path === '/api/article/list')
@@ -182,7 +192,7 @@ async function browserBench() {
     }
     console.log(`\nNews feed in Chromium ${browser.version()} (390 × 844, against the demo service, ${TOTAL} articles)`);
     table([
-      ['first reply to 20 rows drawn', `${median(firstRows).toFixed(1)} ms (median of ${firstRows.length})`],
+      [`first reply to ${FIRST_ROWS} rows drawn`, `${median(firstRows).toFixed(1)} ms (median of ${firstRows.length})`],
       ...heaps,
     ]);
     await context.close();

@@ -12,7 +12,7 @@ import { join, resolve } from 'path';
 
 import type { Browser, Frame } from 'playwright-core';
 import { exportApp } from './exportApp';
-import { findChromium, median } from './timing';
+import { findChromium, limited, median } from './timing';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
@@ -69,13 +69,14 @@ async function oneRound(browser: Browser, origin: string): Promise<Partial<Recor
   try {
     await context.addInitScript(WATCH_FRAME);
     const page = await context.newPage();
-    await page.goto(`${origin}/news/${ARTICLE_ID}`);
-    const start = (await page.evaluate('performance.timeOrigin')) as number;
+    await page.goto(`${origin}/news/${ARTICLE_ID}`, { timeout: 30_000 });
+    const start = (await limited('article page, its time origin', 10_000, page.evaluate('performance.timeOrigin'))) as number;
     const frame = await articleFrame(page);
     const began = Date.now();
     let marks: Partial<Record<Milestone, number>> = {};
     while (Date.now() - began < GIVE_UP_MS) {
-      marks = ((await frame.evaluate('window.__articleMarks').catch(() => ({}))) ?? {}) as typeof marks;
+      // A frame that does not answer counts as no milestone yet; the round still ends at GIVE_UP_MS.
+      marks = ((await limited('article frame', 5_000, frame.evaluate('window.__articleMarks')).catch(() => ({}))) ?? {}) as typeof marks;
       if (MILESTONES.every((m) => marks[m])) break;
       await page.waitForTimeout(100);
     }
