@@ -95,6 +95,8 @@ export type PagedQueryOptions<T> = {
   enabled?: boolean;
   /** Reload from the first page when the screen regains focus. */
   reloadOnFocus?: boolean;
+  /** How long a page counts as fresh; a list seeded before it mounts is not fetched again on mount. */
+  staleTime?: number;
 };
 
 const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
@@ -105,7 +107,7 @@ const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
  * can be tried again at the end of the list.
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
-  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false } = options;
+  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
   const client = useQueryClient();
@@ -114,6 +116,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>({
     queryKey,
     enabled,
+    staleTime,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     getNextPageParam: (lastPage, pages) => {

@@ -1,99 +1,60 @@
-// The news feed's paging, as a reducer so every step can be checked on its own.
-import type { NewsArticle } from '@/core/api/types';
+// The news feed's rows and paging rules.
+import type { NewsArticle, NewsListResult } from '@/core/api/types';
+import { numberOf, requireList, textOf } from '@/core/replies';
+import type { Page } from '@/core/serverState';
 
 export const NEWS_PAGE = 20;
 
+/** The feed's one query: the web start seeds it with the page asked for at start. */
+export const NEWS_FEED_KEY = ['news', 'feed'] as const;
+
 /** What a row of the feed shows; the article page fetches the rest itself. */
-export type NewsRow = Pick<
-  NewsArticle,
-  'id' | 'title' | 'abstract' | 'cover_image' | 'source_name' | 'v_user' | 'post_time' | 'view_count' | 'like_count' | 'comment_count'
->;
+export type NewsRow = {
+  id: NewsArticle['id'];
+  title: string;
+  abstract: string;
+  cover_image: string;
+  source_name: string;
+  v_user: string;
+  post_time: string;
+  /** Shown as received; a missing or unreadable count shows no number. */
+  view_count: number | null;
+  like_count: number | null;
+  comment_count: number | null;
+};
 
 /** A row's fields only, so the feed's memory grows with its rows, not with the article bodies. */
-function isRecordLike(item: unknown): item is NewsArticle {
-  return item !== null && typeof item === 'object' && !Array.isArray(item);
+export function newsRow(article: Record<string, unknown>): NewsRow {
+  return {
+    id: article.id as NewsRow['id'],
+    title: textOf(article.title),
+    abstract: textOf(article.abstract),
+    cover_image: textOf(article.cover_image),
+    source_name: textOf(article.source_name),
+    v_user: textOf(article.v_user),
+    post_time: textOf(article.post_time),
+    view_count: numberOf(article.view_count),
+    like_count: numberOf(article.like_count),
+    comment_count: numberOf(article.comment_count),
+  };
 }
 
-export function newsRow(article: NewsArticle): NewsRow {
-  const { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count } = article;
-  return { id, title, abstract, cover_image, source_name, v_user, post_time, view_count, like_count, comment_count };
+/** A list reply as one page; a reply without its list throws (a failed load, not an empty feed). */
+export function readNewsPage(reply: NewsListResult | unknown): Page<NewsRow> {
+  const list = requireList(reply, 'news list');
+  const raw = (reply as { list: unknown[] }).list;
+  return { rows: list.map(newsRow), received: raw.length, total: numberOf((reply as { total?: unknown }).total) };
 }
 
-export type NewsFeedState = {
-  rows: NewsRow[];
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  error: string | null;
-  hasMore: boolean;
-  /** Offset of the last page asked for. */
-  offset: number;
-  /** The load whose reply counts; replies of older loads are dropped. */
-  ticket: number;
-};
-
-export const initialNewsFeed: NewsFeedState = {
-  rows: [],
-  loading: true,
-  refreshing: false,
-  loadingMore: false,
-  error: null,
-  hasMore: true,
-  offset: 0,
-  ticket: 0,
-};
-
-export type NewsFeedAction =
-  | { type: 'start'; ticket: number; offset: number; append: boolean }
-  | { type: 'page'; ticket: number; offset: number; append: boolean; list: NewsArticle[]; total?: number | null }
-  | { type: 'fail'; ticket: number; message: string };
-
-/** More pages while fewer than `total` are in; without a total, while pages come back full. */
-export function hasMoreAfter(offset: number, received: number, total: number | null | undefined): boolean {
-  const all = typeof total === 'number' && Number.isFinite(total) ? total : 0;
-  return all > 0 ? offset + received < all : received >= NEWS_PAGE;
-}
-
-export function newsFeedReducer(state: NewsFeedState, action: NewsFeedAction): NewsFeedState {
-  switch (action.type) {
-    case 'start': {
-      const base = { ...state, ticket: action.ticket, error: null };
-      if (action.append) return { ...base, loadingMore: true };
-      // A first-page load takes over from any append still running.
-      if (action.offset !== 0 || state.rows.length === 0) return { ...base, loading: true, refreshing: false, loadingMore: false };
-      return { ...base, refreshing: true, loading: false, loadingMore: false };
-    }
-    case 'page': {
-      if (action.ticket !== state.ticket) return state;
-      // An entry that is no record at all (null, a text) cannot be a row.
-      const page = action.list.filter(isRecordLike).map(newsRow);
-      return {
-        ...state,
-        rows: action.append ? [...state.rows, ...page] : page,
-        offset: action.offset,
-        hasMore: hasMoreAfter(action.offset, action.list.length, action.total),
-        loading: false,
-        refreshing: false,
-        loadingMore: false,
-      };
-    }
-    case 'fail': {
-      if (action.ticket !== state.ticket) return state;
-      return { ...state, error: action.message, loading: false, refreshing: false, loadingMore: false };
-    }
-    default:
-      return state;
-  }
-}
-
-/** Whether the end of the list may ask for the next page now: one page load at a time. */
-export function canLoadMore(state: NewsFeedState): boolean {
-  return !state.loadingMore && state.hasMore && !state.loading && !state.refreshing && state.error === null;
+/** More pages while fewer than `total` are in; when the total is 0 or missing, while pages come back full. */
+export function newsHasMore(lastPage: Page<unknown>, _pages: readonly Page<unknown>[], receivedSoFar: number): boolean {
+  const total = lastPage.total ?? 0;
+  return total > 0 ? receivedSoFar < total : lastPage.received >= NEWS_PAGE;
 }
 
 /** The name under a row: the source, else the author, trimmed; "Unknown" when blank. */
-export function rowAuthor(article: Pick<NewsArticle, 'source_name' | 'v_user'>): string {
-  const source = typeof article.source_name === 'string' ? article.source_name : '';
-  const name = (source !== '' ? source : typeof article.v_user === 'string' ? article.v_user : '').trim();
+export function rowAuthor(article: { source_name?: unknown; v_user?: unknown }): string {
+  const source = textOf(article.source_name);
+  const name = (source !== '' ? source : textOf(article.v_user)).trim();
   return name === '' ? 'Unknown' : name;
 }

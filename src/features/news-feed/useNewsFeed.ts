@@ -1,72 +1,62 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { failureMessage, WrongShapeError } from '@/core/messages';
+import { RefusalError } from '@/core/messages';
 import { getNewsList } from '@/core/services';
+import { usePagedQuery, type Page } from '@/core/serverState';
 
-import { NEWS_PAGE, canLoadMore, initialNewsFeed, newsFeedReducer, type NewsFeedState } from './feed';
+import { NEWS_FEED_KEY, NEWS_PAGE, newsHasMore, readNewsPage, type NewsRow } from './feed';
 import { arrivedFirstPage, takeFirstPage } from './firstPage';
 
-/**
- * The feed as it first draws: with the start's first page when that has already come
- * (the rows then show in the very first drawing), else loading. A reply without its
- * list is left to the ordinary load, which shows it as a failed load.
- */
-function startingFeed(): NewsFeedState {
-  const reply = arrivedFirstPage();
-  if (!reply || !Array.isArray(reply.list)) return initialNewsFeed;
-  takeFirstPage();
-  const started = newsFeedReducer(initialNewsFeed, { type: 'start', ticket: 1, offset: 0, append: false });
-  return newsFeedReducer(started, { type: 'page', ticket: 1, offset: 0, append: false, list: reply.list, total: reply.total });
+// The list call's own text for a refusal without a message; the screen shows its own then.
+const LIST_REFUSED = 'Failed to fetch news list';
+
+// The first load takes the page asked for at start; every later load asks anew.
+async function fetchPage(offset: number): Promise<Page<NewsRow>> {
+  let reply;
+  try {
+    reply = await ((offset === 0 && takeFirstPage()) || getNewsList(NEWS_PAGE, offset));
+  } catch (error) {
+    console.error('Failed to fetch news:', error);
+    if (error instanceof Error && error.message === LIST_REFUSED) throw new RefusalError('', 'news list');
+    throw error;
+  }
+  try {
+    return readNewsPage(reply);
+  } catch (error) {
+    console.error('Failed to fetch news:', error);
+    throw error;
+  }
 }
 
+/**
+ * The start's first page, when it has already come and reads as a page, goes into
+ * the feed's query before the feed first draws, so its rows show in that very drawing.
+ * A reply without its list is left to the ordinary load, which shows it as a failed load.
+ */
+function seedFromStart(client: ReturnType<typeof useQueryClient>): void {
+  const reply = arrivedFirstPage();
+  if (!reply) return;
+  let page: Page<NewsRow>;
+  try {
+    page = readNewsPage(reply);
+  } catch {
+    return;
+  }
+  takeFirstPage();
+  client.setQueryData<InfiniteData<Page<NewsRow>, number>>(NEWS_FEED_KEY, { pages: [page], pageParams: [0] });
+}
+
+/** The news feed: 20 rows a page, pull-to-refresh from the first page, more near the end. */
 export function useNewsFeed() {
-  const [state, dispatch] = useReducer(newsFeedReducer, undefined, startingFeed);
-  const current = useRef(state);
-  current.current = state;
-  const tickets = useRef(state.ticket);
-  // The screen's first load is already answered when the feed started with rows.
-  const answered = useRef(state.ticket !== 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const fetchNews = useCallback(async (offset = 0, append = false) => {
-    const ticket = ++tickets.current;
-    dispatch({ type: 'start', ticket, offset, append });
-    try {
-      // The first load takes the page asked for at start; every later load asks anew.
-      const reply = await ((offset === 0 && takeFirstPage()) || getNewsList(NEWS_PAGE, offset));
-      if (!mounted.current) return;
-      // A reply without its list is a failed load, not an empty feed.
-      if (!Array.isArray(reply?.list)) throw new WrongShapeError('news list without a list');
-      dispatch({ type: 'page', ticket, offset, append, list: reply.list, total: reply.total });
-    } catch (error) {
-      if (!mounted.current) return;
-      console.error('Failed to fetch news:', error);
-      // An empty message: the screen shows its own text.
-      dispatch({ type: 'fail', ticket, message: failureMessage(error, '') });
-    }
-  }, []);
-
-  const refresh = useCallback(() => {
-    if (answered.current) {
-      answered.current = false;
-      return;
-    }
-    void fetchNews(0, false);
-  }, [fetchNews]);
-
-  const loadMore = useCallback(() => {
-    const now = current.current;
-    if (!canLoadMore(now)) return;
-    // Mark at once, so a second end-of-list event before the next drawing asks for nothing.
-    current.current = { ...now, loadingMore: true };
-    void fetchNews(now.offset + NEWS_PAGE, true);
-  }, [fetchNews]);
-
-  return { state, refresh, loadMore };
+  const client = useQueryClient();
+  useState(() => seedFromStart(client));
+  return usePagedQuery<NewsRow>({
+    queryKey: NEWS_FEED_KEY,
+    fetchPage,
+    hasMore: newsHasMore,
+    // The feed loads when it mounts and then only on pull, retry or paging; a seeded
+    // first page must not be asked for again by the mount.
+    staleTime: Infinity,
+  });
 }

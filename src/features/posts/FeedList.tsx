@@ -3,20 +3,19 @@ import { ActivityIndicator, FlatList, type ListRenderItem, Platform, RefreshCont
 
 import type { Post } from '@/core/api/types';
 import { rowKeys } from '@/core/ids';
+import type { PagedQuery } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { PageFooter } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 
-import type { FeedState } from './feed';
-
 export type FeedListProps = {
-  feed: FeedState;
-  onRefresh: () => void;
-  onEndReached: () => void;
+  feed: PagedQuery<Post>;
   endThreshold: number;
   renderRow: (post: Post) => ReactElement;
   emptyText: string;
   /** Shown beside the spinner under the last row while the next page loads. */
   loadingMoreText?: string;
+  /** In place of the list when the first page (or a reload of it) failed. */
   errorView: ReactElement;
   testID?: string;
 };
@@ -27,59 +26,46 @@ const Row = memo(function Row({ post, render }: { post: Post; render: (post: Pos
   return render(post);
 });
 
+const keyOf = (entry: Entry) => entry.key;
+
 /** The list area of a post feed: spinner, error view, or the virtualised rows. */
-export function FeedList({
-  feed,
-  onRefresh,
-  onEndReached,
-  endThreshold,
-  renderRow,
-  emptyText,
-  loadingMoreText,
-  errorView,
-  testID,
-}: FeedListProps) {
+export function FeedList({ feed, endThreshold, renderRow, emptyText, loadingMoreText, errorView, testID }: FeedListProps) {
   const theme = AppTheme[useColorScheme()];
   const entries = useMemo<Entry[]>(() => {
-    const keys = rowKeys(feed.posts);
-    return feed.posts.map((post, index) => ({ key: keys[index], post }));
-  }, [feed.posts]);
-  const renderItem = useCallback<ListRenderItem<Entry>>(
-    ({ item }) => <Row post={item.post} render={renderRow} />,
-    [renderRow],
-  );
+    // A post shown twice gets two keys; the keys of rows shown stay when a page is added.
+    const keys = rowKeys(feed.rows);
+    return feed.rows.map((post, index) => ({ key: keys[index], post }));
+  }, [feed.rows]);
+  const { refresh } = feed;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const renderItem = useCallback<ListRenderItem<Entry>>(({ item }) => <Row post={item.post} render={renderRow} />, [renderRow]);
 
-  if (feed.loading && !feed.refreshing) {
-    return (
-      <View style={styles.centre} testID="feed-spinner">
-        <ActivityIndicator size="large" color={theme.primary} />
-      </View>
-    );
-  }
-  if (feed.error && !feed.refreshing) return errorView;
+  if (feed.isFailed && !feed.isRefreshing) return errorView;
 
   return (
     <FlatList
       testID={testID}
       data={entries}
-      keyExtractor={(entry) => entry.key}
+      keyExtractor={keyOf}
       renderItem={renderItem}
-      onEndReached={onEndReached}
+      onEndReached={feed.loadMore}
       onEndReachedThreshold={endThreshold}
-      // About what a phone screen shows at once; the rest is drawn after the first frame.
+      // About what a phone screen shows at once; the rest is drawn after the first frame,
+      // and about two screens each side are kept drawn while scrolling.
       initialNumToRender={7}
       maxToRenderPerBatch={10}
-      windowSize={9}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
-        <RefreshControl refreshing={feed.refreshing} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+        // The first load shows as a pull-to-refresh, as every load from the first page does.
+        <RefreshControl refreshing={feed.isRefreshing || feed.isLoading} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />
       }
       contentContainerStyle={entries.length === 0 ? styles.grow : undefined}
       ListEmptyComponent={
-        feed.loading ? (
+        feed.isLoading ? (
           // The web has no pull indicator to show the first load.
           Platform.OS === 'web' ? (
-            <View style={styles.centre}>
+            <View style={styles.centre} testID="feed-first-load">
               <ActivityIndicator size="small" color={theme.primary} />
             </View>
           ) : null
@@ -90,14 +76,16 @@ export function FeedList({
         )
       }
       ListFooterComponent={
-        feed.loadingMore ? (
+        feed.isLoadingMore ? (
           <View style={styles.footer} testID="feed-loading-more">
             <ActivityIndicator size="small" color={theme.primary} />
             {loadingMoreText ? (
               <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>{loadingMoreText}</ThemedText>
             ) : null}
           </View>
-        ) : null
+        ) : (
+          <PageFooter loading={false} failed={feed.pageFailed} onRetry={feed.retryPage} />
+        )
       }
     />
   );

@@ -1,125 +1,41 @@
-// Paging state of the post feeds. A load from offset 0 starts a new epoch;
-// a reply from an earlier epoch, or from a load that a newer one replaced, is
-// dropped, so a refresh during an append or a slow first page never mixes pages.
+// The post feeds' pages: 20 posts a page, more while fewer than `total` were received.
 import type { ListResult, Post } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
+import { numberOf, requireList } from '@/core/replies';
+import { belowTotal, type Page } from '@/core/serverState';
 
 import { postRow } from './rows';
 
 export const FEED_PAGE = 20;
 
-export type FeedState = {
-  posts: Post[];
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  error: string | null;
-  hasMore: boolean;
-  offset: number;
-  epoch: number;
-  refreshTicket: number | null;
-  appendTicket: number | null;
-  nextTicket: number;
+/** Query keys of the post feeds, so an action can have them load again. */
+export const postFeedKeys = {
+  all: ['posts', 'feed'] as const,
+  tab: () => ['posts', 'feed', 'all'] as const,
+  own: (memberId: unknown) => ['posts', 'feed', 'own', String(memberId)] as const,
 };
 
-export type FeedTicket = { id: number; epoch: number; offset: number; append: boolean };
+/** "Has more" of both post feeds: while fewer than `total` were received; a reply without one ends the list. */
+export const postsHaveMore = belowTotal;
 
-export type PageOutcome =
-  | { ok: true; rows: Post[]; total: number | null }
-  | { ok: false; message: string; logged?: unknown };
-
-export function initialFeed(): FeedState {
-  return {
-    posts: [],
-    loading: true,
-    refreshing: false,
-    loadingMore: false,
-    error: null,
-    hasMore: true,
-    offset: 0,
-    epoch: 0,
-    refreshTicket: null,
-    appendTicket: null,
-    nextTicket: 1,
-  };
+/**
+ * A list reply as one page; a refusal, or a reply without its list, throws (a
+ * failed load, never an empty list). Entries that are no record or have no id are dropped.
+ */
+export function readPostPage(reply: ListResult<Post> | unknown): Page<Post> {
+  const list = requireList(reply, 'post list');
+  const raw = (reply as { list: unknown[] }).list;
+  return { rows: list.map((entry) => postRow(entry as Record<string, unknown>)), received: raw.length, total: numberOf((reply as { total?: unknown }).total) };
 }
 
-/** Starts a load from offset 0; it supersedes whatever is in flight. */
-export function beginRefresh(state: FeedState): [FeedState, FeedTicket] {
-  const ticket: FeedTicket = { id: state.nextTicket, epoch: state.epoch + 1, offset: 0, append: false };
-  return [
-    {
-      ...state,
-      epoch: ticket.epoch,
-      nextTicket: ticket.id + 1,
-      refreshTicket: ticket.id,
-      appendTicket: null,
-      refreshing: true,
-      loadingMore: false,
-      error: null,
-    },
-    ticket,
-  ];
-}
-
-/** Whether the end of the list may ask for the next page now. */
-export function canLoadMore(state: FeedState): boolean {
-  // A running refresh holds the next page back: its offset belongs to the old list.
-  return state.hasMore && !state.loading && !state.loadingMore && state.refreshTicket === null;
-}
-
-/** Starts the next page, or answers null when the list may not page now. */
-export function beginAppend(state: FeedState): [FeedState, FeedTicket] | null {
-  if (!canLoadMore(state)) return null;
-  const ticket: FeedTicket = {
-    id: state.nextTicket,
-    epoch: state.epoch,
-    offset: state.offset + FEED_PAGE,
-    append: true,
-  };
-  return [{ ...state, nextTicket: ticket.id + 1, appendTicket: ticket.id, loadingMore: true, error: null }, ticket];
-}
-
-export function isCurrent(state: FeedState, ticket: FeedTicket): boolean {
-  if (ticket.epoch !== state.epoch) return false;
-  return ticket.append ? state.appendTicket === ticket.id : state.refreshTicket === ticket.id;
-}
-
-/** Applies a load's outcome; a stale one leaves the state as it is. */
-export function settle(state: FeedState, ticket: FeedTicket, outcome: PageOutcome): FeedState {
-  if (!isCurrent(state, ticket)) return state;
-  const refreshTicket = ticket.append ? state.refreshTicket : null;
-  const appendTicket = ticket.append ? null : state.appendTicket;
-  const next: FeedState = {
-    ...state,
-    refreshTicket,
-    appendTicket,
-    loading: false,
-    refreshing: refreshTicket !== null,
-    loadingMore: appendTicket !== null,
-  };
-  if (!outcome.ok) return { ...next, error: outcome.message };
-  return {
-    ...next,
-    // Rows are kept as received: a post that moved between pages shows twice.
-    posts: ticket.append ? [...state.posts, ...outcome.rows] : outcome.rows,
-    offset: ticket.offset,
-    hasMore: outcome.total !== null && ticket.offset + outcome.rows.length < outcome.total,
-  };
-}
-
-/** Ends the first load without asking for posts (the member's record could not be read). */
-export function failBeforeLoad(state: FeedState, message: string): FeedState {
-  return { ...state, loading: false, error: message };
-}
-
-/** Reads a reply of the post list; `logged` carries what the screen writes to its log. */
-export function readPage(reply: ListResult<Post> | null | undefined, fallback: string): PageOutcome {
-  if (reply?.ok === true) {
-    if (!Array.isArray(reply.list)) return { ok: false, message: fallback, logged: new Error('reply without a list') };
-    const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null;
-    return { ok: true, rows: reply.list.map(postRow), total };
+// Each row its own key: a post that moved to the next page while paging shows twice,
+// as the service listed it, instead of being merged away.
+let drawn = 0;
+const keys = new WeakMap<object, string>();
+export function everyRow(row: Post): string {
+  let key = keys.get(row);
+  if (key === undefined) {
+    key = String(++drawn);
+    keys.set(row, key);
   }
-  return { ok: false, message: replyMessage(reply, fallback) };
+  return key;
 }
-

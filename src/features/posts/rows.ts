@@ -1,5 +1,5 @@
-import type { Post } from '@/core/api/types';
-import { countOf } from '@/widgets/format';
+import type { Post, UserSummary } from '@/core/api/types';
+import { countOf, recordOf, textOf } from '@/core/replies';
 
 import { postRelativeTime } from './time';
 
@@ -12,35 +12,57 @@ export type PostMeta = {
   views: number;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 // Far more than two lines of the row's preview ever show.
 const PREVIEW_CHARS = 300;
 
+/** A two-line preview's text: line breaks and blank lines read as single spaces. */
+function previewOf(post: Pick<Post, 'excerpt' | 'content'>): string {
+  return (textOf(post.excerpt) || textOf(post.content)).replace(/\s+/g, ' ').trim();
+}
+
 /**
- * The post as a feed keeps it: the body cut down to the row's preview, so the
- * feed's memory grows with its rows, not with the posts' bodies.
+ * A text of its own: a cut of a long text may keep the whole text alive (the
+ * engine can make the cut a view into it), and the body is what a row must not keep.
  */
-export function postRow(post: Post): Post {
-  const { content, content_html: _html, excerpt, ...rest } = post;
-  const preview = (text(excerpt) || text(content)).replace(/\s+/g, ' ').trim().slice(0, PREVIEW_CHARS);
-  return { ...rest, content: '', excerpt: preview };
+function ownCopy(text: string): string {
+  return text.length === 0 ? '' : Array.from(text).join('');
+}
+
+/**
+ * The post as a feed keeps it: only what its row shows, the body cut down to the
+ * row's preview, so the feed's memory grows with its rows, not with the posts' bodies.
+ * Counts sent as digit texts read as numbers.
+ */
+export function postRow(post: Record<string, unknown>): Post {
+  const board = recordOf(post.board_info);
+  const user = recordOf(post.user_info);
+  const row: Post = {
+    id: post.id as Post['id'],
+    title: textOf(post.title),
+    content: '',
+    excerpt: ownCopy(previewOf(post as Pick<Post, 'excerpt' | 'content'>).slice(0, PREVIEW_CHARS)),
+    comment_count: countOf(post.comment_count),
+    view_count: countOf(post.view_count),
+  };
+  if (board) row.board_info = { id: board.id as Post['id'], name: textOf(board.name) };
+  else if (textOf(post.category) !== '') row.category = textOf(post.category);
+  if (user) row.user_info = { id: user.id, username: textOf(user.username) } as UserSummary;
+  const when = textOf(post.created_at) || textOf(post.time);
+  if (when !== '') row.created_at = when;
+  return row;
 }
 
 /** What a post row shows besides its title. */
 export function postMeta(post: Post, now: number = Date.now()): PostMeta {
   const rest: string[] = [];
-  const board = text(post.board_info?.name) || text(post.category);
+  const board = textOf(post.board_info?.name) || textOf(post.category);
   if (board) rest.push(board);
   const when = postRelativeTime(post.created_at || post.time, now);
   if (when) rest.push(when);
   return {
-    author: text(post.user_info?.username) || 'Anonymous',
+    author: textOf(post.user_info?.username) || 'Anonymous',
     rest,
-    // A two-line preview: line breaks and blank lines read as single spaces.
-    excerpt: (text(post.excerpt) || text(post.content)).replace(/\s+/g, ' ').trim(),
+    excerpt: previewOf(post),
     comments: countOf(post.comment_count),
     views: countOf(post.view_count),
   };

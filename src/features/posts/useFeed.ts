@@ -1,75 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import type { ListResult, Post } from '@/core/api/types';
+import { usePagedQuery, type Page } from '@/core/serverState';
 
-import {
-  beginAppend,
-  beginRefresh,
-  failBeforeLoad,
-  type FeedState,
-  type FeedTicket,
-  initialFeed,
-  readPage,
-  settle,
-} from './feed';
+import { everyRow, postsHaveMore, readPostPage } from './feed';
 
 export type FeedOptions = {
+  queryKey: QueryKey;
   /** Asks the service for one page of 20 from the offset. */
   fetchPage: (offset: number) => Promise<ListResult<Post>>;
-  fallback: string;
+  /** Written to the log with the error of a failed load. */
   logLine: string;
+  enabled?: boolean;
+  /** A first page asked for at start: taken by the first load, or drawn at once when it has come. */
+  early?: { take: () => Promise<ListResult<Post>> | null; arrived: () => ListResult<Post> | null };
 };
 
-/** The paging of one post feed: refresh from the start, append the next page. */
-export function usePostFeed({ fetchPage, fallback, logLine }: FeedOptions) {
-  const stateRef = useRef<FeedState>(initialFeed());
-  const [state, setState] = useState<FeedState>(stateRef.current);
-  const optionsRef = useRef({ fetchPage, fallback, logLine });
-  optionsRef.current = { fetchPage, fallback, logLine };
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const apply = useCallback((next: FeedState) => {
-    if (!mounted.current || next === stateRef.current) return;
-    stateRef.current = next;
-    setState(next);
-  }, []);
-
-  const run = useCallback(
-    async (ticket: FeedTicket) => {
-      const { fetchPage: fetcher, fallback: text, logLine: line } = optionsRef.current;
-      let outcome;
+/** The paging of one post feed: refresh from the start, append the next page, retry a failed one. */
+export function usePostFeed({ queryKey, fetchPage, logLine, enabled = true, early }: FeedOptions) {
+  const client = useQueryClient();
+  // The start's first page, when it has come and reads as a page, is in the query before the first drawing.
+  useState(() => {
+    const reply = early?.arrived();
+    if (!reply) return;
+    try {
+      const page = readPostPage(reply);
+      early?.take();
+      client.setQueryData<InfiniteData<Page<Post>, number>>(queryKey, { pages: [page], pageParams: [0] });
+    } catch {
+      // Left to the first load, which shows it as a failed load.
+    }
+  });
+  const load = useCallback(
+    async (offset: number) => {
       try {
-        outcome = readPage(await fetcher(ticket.offset), text);
+        return readPostPage(await ((offset === 0 && early?.take()) || fetchPage(offset)));
       } catch (error) {
-        outcome = { ok: false as const, message: text, logged: error };
+        console.error(logLine, error);
+        throw error;
       }
-      if (!outcome.ok && outcome.logged !== undefined) console.error(line, outcome.logged);
-      apply(settle(stateRef.current, ticket, outcome));
     },
-    [apply],
+    [fetchPage, logLine, early],
   );
-
-  const refresh = useCallback(() => {
-    const [next, ticket] = beginRefresh(stateRef.current);
-    apply(next);
-    void run(ticket);
-  }, [apply, run]);
-
-  const loadMore = useCallback(() => {
-    const started = beginAppend(stateRef.current);
-    if (!started) return;
-    apply(started[0]);
-    void run(started[1]);
-  }, [apply, run]);
-
-  const fail = useCallback((message: string) => apply(failBeforeLoad(stateRef.current, message)), [apply]);
-
-  return { state, refresh, loadMore, fail };
+  return usePagedQuery<Post>({
+    queryKey,
+    fetchPage: load,
+    hasMore: postsHaveMore,
+    keyOf: everyRow,
+    enabled,
+    // The list loads when the screen is created, then only on pull, retry or paging;
+    // a seeded first page must not be asked for again by the mount.
+    staleTime: Infinity,
+  });
 }

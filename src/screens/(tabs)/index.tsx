@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { rowKeys } from '@/core/ids';
 import type { NewsRow as Row } from '@/features/news-feed/feed';
 import { NewsItem } from '@/features/news-feed/NewsItem';
 import { useNewsFeed } from '@/features/news-feed/useNewsFeed';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -21,77 +22,73 @@ const NewsRow = memo(function NewsRow({ article, onOpen }: { article: Row; onOpe
   return <NewsItem article={article} onPress={onPress} />;
 });
 
+// Rows are told apart by id: a row that a later page repeats is drawn once.
+const keyOf = (row: Row) => String(row.id);
+
 export default function NewsScreen() {
   const { t } = useTranslation();
   const scheme = useColorScheme();
   const theme = AppTheme[scheme];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { state, refresh, loadMore } = useNewsFeed();
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const feed = useNewsFeed();
 
   const open = useCallback(
     (article: Row) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
     [router],
   );
-  const keys = useMemo(() => rowKeys(state.rows), [state.rows]);
-  const keyOf = useCallback((_: Row, index: number) => keys[index], [keys]);
   const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <NewsRow article={item} onOpen={open} />, [open]);
   const spinnerColor = scheme === 'dark' ? '#ffffff' : '#000000';
+  const { refresh } = feed;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   let body;
-  if (state.loading && !state.refreshing) {
+  if (feed.isLoading) {
     body = (
       <View style={styles.centre} testID="news-loading">
         <ActivityIndicator size="large" color={theme.primary} />
         <ThemedText style={[styles.note, { color: theme.textSecondary }]}>{t('news.loading') || '加载中...'}</ThemedText>
       </View>
     );
-  } else if (state.error !== null && !state.refreshing) {
+  } else if (feed.isFailed && !feed.isRefreshing) {
     body = (
-      <View style={styles.centre} testID="news-error">
-        <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>
-          {state.error || t('news.loadFailed') || 'Failed to load news'}
-        </ThemedText>
-        <Pressable onPress={refresh} accessibilityRole="button" hitSlop={8} style={styles.retry}>
-          <ThemedText style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</ThemedText>
-        </Pressable>
-      </View>
+      <FailureView
+        testID="news-error"
+        message={failureMessage(feed.error, t('news.loadFailed') || 'Failed to load news')}
+        onRetry={feed.retry}
+      />
     );
   } else {
     body = (
       <FlatList
         testID="news-list"
-        data={state.rows}
+        data={feed.rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={loadMore}
+        onEndReached={feed.loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={ROWS_ON_SCREEN}
         maxToRenderPerBatch={10}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={spinnerColor} colors={[spinnerColor]} />
+          <RefreshControl refreshing={feed.isRefreshing} onRefresh={onRefresh} tintColor={spinnerColor} colors={[spinnerColor]} />
         }
-        contentContainerStyle={state.rows.length === 0 ? styles.grow : undefined}
+        contentContainerStyle={feed.rows.length === 0 ? styles.grow : undefined}
         ListEmptyComponent={
-          state.loading ? null : (
-            <View style={styles.centre}>
-              <ThemedText style={[styles.note, { color: theme.textSecondary }]}>{t('news.empty') || '暂无新闻'}</ThemedText>
-            </View>
-          )
+          <View style={styles.centre}>
+            <ThemedText style={[styles.note, { color: theme.textSecondary }]}>{t('news.empty') || '暂无新闻'}</ThemedText>
+          </View>
         }
         ListFooterComponent={
-          state.loadingMore ? (
+          feed.isLoadingMore ? (
             <View style={styles.footer} testID="news-loading-more">
               <ActivityIndicator size="small" color={theme.primary} />
               <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>{t('common.loading') || '加载中...'}</ThemedText>
             </View>
-          ) : null
+          ) : (
+            <PageFooter loading={false} failed={feed.pageFailed} onRetry={feed.retryPage} />
+          )
         }
       />
     );
@@ -110,9 +107,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grow: { flexGrow: 1 },
   note: { fontSize: 14, lineHeight: 20, marginTop: 12, textAlign: 'center' },
-  errorText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  retryText: { fontSize: 15, lineHeight: 22, fontWeight: '600' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18, marginLeft: 8 },
 });

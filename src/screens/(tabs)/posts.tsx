@@ -7,11 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Post } from '@/core/api/types';
 import { hasId } from '@/core/ids';
+import { failureMessage } from '@/core/messages';
 import { postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
-import { FEED_PAGE } from '@/features/posts/feed';
+import { FEED_PAGE, postFeedKeys } from '@/features/posts/feed';
 import { FeedList } from '@/features/posts/FeedList';
+import { arrivedFirstPostsPage, takeFirstPostsPage } from '@/features/posts/firstPage';
 import { PostItem } from '@/features/posts/PostItem';
 import { usePostFeed } from '@/features/posts/useFeed';
 import { Header } from '@/widgets/Header';
@@ -19,6 +21,7 @@ import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
 const fetchPage = (offset: number) => postList(offset, FEED_PAGE);
+const early = { take: takeFirstPostsPage, arrived: arrivedFirstPostsPage };
 
 export default function PostsScreen() {
   const { t } = useTranslation();
@@ -26,15 +29,7 @@ export default function PostsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { isLoading, isSignedIn } = useAuth();
-  const { state, refresh, loadMore } = usePostFeed({
-    fetchPage,
-    fallback: 'Failed to fetch posts',
-    logLine: 'Failed to fetch posts:',
-  });
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const feed = usePostFeed({ queryKey: postFeedKeys.tab(), fetchPage, logLine: 'Failed to fetch posts:', early });
 
   // A press before the stored session has been read waits for it, so a
   // signed-in member is not sent to the sign-in screen.
@@ -76,7 +71,7 @@ export default function PostsScreen() {
         rightElement={
           <Pressable
             onPress={handleCreatePost}
-            hitSlop={8}
+            style={styles.create}
             accessibilityRole="button"
             accessibilityLabel={t('posts.createNew') || '发帖'}
             testID="posts-create"
@@ -87,17 +82,15 @@ export default function PostsScreen() {
       />
       <FeedList
         testID="posts-feed"
-        feed={state}
-        onRefresh={refresh}
-        onEndReached={loadMore}
+        feed={feed}
         endThreshold={0.5}
         renderRow={renderRow}
         emptyText={t('posts.empty')}
         loadingMoreText={t('common.loading') || '加载中...'}
         errorView={
           <View style={styles.centre}>
-            <ThemedText style={styles.error}>{state.error}</ThemedText>
-            <Pressable onPress={refresh} accessibilityRole="button" style={[styles.retry, { borderColor: theme.primary }]}>
+            <ThemedText style={styles.error}>{failureMessage(feed.error, t('posts.listLoadFailed') || 'Failed to fetch posts')}</ThemedText>
+            <Pressable onPress={feed.retry} accessibilityRole="button" style={[styles.retry, { borderColor: theme.primary }]}>
               <ThemedText style={[styles.retryText, { color: theme.primary }]}>{t('common.retry')}</ThemedText>
             </Pressable>
           </View>
@@ -111,7 +104,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   error: { color: '#FF3B30', fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 6 },
+  // 44 points tall, an easy target on every platform.
+  retry: { borderWidth: 1, borderRadius: 22, minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
+  // The glyph's own 24 points are too small a target: 44 × 44 on every platform.
+  create: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 15, lineHeight: 22 },
 });
 

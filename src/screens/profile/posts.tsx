@@ -1,27 +1,39 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser, Post } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
+import { failureMessage, replyMessage } from '@/core/messages';
+import { requireData } from '@/core/replies';
 import { deletePost, getCurrentUser, postList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
-import { FEED_PAGE } from '@/features/posts/feed';
+import { useBusy } from '@/core/useBusy';
+import { FEED_PAGE, postFeedKeys } from '@/features/posts/feed';
 import { FeedList } from '@/features/posts/FeedList';
 import { PostItem } from '@/features/posts/PostItem';
 import { usePostFeed } from '@/features/posts/useFeed';
 import { showDialog } from '@/widgets/dialog';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
 
-const FALLBACK = '获取帖子列表失败';
 const DELETE_BUTTON = 40;
+
+async function readMember(): Promise<CurrentUser> {
+  try {
+    return requireData<CurrentUser>(await getCurrentUser(), 'current user');
+  } catch (error) {
+    console.error('Failed to fetch current user:', error);
+    throw error;
+  }
+}
 
 export default function MyPostsScreen() {
   const { t } = useTranslation();
@@ -29,42 +41,24 @@ export default function MyPostsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { isSignedIn, session } = useAuth();
-  const [member, setMember] = useState<CurrentUser | null>(null);
-  const memberId = member?.id;
+  const queryClient = useQueryClient();
+  const signedIn = isSignedIn === true && session !== null;
+  // The member's own id is what the list is asked for by: read it first.
+  const member = useQuery({ queryKey: ['posts', 'member'], queryFn: readMember, enabled: signedIn });
+  const memberId = member.data?.id;
 
   const fetchPage = useCallback(
     (offset: number) => postList(offset, FEED_PAGE, undefined, undefined, memberId),
     [memberId],
   );
-  const { state, refresh, loadMore, fail } = usePostFeed({
+  const feed = usePostFeed({
+    queryKey: postFeedKeys.own(memberId),
     fetchPage,
-    fallback: FALLBACK,
     logLine: 'Failed to fetch my posts:',
+    enabled: signedIn && memberId !== undefined,
   });
-
-  useEffect(() => {
-    if (!isSignedIn || !session) return;
-    let active = true;
-    (async () => {
-      try {
-        const reply = await getCurrentUser();
-        if (!active) return;
-        if (reply?.ok && reply.data) setMember(reply.data);
-        // Without the member's id no posts can be asked for: end the spinner with the reason.
-        else fail(replyMessage(reply, FALLBACK));
-      } catch (error) {
-        console.error('Failed to fetch current user:', error);
-        if (active) fail(FALLBACK);
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [isSignedIn, session, fail]);
-
-  useEffect(() => {
-    if (isSignedIn && session && memberId !== undefined) refresh();
-  }, [isSignedIn, session, memberId, refresh]);
+  const { refresh } = feed;
+  const { busy, run } = useBusy();
 
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
@@ -78,20 +72,23 @@ export default function MyPostsScreen() {
     (post: Post) => {
       const failed = (message?: string) =>
         alert(t('posts.error') || '错误', message || t('posts.deleteError') || '删除失败，请重试');
-      const remove = async () => {
-        try {
-          const reply = await deletePost(post.id);
-          if (reply?.ok) {
-            alert(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
-            refresh();
-          } else {
-            failed(replyMessage(reply));
+      const remove = () =>
+        run(async () => {
+          try {
+            const reply = await deletePost(post.id);
+            if (reply?.ok) {
+              alert(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
+              // This list starts again at its first page; the posts tab shows the change when it loads again.
+              void refresh();
+              void queryClient.invalidateQueries({ queryKey: postFeedKeys.tab() });
+            } else {
+              failed(replyMessage(reply));
+            }
+          } catch (error) {
+            console.error('Failed to delete post:', error);
+            failed();
           }
-        } catch (error) {
-          console.error('Failed to delete post:', error);
-          failed();
-        }
-      };
+        });
       showDialog(
         t('posts.deletePost') || '删除帖子',
         t('posts.deleteConfirm', { title: post.title }) || `确定要删除帖子"${post.title}"吗？`,
@@ -101,7 +98,7 @@ export default function MyPostsScreen() {
         ],
       );
     },
-    [t, refresh, alert],
+    [t, refresh, alert, run, queryClient],
   );
 
   const renderRow = useCallback(
@@ -110,6 +107,7 @@ export default function MyPostsScreen() {
         <PostItem post={post} onPress={() => openPost(post)} reserveRight={DELETE_BUTTON + 8} />
         <Pressable
           onPress={() => handleDeletePost(post)}
+          disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={t('posts.deletePost') || '删除帖子'}
           testID={`post-delete-${post.id}`}
@@ -119,7 +117,7 @@ export default function MyPostsScreen() {
         </Pressable>
       </View>
     ),
-    [openPost, handleDeletePost, theme.cardBg, t],
+    [openPost, handleDeletePost, theme.cardBg, t, busy],
   );
 
   return (
@@ -131,19 +129,29 @@ export default function MyPostsScreen() {
             {t('profile.needLogin') || '请先登录'}
           </ThemedText>
         </View>
+      ) : member.isError ? (
+        <FailureView
+          testID="my-posts-error"
+          message={failureMessage(member.error, t('posts.listLoadFailed') || '获取帖子列表失败')}
+          onRetry={() => void member.refetch()}
+        />
+      ) : memberId === undefined ? (
+        <View style={styles.centre} testID="feed-spinner">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
       ) : (
         <FeedList
           testID="my-posts-feed"
-          feed={state}
-          onRefresh={refresh}
-          onEndReached={loadMore}
+          feed={feed}
           endThreshold={0.1}
           renderRow={renderRow}
           emptyText={t('profile.noPosts') || '还没有发布帖子'}
           errorView={
-            <View style={styles.centre}>
-              <ThemedText style={[styles.notice, { color: theme.textSecondary }]}>{state.error}</ThemedText>
-            </View>
+            <FailureView
+              testID="my-posts-error"
+              message={failureMessage(feed.error, t('posts.listLoadFailed') || '获取帖子列表失败')}
+              onRetry={feed.retry}
+            />
           }
         />
       )}

@@ -70,7 +70,7 @@ describe('news feed', () => {
     await reachEnd();
     await reachEnd();
     expect(offsets()).toEqual([0, 20]);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findByText('加载中...')).toBeTruthy();
     await act(async () => second.resolve(page(21, 3)));
     // Virtualised: the rows are in the list's data, not all drawn.
     await waitFor(() => expect(list().props.data.map((row: { id: number }) => String(row.id)).slice(18)).toEqual(['19', '20', '21', '22', '23']));

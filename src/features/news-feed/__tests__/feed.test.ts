@@ -1,86 +1,60 @@
-import { rowKeys } from '@/core/ids';
-import type { NewsArticle } from '@/core/api/types';
+import { WrongShapeError } from '@/core/messages';
 import { likedCount } from '@/widgets/format';
 
 import { articleAuthor, articleDate, sourceLine } from '../article';
-import { canLoadMore, hasMoreAfter, initialNewsFeed, newsFeedReducer, rowAuthor, type NewsFeedState } from '../feed';
+import { newsHasMore, readNewsPage, rowAuthor } from '../feed';
 
-const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}`, abstract: '', content: '' }) as NewsArticle);
+const articles = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}`, abstract: '', content: '' }));
+const page = (received: number, total?: number | null) => ({ rows: [], received, total });
 
 describe('whether the feed goes on', () => {
   it.each([
-    ['45 in all, after 0', 0, 20, 45, true],
-    ['45 in all, after 20', 20, 20, 45, true],
-    ['45 in all, after the third page', 40, 5, 45, false],
-    ['a short page while the total says more', 0, 12, 45, true],
-    ['no total, a full page', 0, 20, undefined, true],
-    ['no total, a short page', 20, 7, undefined, false],
-    ['a total of 0, a full page', 0, 20, 0, true],
+    ['45 in all, after the first page', 20, 20, 45, true],
+    ['45 in all, after the second', 20, 40, 45, true],
+    ['45 in all, after the third page', 5, 45, 45, false],
+    ['a short page while the total says more', 12, 12, 45, true],
+    ['no total, a full page', 20, 40, undefined, true],
+    ['no total, a short page', 7, 27, null, false],
+    ['a total of 0, a full page', 20, 20, 0, true],
     ['a total of 0, an empty first page', 0, 0, 0, false],
-  ])('%s', (_name, offset, received, total, expected) => {
-    expect(hasMoreAfter(offset, received, total)).toBe(expected);
+  ])('%s', (_name, received, soFar, total, expected) => {
+    expect(newsHasMore(page(received, total), [], soFar)).toBe(expected);
   });
 });
 
-describe('feed loads', () => {
-  const start = (state: NewsFeedState, ticket: number, offset: number, append: boolean) =>
-    newsFeedReducer(state, { type: 'start', ticket, offset, append });
-  const withRows: NewsFeedState = { ...initialNewsFeed, loading: false, rows: rows(1, 2), offset: 0 };
-
-  it.each([
-    ['the first load', initialNewsFeed, 0, false, { loading: true, refreshing: false, loadingMore: false }],
-    ['a refresh with rows on screen', withRows, 0, false, { loading: false, refreshing: true, loadingMore: false }],
-    ['an append', withRows, 20, true, { loading: false, refreshing: false, loadingMore: true }],
-  ])('%s is marked as its kind', (_name, state, offset, append, flags) => {
-    expect(start(state, 1, offset, append)).toMatchObject({ ...flags, error: null });
+describe('a list reply as a page', () => {
+  it('keeps the records of the list, counting every entry for the next offset', () => {
+    const read = readNewsPage({ ok: true, list: [null, 'x', ...articles(4), [5], { title: 'no id' }], total: '40' });
+    expect(read.rows.map((r) => r.id)).toEqual([4]);
+    expect(read).toMatchObject({ received: 5, total: 40 });
   });
 
-  it('appends a further page behind the rows and replaces them on a first page', () => {
-    let state = start(withRows, 1, 20, true);
-    state = newsFeedReducer(state, { type: 'page', ticket: 1, offset: 20, append: true, list: rows(3), total: 3 });
-    expect(state.rows.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(state).toMatchObject({ offset: 20, hasMore: false, loadingMore: false });
-    state = start(state, 2, 0, false);
-    state = newsFeedReducer(state, { type: 'page', ticket: 2, offset: 0, append: false, list: rows(9), total: 1 });
-    expect(state.rows.map((r) => r.id)).toEqual([9]);
-  });
-
-  it('leaves out page entries that are no record, keeping the paging count of the page', () => {
-    const list = [null, 'x', ...rows(4), [5]] as unknown as ReturnType<typeof rows>;
-    const state = newsFeedReducer(start(withRows, 1, 20, true), { type: 'page', ticket: 1, offset: 20, append: true, list, total: 40 });
-    expect(state.rows.map((r) => r.id)).toEqual([1, 2, 4]);
-    expect(state).toMatchObject({ offset: 20, hasMore: true, loadingMore: false });
-  });
-
-  it('drops the reply of an append that a refresh overtook', () => {
-    let state = start(withRows, 1, 20, true);
-    state = start(state, 2, 0, false);
-    expect(state.loadingMore).toBe(false);
-    const stale = newsFeedReducer(state, { type: 'page', ticket: 1, offset: 20, append: true, list: rows(3, 4), total: 40 });
-    expect(stale).toBe(state);
-    state = newsFeedReducer(state, { type: 'page', ticket: 2, offset: 0, append: false, list: rows(7, 8), total: 40 });
-    expect(state.rows.map((r) => r.id)).toEqual([7, 8]);
-    expect(newsFeedReducer(state, { type: 'fail', ticket: 1, message: 'late' }).error).toBeNull();
-  });
-
-  it('keeps rows, offset and has-more when a load fails', () => {
-    const state = newsFeedReducer(start({ ...withRows, offset: 20 }, 3, 40, true), { type: 'fail', ticket: 3, message: '网络错误' });
-    expect(state).toMatchObject({ error: '网络错误', offset: 20, hasMore: true, loadingMore: false });
-    expect(state.rows).toHaveLength(2);
+  it("keeps of each article what its row shows, counts sent as digit texts as numbers", () => {
+    const body = '很长的正文'.repeat(2000);
+    const [row] = readNewsPage({
+      ok: true,
+      list: [{ id: 1, title: '标题', content: body, markdown_content: body, view_count: '37', like_count: 2, comment_count: 'many', tags: ['a'] }],
+    }).rows;
+    expect(row).toEqual({
+      id: 1,
+      title: '标题',
+      abstract: '',
+      cover_image: '',
+      source_name: '',
+      v_user: '',
+      post_time: '',
+      view_count: 37,
+      like_count: 2,
+      comment_count: null,
+    });
   });
 
   it.each([
-    ['idle with more to come', { ...withRows }, true],
-    ['while appending', { ...withRows, loadingMore: true }, false],
-    ['while refreshing', { ...withRows, refreshing: true }, false],
-    ['while the first page loads', { ...withRows, loading: true }, false],
-    ['at the end', { ...withRows, hasMore: false }, false],
-  ])('asks for the next page only when %s', (_name, state, expected) => {
-    expect(canLoadMore(state as NewsFeedState)).toBe(expected);
-  });
-
-  it('keys rows by id, and repeats apart', () => {
-    expect(rowKeys(rows(1, 2, 1, 1))).toEqual(['1', '2', '1~2', '1~3']);
+    ['without its list', { ok: true, total: 3 }],
+    ['with a list that is no list', { ok: true, list: { id: 1 } }],
+    ['that is no record', 'oops'],
+  ])('a reply %s is a failed load', (_name, reply) => {
+    expect(() => readNewsPage(reply)).toThrow(WrongShapeError);
   });
 });
 

@@ -45,8 +45,8 @@ describe('own posts', () => {
 
   it.each([
     ['is refused', { ok: false, msg: '用户未登录' }, '用户未登录'],
-    ['is refused without a message', { ok: false, msg: '' }, '获取帖子列表失败'],
-    ['fails', new Error('offline'), '获取帖子列表失败'],
+    ['is refused without a message', { ok: false, msg: '' }, 'Failed to fetch posts'],
+    ['fails', new TypeError('Failed to fetch'), 'Failed to fetch posts'],
   ])('ends the spinner with its error text when the member read %s', async (_, reply, shown) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/me', reply);

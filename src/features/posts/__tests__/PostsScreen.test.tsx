@@ -89,9 +89,9 @@ describe('posts tab list', () => {
     service.on('GET /api/post/list', { ok: false, msg: '服务维护中' });
     await renderRouter(routes, { initialUrl: '/posts' });
     expect(await screen.findByText('服务维护中')).toHaveStyle({ color: '#FF3B30' });
-    service.on('GET /api/post/list', new Error('offline'));
+    service.on('GET /api/post/list', new TypeError('Failed to fetch'));
     await fireEvent.press(screen.getByText(i18n.t('common.retry')));
-    expect(await screen.findByText('Failed to fetch posts')).toBeTruthy();
+    expect(await screen.findByText(i18n.t('posts.listLoadFailed'))).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to fetch posts:', expect.any(Error));
     expect(offsets()).toEqual([0, 0]);
   });
