@@ -30,19 +30,35 @@ export function SankeyRenderer({ data, width, height, theme }: DiagramRendererPr
         <Path key={`b${i}`} d={band.d} fill={band.color} fillOpacity={0.38} stroke="none" />
       ))}
       {layout.nodeInfo.map((node, i) => {
-        const first = node.col === 0;
         return (
           <G key={`n${i}`}>
             <Rect x={node.x} y={node.y} width={NODE_WIDTH} height={node.h} rx={2} ry={2} fill={node.color} />
-            <Text
-              x={first ? node.x - 4 : node.x + NODE_WIDTH + 4}
-              y={node.y + node.h / 2 + 11 * 0.38}
-              textAnchor={first ? 'end' : 'start'}
-              fontSize={11}
-              fill={theme.text}
-            >
-              {node.n}
-            </Text>
+            {node.label !== '' && layout.fitted ? (
+              // Names over the ribbons stand on a rim of the background.
+              <Text
+                x={node.labelX}
+                y={node.y + node.h / 2 + 11 * 0.38}
+                textAnchor={node.anchor}
+                fontSize={11}
+                fill={theme.bg}
+                stroke={theme.bg}
+                strokeWidth={3}
+                strokeLinejoin="round"
+              >
+                {node.label}
+              </Text>
+            ) : null}
+            {node.label !== '' ? (
+              <Text
+                x={node.labelX}
+                y={node.y + node.h / 2 + 11 * 0.38}
+                textAnchor={node.anchor}
+                fontSize={11}
+                fill={theme.text}
+              >
+                {node.label}
+              </Text>
+            ) : null}
           </G>
         );
       })}

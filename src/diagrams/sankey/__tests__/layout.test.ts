@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { describe, expect, it } from '@jest/globals';
 import { benchCase } from '../bench';
-import { assignColumns, layoutSankey, MIN_COLUMN_STEP, SANKEY_COLORS } from '../layout';
+import { assignColumns, layoutSankey, SANKEY_COLORS } from '../layout';
 import { parseSankey } from '../parser';
 
 const lay = (rows: string, width = 320, height = 180) => {
@@ -23,8 +23,8 @@ describe('layoutSankey', () => {
     const l = lay('A,B,10');
     expect([l.svgW, l.svgH]).toEqual([320, 228]);
     expect(l.nodeInfo).toEqual([
-      { n: 'A', x: 72, y: 37.5, h: 153, col: 0, color: SANKEY_COLORS[0] },
-      { n: 'B', x: 232, y: 37.5, h: 153, col: 1, color: SANKEY_COLORS[1] },
+      { n: 'A', label: 'A', labelX: 68, anchor: 'end', x: 72, y: 37.5, h: 153, col: 0, color: SANKEY_COLORS[0] },
+      { n: 'B', label: 'B', labelX: 252, anchor: 'start', x: 232, y: 37.5, h: 153, col: 1, color: SANKEY_COLORS[1] },
     ]);
     expect(l.bands).toHaveLength(1);
     expect(numbers(l.bands[0].d)).toEqual([88, 37.5, 160, 37.5, 160, 37.5, 232, 37.5, 232, 190.5, 160, 190.5, 160, 190.5, 88, 190.5]);
@@ -68,23 +68,67 @@ describe('layoutSankey', () => {
   });
 
   it('spreads the margin from the longest name', () => {
-    const l = lay('A very long source name,B,1');
+    const l = lay('A very long source name,B,1', 600);
     // 23 characters: 23 * 7 + 12
     expect(node(l, 'A very long source name').x).toBe(173);
   });
 
-  it('keeps a minimum step and grows the drawing when the margins leave no room', () => {
-    const name = 'N'.repeat(34);
-    const l = lay(`${name},B,1\nB,C,1`, 251.6, 180);
-    // margin 250: the spread would be negative
-    expect(l.nodeInfo.map((n) => n.x)).toEqual([250, 250 + MIN_COLUMN_STEP, 250 + 2 * MIN_COLUMN_STEP]);
-    expect(l.svgW).toBe(500 + 2 * MIN_COLUMN_STEP + 16);
+  // Every name must stand whole or cut inside the drawing, as wide as it is given.
+  const inside = (l: ReturnType<typeof lay>) => {
+    for (const n of l.nodeInfo) {
+      const baseline = n.y + n.h / 2 + 4.18;
+      const from = n.anchor === 'start' ? n.labelX : n.labelX - n.label.length * 7;
+      expect({ name: n.n, from: from >= 0, to: from + n.label.length * 7 <= l.svgW, top: baseline - 11 >= 0, bottom: baseline <= l.svgH }).toEqual(
+        { name: n.n, from: true, to: true, top: true, bottom: true },
+      );
+      expect(n.x >= 0 && n.x + 16 <= l.svgW && n.y >= 0 && n.y + n.h <= l.svgH).toBe(true);
+    }
+  };
+
+  it.each([
+    ['names too long for the margins', `${'N'.repeat(34)},B,1\nB,C,1`, 251.6],
+    ['eight columns in a gallery card', null, 277],
+    ['eight columns at a phone’s width', null, 251.6],
+    ['eight columns in a wide window', null, 600],
+  ])('keeps %s to the width it is given, every name and node inside', (_case, rows, width) => {
+    const l = rows === null ? layoutSankey(parseSankey(benchCase.sample).links, width, 180)! : lay(rows, width);
+    expect(l.svgW).toBeCloseTo(width);
+    inside(l);
+    // Columns still run left to right, and no name is dropped in the sample.
+    const xByCol = new Map(l.nodeInfo.map((n) => [n.col, n.x]));
+    for (let c = 1; c < xByCol.size; c += 1) expect(xByCol.get(c)!).toBeGreaterThan(xByCol.get(c - 1)!);
+    expect(l.nodeInfo.filter((n) => n.label === '')).toEqual([]);
   });
 
-  it('centres an overfull column above the node area top', () => {
+  it('cuts a name that meets the next name on its line, ending it in an ellipsis', () => {
+    const l = layoutSankey(parseSankey(benchCase.sample).links, 277, 180)!;
+    const cut = l.nodeInfo.filter((n) => n.label !== n.n);
+    expect(cut.length).toBeGreaterThan(0);
+    for (const n of cut) {
+      expect(n.label.endsWith('…')).toBe(true);
+      expect(n.n.startsWith(n.label.slice(0, -1))).toBe(true);
+    }
+    // Names of one line never run into each other.
+    const spans = l.nodeInfo.map((n) => ({ line: n.y + n.h / 2, from: n.labelX, to: n.labelX + n.label.length * 7 }));
+    for (const a of spans) {
+      for (const b of spans) {
+        if (a !== b && Math.abs(a.line - b.line) < 12 && a.from < b.from) expect(a.to).toBeLessThanOrEqual(b.from);
+      }
+    }
+  });
+
+  it('fits an overfull column into a taller node area, one name line apart', () => {
     const rows = Array.from({ length: 12 }, (_, i) => `S,T${i},1`).join('\n');
     const l = lay(rows);
-    expect(Math.min(...l.nodeInfo.filter((n) => n.col === 1).map((n) => n.y))).toBeLessThan(24);
+    inside(l);
+    const column = l.nodeInfo.filter((n) => n.col === 1).sort((a, b) => a.y - b.y);
+    for (let i = 1; i < column.length; i += 1) {
+      expect(column[i].y + column[i].h / 2 - (column[i - 1].y + column[i - 1].h / 2)).toBeGreaterThanOrEqual(12);
+    }
+    // The source's ribbons still cover its whole height.
+    const source = l.nodeInfo.find((n) => n.n === 'S')!;
+    expect(l.bands.map((b) => numbers(b.d)[1])[0]).toBeCloseTo(source.y);
+    expect(numbers(l.bands[11].d)[15]).toBeCloseTo(source.y + source.h);
   });
 
   it('orders a column by first reach, keeping the place on a raise', () => {
