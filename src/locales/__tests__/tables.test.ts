@@ -30,9 +30,9 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   messages: { en: 2, zh: 2, 'zh-TW': 2, 'zh-HK': 2, ru: 2 },
   follow: { en: 10, zh: 10, 'zh-TW': 10, 'zh-HK': 10, ru: 10 },
   user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
-  qbittorrent: { en: 26, zh: 26, 'zh-TW': 26, 'zh-HK': 26, ru: undefined },
+  qbittorrent: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: undefined },
 };
-const TOTALS: Record<string, number> = { en: 536, zh: 538, 'zh-TW': 538, 'zh-HK': 538, ru: 510 };
+const TOTALS: Record<string, number> = { en: 538, zh: 540, 'zh-TW': 540, 'zh-HK': 540, ru: 510 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
@@ -100,7 +100,7 @@ describe('string tables', () => {
     if (lang === 'ru') {
       expect(extra).toEqual([]);
       expect(missing).toEqual([...flat.en.keys()].filter((k) => k.startsWith('qbittorrent.')).sort());
-      expect(missing).toHaveLength(26);
+      expect(missing).toHaveLength(28);
     } else {
       expect(extra).toEqual([...CHINESE_ONLY].sort());
       expect(missing).toEqual([]);
