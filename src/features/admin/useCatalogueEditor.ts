@@ -4,7 +4,7 @@ import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { RefusalError, WrongShapeError } from '@/core/messages';
+import { RefusalError } from '@/core/messages';
 import { requireList, type Row } from '@/core/replies';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
@@ -65,10 +65,10 @@ export function useCatalogueEditor<Item, Form>(options: CatalogueEditorOptions<I
     [client, keyText],
   );
 
-  /** A refusal or an unreadable list in the group's words, any other failure as not loaded. */
+  /** A refusal in the service's words (or the group's), any other failure as not loaded. */
   const loadFailure = useCallback(
     (error: unknown) => {
-      const refused = error instanceof RefusalError || error instanceof WrongShapeError;
+      const refused = error instanceof RefusalError;
       return loadFailureText(error, t(`${group}.${refused ? settings.current.refusedKey : 'loadError'}`));
     },
     [group, t],

@@ -32,7 +32,7 @@ export default function FormulaScreen() {
             <ThemedText style={styles.title}>{example.title}</ThemedText>
             <ThemedText style={[styles.description, { color: theme.textSecondary }]}>{example.description}</ThemedText>
           </View>
-          <View style={[styles.formulaBox, { backgroundColor: colors.boxBg }]}>
+          <View style={[styles.formulaBox, { backgroundColor: colors.boxBg }]} testID="formula-box">
             <TeXView
               engine={engine}
               tex={example.tex}

@@ -186,4 +186,42 @@ describe('economic-data screen', () => {
     await screen.findByText('K线图');
     expect(tileValue('最新值').props.children).toBe('0.20');
   });
+
+  it('draws the chart as wide as the inside of its card', async () => {
+    service.on('GET /api/tradingview/symbols', { ok: true, data: [] });
+    service.on('GET /api/tradingview/economic', series);
+    await open();
+    await screen.findByText('K线图');
+    await act(async () => {
+      fireEvent(screen.getByTestId('economy-chart-frame'), 'layout', { nativeEvent: { layout: { width: 324, height: 400 } } });
+    });
+    expect(screen.getByTestId('kline-chart').props.width).toBe(324);
+    await act(async () => {
+      fireEvent(screen.getByTestId('economy-chart-frame'), 'layout', { nativeEvent: { layout: { width: 288.6, height: 400 } } });
+    });
+    expect(screen.getByTestId('kline-chart').props.width).toBe(288);
+  });
+
+  it('counts in the year totals and the table only the months it draws, prices sent as digit texts among them', async () => {
+    service.on('GET /api/tradingview/symbols', { ok: true, data: [] });
+    service.on('GET /api/tradingview/economic', {
+      ok: true,
+      data: {
+        candles: [
+          null,
+          { time: 1700000000, open: 1, high: 2, low: 0.5, close: 1.5 },
+          { time: 1702600000, open: '1.5', high: '2.5', low: '1', close: '2' },
+          { time: 1705200000, open: 2, high: 3, low: null, close: 2.5 },
+          { time: 1707800000, open: 2, high: 3, low: 1, close: 'n/a' },
+        ],
+      },
+    });
+    await open();
+    await screen.findByText('K线图');
+    expect(within(tileOf('今年总通胀率')).getByText('3.50 (2个月)')).toBeTruthy();
+    const rows = screen.getAllByTestId('yearly-row');
+    expect(within(rows[0]).getByText('3.50')).toBeTruthy();
+    expect(within(rows[0]).getByText('2个月')).toBeTruthy();
+    expect(tileValue('最新值').props.children).toBe('1.50');
+  });
 });

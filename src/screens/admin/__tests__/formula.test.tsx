@@ -20,10 +20,14 @@ async function openGallery() {
   return screen.findAllByTestId('tex-formula');
 }
 
-const boxColours = () =>
+const cardBorders = () =>
   screen
     .getAllByTestId('formula-card')
     .map((card) => StyleSheet.flatten(card.props.style).borderColor as string);
+const boxColours = () =>
+  screen
+    .getAllByTestId('formula-box')
+    .map((box) => StyleSheet.flatten(box.props.style).backgroundColor as string);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -45,7 +49,8 @@ describe('formula gallery', () => {
     }
     // fixed Chinese title whatever the interface language
     expect(screen.getByText('公式示例')).toBeTruthy();
-    expect(boxColours()).toEqual(Array(10).fill('#e5e5ea'));
+    expect(cardBorders()).toEqual(Array(10).fill('#e5e5ea'));
+    expect(boxColours()).toEqual(Array(10).fill('#f2f2f7'));
   });
 
   it('draws the formulas black in the light theme and white once it turns dark', async () => {
@@ -55,6 +60,7 @@ describe('formula gallery', () => {
     expect(colours()).toEqual(Array(10).fill('#000000'));
     await fireEvent.press(screen.getByText('switch to dark'));
     expect(colours()).toEqual(Array(10).fill('#ffffff'));
+    expect(cardBorders()).toEqual(Array(10).fill('#2c2c2e'));
     expect(boxColours()).toEqual(Array(10).fill('#2c2c2e'));
   });
 
