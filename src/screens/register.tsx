@@ -146,8 +146,9 @@ export default function RegisterScreen() {
         const reply = await register(
           buildRegisterRequest(form, { apple, givenEmail, captchaId: captcha.captchaId, preVerified, skip }),
         );
-        // Without a token the reply is no session, whatever `ok` says.
-        if (!reply?.ok || !hasSid(reply.data)) throw new Error(replyMessage(reply, '注册失败'));
+        if (!reply?.ok) throw new Error(replyMessage(reply, '注册失败'));
+        // An accepted reply without a token is no session: its `msg` ("注册成功") is no failure text.
+        if (!hasSid(reply.data)) throw new Error('注册失败');
         await StorageService.saveLoginSession(reply.data);
         clearAppleHandoff(handoffKey);
         // Registered after the member left: whatever they opened since stays.

@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -47,15 +47,42 @@ export function FieldLabel({ children }: { children: ReactNode }) {
 
 type FieldProps = TextInputProps & { theme: AppPalette };
 
-export const FormInput = forwardRef<TextInput, FieldProps>(function FormInput({ theme, style, editable, ...props }, ref) {
+/** The smallest size a placeholder shrinks to so that it shows whole in its field. */
+const PLACEHOLDER_MIN_FONT = 11;
+
+/**
+ * The font size that lets `placeholder` show whole in a field `width` wide: the
+ * field's own size when it fits, else smaller (never below 11). A field keeps
+ * one line, so a long placeholder (the Russian ones) would otherwise be cut.
+ */
+export function placeholderFont(placeholder: string, width: number): number {
+  if (width <= 0 || placeholder === '') return INPUT_FONT;
+  const needed = placeholderRoom(placeholder) - 2 * INPUT_PADDING - 4;
+  const room = width - 2 * INPUT_PADDING - 4;
+  if (needed <= room) return INPUT_FONT;
+  return Math.max(PLACEHOLDER_MIN_FONT, Math.floor((INPUT_FONT * room) / needed));
+}
+
+export const FormInput = forwardRef<TextInput, FieldProps>(function FormInput(
+  { theme, style, editable, onLayout, ...props },
+  ref,
+) {
+  const [width, setWidth] = useState(0);
+  const empty = props.value === undefined || props.value === '';
+  const fontSize = empty && props.placeholder ? placeholderFont(props.placeholder, width) : INPUT_FONT;
   return (
     <TextInput
       ref={ref}
       placeholderTextColor={theme.textSecondary}
       editable={editable}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        onLayout?.(event);
+      }}
       style={[
         styles.input,
         { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider },
+        fontSize !== INPUT_FONT && { fontSize },
         editable === false && styles.dimmed,
         style,
       ]}

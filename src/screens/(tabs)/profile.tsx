@@ -1,4 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
 import type { LucideIcon } from 'lucide-react-native';
 import BookOpenIcon from 'lucide-react-native/icons/book-open';
 import DownloadIcon from 'lucide-react-native/icons/download';
@@ -7,23 +8,26 @@ import SettingsIcon from 'lucide-react-native/icons/settings';
 import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import ShoppingCartIcon from 'lucide-react-native/icons/shopping-cart';
 import CircleUserRoundIcon from 'lucide-react-native/icons/circle-user-round';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CurrentUser } from '@/core/api/types';
-import { hasId, isIdRecord } from '@/core/ids';
-import { replyMessage, WrongShapeError } from '@/core/messages';
+import { hasId } from '@/core/ids';
+import { failureMessage, RefusalError, WrongShapeError } from '@/core/messages';
+import { countOf, requireData } from '@/core/replies';
+import { useRefetchOnFocus } from '@/core/serverState';
 import { useResetNavigation } from '@/core/navigation';
 import { getCurrentUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
 import { followListAddress, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
-import { countOf } from '@/widgets/format';
+import { linkGap } from '@/features/account/promptLine';
+import { profileKeys } from '@/features/profile/queries';
+import { FailureView } from '@/widgets/FailureView';
 import { NoticeBell, type NoticeBellHandle } from '@/features/profile/NoticeBell';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -44,6 +48,13 @@ const MENU_ICONS: Record<MenuIcon, LucideIcon> = {
   gear: SettingsIcon,
 };
 
+/** The signed-in member's record; a refusal or a record without an id fails the load. */
+async function fetchMember(): Promise<CurrentUser> {
+  const record = requireData<CurrentUser>(await getCurrentUser(), 'current member');
+  if (!hasId(record.id)) throw new WrongShapeError('current member without an id');
+  return record;
+}
+
 export default function ProfileScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
@@ -51,56 +62,48 @@ export default function ProfileScreen() {
   const router = useRouter();
   const reset = useResetNavigation();
   const { isLoading, isSignedIn, clearSession } = useAuth();
-  const [user, setUser] = useState<CurrentUser | null>(null);
   const bell = useRef<NoticeBellHandle>(null);
   const shown = useShownRef();
-  const mounted = useMountedRef();
   const settledIn = !isLoading && isSignedIn === true;
 
-  // The operations change identity with the hook's state; the fetch reads them
-  // through a ref so focusing and settling stay the only triggers.
+  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchMember, enabled: settledIn });
+  useRefetchOnFocus(query.refetch, settledIn);
+  const user = query.data ?? null;
+  const held = query.data !== undefined;
+
+  // The operations change identity with the hook's state; the follow-up reads them
+  // through a ref so each failure is handled once.
   const ops = useRef({ clearSession, reset });
   ops.current = { clearSession, reset };
 
-  const fetchUser = useCallback(async () => {
+  const { error, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (!error) return;
     const alert = (message: string) => {
       if (shown.current) showDialog('错误', message);
     };
-    try {
-      const reply = await getCurrentUser();
-      if (reply?.ok) {
-        // An ok reply without the member's record fails like any other fetch.
-        if (!isIdRecord(reply.data)) throw new WrongShapeError('current member without an id');
-        if (mounted.current) setUser(reply.data);
-        return;
-      }
-      if (reply?.msg === NOT_SIGNED_IN) {
+    if (error instanceof RefusalError && error.serviceMessage === NOT_SIGNED_IN) {
+      void (async () => {
         try {
           await ops.current.clearSession();
-        } catch (error) {
-          logError('Failed to fetch user info:', error);
+        } catch (failure) {
+          logError('Failed to fetch user info:', failure);
           alert(FETCH_FAILED);
           return;
         }
         if (!shown.current) return;
         ops.current.reset('login');
         // Over the sign-in screen this reset has just shown.
-        showDialog('错误', reply.msg);
-        return;
-      }
-      alert(replyMessage(reply, FETCH_FAILED));
-    } catch (error) {
-      logError('Failed to fetch user info:', error);
-      alert(FETCH_FAILED);
+        showDialog('错误', NOT_SIGNED_IN);
+      })();
+      return;
     }
-  }, [shown, mounted]);
-
-  // Runs on every focus while signed in, and once when the state settles while focused.
-  useFocusEffect(
-    useCallback(() => {
-      if (settledIn) void fetchUser();
-    }, [settledIn, fetchUser]),
-  );
+    if (!(error instanceof RefusalError)) logError('Failed to fetch user info:', error);
+    // Without a record the failure shows in place of the card; over a record, an alert.
+    if (held) alert(failureMessage(error, FETCH_FAILED));
+    // Each failure once: the time it was recorded tells a new one from the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error, errorUpdatedAt, shown]);
 
   useEffect(() => {
     if (!settledIn) return;
@@ -114,6 +117,7 @@ export default function ProfileScreen() {
   }, [router]);
 
   const title = t('navigation.profile') || '我的';
+  const noAccount = t('profile.noAccount') || '没有账户？';
 
   if (isLoading) {
     return (
@@ -146,7 +150,8 @@ export default function ProfileScreen() {
           </Pressable>
           <Pressable onPress={() => router.push('/register')} accessibilityRole="link" testID="profile-register" hitSlop={6}>
             <ThemedText style={[styles.registerLine, { color: theme.textSecondary }]}>
-              {t('profile.noAccount') || '没有账户？'}
+              {noAccount}
+              {linkGap(noAccount)}
               <ThemedText style={[styles.registerLink, { color: theme.primary }]}>
                 {t('profile.register') || '立即注册'}
               </ThemedText>
@@ -185,6 +190,20 @@ export default function ProfileScreen() {
         rightElement={<NoticeBell ref={bell} onPress={openNotices} accessibilityLabel={t('navigation.messages') || '消息'} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
+        {!held && query.isError ? (
+          <View style={[styles.card, { backgroundColor: theme.cardBg }]} testID="profile-failure">
+            <FailureView
+              compact
+              message={failureMessage(query.error, t('profile.loadFailed', { defaultValue: FETCH_FAILED }))}
+              onRetry={() => void query.refetch()}
+            />
+          </View>
+        ) : !held ? (
+          <View style={[styles.card, styles.cardLoading, { backgroundColor: theme.cardBg }]} testID="profile-card-loading">
+            <ActivityIndicator color={theme.primary} />
+          </View>
+        ) : (
+        <>
         <Pressable
           onPress={() => router.push('/profile/info')}
           accessibilityRole="button"
@@ -213,6 +232,8 @@ export default function ProfileScreen() {
             </Pressable>
           ))}
         </View>
+        </>
+        )}
         <ThemedText style={[styles.section, { color: theme.textSecondary }]}>
           {(t('profile.features') || '功能').toUpperCase()}
         </ThemedText>
@@ -246,6 +267,7 @@ const styles = StyleSheet.create({
   registerLink: { fontSize: 15, lineHeight: 22, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 32 },
   card: { borderRadius: 14, padding: 16 },
+  cardLoading: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   counts: { flexDirection: 'row', borderRadius: 14, marginTop: 12, paddingVertical: 12 },
   count: { flex: 1, alignItems: 'center', paddingVertical: 2 },
   countNumber: { fontSize: 20, lineHeight: 26, fontWeight: '700' },

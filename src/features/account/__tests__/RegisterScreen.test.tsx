@@ -137,7 +137,11 @@ describe('password form', () => {
     ['a reply without data', { ok: true, msg: '' }, '注册失败'],
     ['an ok reply of an empty object', { ok: true, msg: '', data: {} }, '注册失败'],
     ['an ok reply with an empty token', { ok: true, msg: '', data: { sid: '', expire_time: FUTURE } }, '注册失败'],
+    ['an ok reply whose message cheers but carries no token', { ok: true, msg: '注册成功' }, '注册失败'],
+    ['an ok reply with a message and a record without a token', { ok: true, msg: '注册成功', data: { expire_time: FUTURE } }, '注册失败'],
     ['a failed call', new TypeError(''), '注册失败，请重试'],
+    ['a dropped connection', new TypeError('Failed to fetch'), '注册失败，请重试'],
+    ['malformed JSON', new RawReply(200, '{"ok": true, "data": {"sid": "cut'), '注册失败，请重试'],
     ['an HTTP-level refusal', new RawReply(502, '<!DOCTYPE html><script>internal.host</script>'), '注册失败，请重试'],
   ])('fails with a fixed text and stores nothing for %s', async (_label, reply, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -196,7 +200,7 @@ describe('e-mail code', () => {
     ['an invalid address', 'new@quorvel', null, '请输入有效的邮箱地址', 0],
     ['a refusal', 'new@quorvel.test', { ok: false, msg: '该邮箱已被注册' }, '该邮箱已被注册', 1],
     ['a refusal without a message', 'new@quorvel.test', { ok: false, msg: '' }, '发送验证码失败', 1],
-    ['a failed call', 'new@quorvel.test', new TypeError('Network request failed'), 'Network request failed', 1],
+    ['a failed call', 'new@quorvel.test', new TypeError('Network request failed'), '发送验证码失败', 1],
   ])('shows %s and starts no cool-down', async (_label, email, reply, message, calls) => {
     if (reply) service.on('POST /api/user/email/code', reply);
     await open();

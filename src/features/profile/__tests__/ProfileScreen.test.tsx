@@ -6,7 +6,10 @@ import { StyleSheet } from 'react-native';
 import i18n from '@/core/i18n';
 
 import ProfileScreen from '../../../screens/(tabs)/profile';
-import { fakeService, type FakeService } from '../../../testing/fakeService';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
+
+import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
 import { clearStore, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const plays: string[] = [];
@@ -68,11 +71,17 @@ afterEach(() => {
 const meCalls = () => service.callsTo('GET /api/user/me').length;
 const label = (key: string) => i18n.t(key);
 
+/** Lets replies land: the query layer hands results over on a zero-delay timer. */
+async function landReplies() {
+  await settle();
+  for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
 async function openSignedIn(path = '/profile') {
   await storeSession();
   const r = renderRouter(routes, { initialUrl: path });
   await r;
-  await settle();
+  await landReplies();
   // Wrapped: the render result is itself awaitable and would be unwrapped.
   return { r };
 }
@@ -93,7 +102,7 @@ describe('profile tab signed in', () => {
   it('fetches once when the state settles, shows the counts unabridged, and plays the bell once 100 ms later', async () => {
     await storeSession();
     await renderRouter(routes, { initialUrl: '/profile' });
-    await settle();
+    await landReplies();
     expect(meCalls()).toBe(1);
     expect(screen.getByText('1234567')).toBeTruthy();
     expect(plays).toEqual([]);
@@ -173,7 +182,7 @@ describe('profile tab signed in', () => {
     service.on('GET /api/user/me', reply);
     await act(async () => router.push('/elsewhere'));
     await act(async () => router.back());
-    await settle();
+    await landReplies();
     expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '获取用户信息失败' })]);
     expect(errors).toHaveBeenCalledWith('Failed to fetch user info:', expect.any(String));
     expect(screen.getByText('林小满')).toBeTruthy();
@@ -215,20 +224,94 @@ describe('profile tab signed in', () => {
     service.on('GET /api/user/me', { ok: false, msg: '' });
     await act(async () => router.push('/elsewhere'));
     await act(async () => router.back());
-    await settle();
+    await landReplies();
     expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
     expect(screen.getByText('林小满')).toBeTruthy();
   });
 
-  it('logs a thrown fetch by its message only and alerts', async () => {
+  it('logs a thrown first fetch by its message only and shows the failure in place of the card', async () => {
     const alerts = recordAlerts();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/me', Object.assign(new Error('offline'), { challengeId: 'c-1' }));
     await openSignedIn();
     expect(errors).toHaveBeenCalledWith('Failed to fetch user info:', expect.stringContaining('offline'));
     expect(JSON.stringify(errors.mock.calls)).not.toContain('c-1');
-    expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
+    expect(within(screen.getByTestId('profile-failure')).getByText('offline')).toBeTruthy();
+    expect(alerts.shown).toEqual([]);
     expect(screen.getByText(label('profile.myPosts'))).toBeTruthy();
     expect(screen.queryByText(label('profile.mall'))).toBeNull();
+  });
+});
+
+describe('profile tab when the record cannot be read', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it.each(LOAD_FAULTS)('shows its own failure text for %s, never a blank card, and a retry brings the whole menu', async (_name, reply) => {
+    service.on('GET /api/user/me', reply);
+    await i18n.changeLanguage('en');
+    try {
+      await openSignedIn();
+      const failure = within(screen.getByTestId('profile-failure'));
+      expect(failure.getByText('Could not load your profile')).toBeTruthy();
+      expect(screen.queryByText('用户')).toBeNull();
+      expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+      expect(screen.getByText(label('profile.settings'))).toBeTruthy();
+      service.on('GET /api/user/me', { ok: true, data: member({ func_unit: 7 }) });
+      await fireEvent.press(failure.getByText(label('common.retry')));
+      await landReplies();
+      expect(screen.queryByTestId('profile-failure')).toBeNull();
+      expect(screen.getByText('林小满')).toBeTruthy();
+      for (const key of ['profile.resources', 'profile.mall']) expect(screen.getByText(label(key))).toBeTruthy();
+      expect(screen.getByText('qBittorrent')).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('zh');
+    }
+  });
+
+  it('shows the service refusal as it says', async () => {
+    service.on('GET /api/user/me', { ok: false, msg: '账号已被封禁' });
+    await openSignedIn();
+    expect(within(screen.getByTestId('profile-failure')).getByText('账号已被封禁')).toBeTruthy();
+  });
+
+  it('ends a reply that never comes in the failure view', async () => {
+    service.on('GET /api/user/me', HUNG_REPLY);
+    await openSignedIn();
+    expect(screen.getByTestId('profile-card-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+    expect(within(screen.getByTestId('profile-failure')).getByText(label('profile.loadFailed'))).toBeTruthy();
+  });
+
+  it('keeps the mall, resources and qBittorrent entries when a later fetch fails', async () => {
+    const alerts = recordAlerts();
+    service.on('GET /api/user/me', { ok: true, data: member({ func_unit: 7 }) });
+    await openSignedIn();
+    service.on('GET /api/user/me', new RawReply(500, '<html>500</html>'));
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await landReplies();
+    expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '获取用户信息失败' }));
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.getByText(label('profile.mall'))).toBeTruthy();
+    expect(screen.getByText('qBittorrent')).toBeTruthy();
+  });
+});
+
+describe('the signed-out prompt', () => {
+  it.each([
+    ['en', "Don't have an account? Register"],
+    ['ru', 'Нет аккаунта? Зарегистрироваться'],
+    ['zh', '还没有账号？注册'],
+  ])('leaves a word gap before the register link where the language has one (%s)', async (language, line) => {
+    await i18n.changeLanguage(language);
+    try {
+      await renderRouter(routes, { initialUrl: '/profile' });
+      await landReplies();
+      expect(within(screen.getByTestId('profile-register')).getByText(line)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('zh');
+    }
   });
 });
