@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 import i18n from '@/core/i18n';
 import EditResourceScreen from '@/screens/admin/resources/edit';
 import ReviewScreen from '@/screens/admin/resources/index';
 import TorrentDetailScreen from '@/screens/resources/[id]';
 import ResourcesScreen from '@/screens/resources/index';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '@/testing/faults';
 import { deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
@@ -25,11 +27,13 @@ beforeEach(async () => {
 afterEach(() => {
   service.restore();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function open(url: string) {
   return openFromHome({
     '(tabs)/index': stub('news tab'),
+    'admin/index': stub('admin menu'),
     'resources/index': ResourcesScreen,
     'resources/[id]': TorrentDetailScreen,
     'admin/resources/index': ReviewScreen,
@@ -427,5 +431,219 @@ describe('resource editor', () => {
     const r = await openEditor(reply);
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.exists(message) ? i18n.t(message) : message));
     expect(r.getPathname()).toBe('/admin/resources');
+  });
+});
+
+describe('a service that misbehaves', () => {
+  // Each screen's failure in place of its content, and how a member gets the page after all.
+  const SCREENS = [
+    {
+      name: 'the member list',
+      url: '/resources',
+      route: 'GET /api/pt/torrent/list',
+      healthy: listOf(1, 2),
+      failure: 'pt-list-error',
+      text: () => /获取资源列表(失败|出错)/,
+      recover: () => fireEvent.press(screen.getByTestId('pt-list-failure-retry')),
+      shown: () => screen.findByTestId('pt-row-2'),
+    },
+    {
+      name: 'the review list',
+      url: '/admin/resources',
+      route: 'GET /api/pt/torrent/list',
+      healthy: listOf(1, 2),
+      failure: 'pt-review-error',
+      text: () => i18n.t('admin.getResourceListFailed'),
+      recover: () => fireEvent.press(screen.getByTestId('pt-review-error-retry')),
+      shown: () => screen.findByTestId('pt-review-row-2'),
+    },
+    {
+      // The page draws no retry: going back and opening it again loads anew.
+      name: 'the torrent page',
+      url: '/resources/1',
+      route: 'GET /api/pt/torrent',
+      healthy: { ok: true, data: torrent(1) },
+      failure: 'pt-detail-error',
+      text: () => /^获取种子详情(失败|出错)$/,
+      recover: async () => {
+        await act(() => router.back());
+        await act(() => router.push('/resources/1'));
+      },
+      shown: () => screen.findByText('种子 1'),
+    },
+  ];
+
+  describe.each(SCREENS)('$name', ({ url, route, healthy, failure, text, recover, shown }) => {
+    it.each(LOAD_FAULTS)('after %s shows its own failure text, and recovers', async (_name, reply) => {
+      service.on('GET /api/user/me', { ok: true, data: admin });
+      service.on(route, reply);
+      await open(url);
+      const view = await screen.findByTestId(failure);
+      expect(within(view).getByText(text())).toBeTruthy();
+      expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+      expect(screen.queryByText('暂无资源')).toBeNull();
+      service.on(route, healthy);
+      await recover();
+      expect(await shown()).toBeTruthy();
+    });
+  });
+
+  it.each(LOAD_FAULTS)('the editor says it could not load after %s and leaves to the review list', async (_name, reply) => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', listOf(1, 1));
+    service.on('GET /api/pt/torrent', reply);
+    const r = await open('/admin/resources/edit?id=5');
+    await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.loadResourceFailed')));
+    await waitFor(() => expect(r.getPathname()).toBe('/admin/resources'));
+  });
+
+  it('the review list alerts a failed load once, in the member language', async () => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', LOAD_FAULTS[1][1]);
+    await open('/admin/resources');
+    await screen.findByTestId('pt-review-error');
+    await settle();
+    expect(alerts.shown.map((a) => a.message)).toEqual([i18n.t('admin.getResourceListFailed')]);
+  });
+
+  it.each([
+    ['the member list', '/resources', 'pt-row'],
+    ['the review list', '/admin/resources', 'pt-review-row'],
+  ])('%s drops entries that are not records and shows the others', async (_name, url, row) => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', { ok: true, list: withJunkRows([torrent(1), torrent(2)]) });
+    await open(url);
+    expect(await screen.findByTestId(`${row}-2`)).toBeTruthy();
+    expect(screen.getByTestId(`${row}-1`)).toBeTruthy();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+  });
+
+  it.each([
+    ['the member list', '/resources', 'GET /api/pt/torrent/list', 'pt-list-error', '获取资源列表出错'],
+    ['the torrent page', '/resources/1', 'GET /api/pt/torrent', 'pt-detail-error', '获取种子详情出错'],
+  ])('%s ends a reply that never comes in its failure text', async (_name, url, route, failure, text) => {
+    jest.useFakeTimers();
+    service.on('GET /api/user/me', { ok: true, data: member });
+    service.on(route, HUNG_REPLY);
+    await open(url);
+    const land = async () => {
+      for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(10));
+    };
+    await land();
+    expect(service.callsTo(route)).toHaveLength(1);
+    expect(screen.queryByTestId(failure)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(await screen.findByTestId(failure)).toHaveTextContent(new RegExp(text));
+  });
+
+  it('keeps the rows when a further page fails, and asks it again on retry', async () => {
+    service.on('GET /api/user/me', { ok: true, data: member });
+    service.on('GET /api/pt/torrent/list', (call: FakeCall) => (call.query.get('offset') === '0' ? listOf(1, 20) : LOAD_FAULTS[0][1]));
+    await open('/resources');
+    await screen.findByTestId('pt-row-1');
+    await endOfList('pt-list');
+    await fireEvent.press(await screen.findByTestId('page-failure-retry'));
+    await screen.findByTestId('page-failure');
+    expect(offsets()).toEqual(['0', '20', '20']);
+    expect(screen.getByTestId('pt-row-1')).toBeTruthy();
+    service.on('GET /api/pt/torrent/list', listOf(21, 2));
+    await fireEvent.press(await screen.findByTestId('page-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('page-failure')).toBeNull());
+    expect(offsets()).toEqual(['0', '20', '20', '20']);
+    expect(screen.getByTestId('pt-row-1')).toBeTruthy();
+  });
+
+  it('reads sizes, counts and states sent as digit texts', async () => {
+    const texts = { torrent_size: '1536', download_count: '12', approved: '1', is_public: '1', peer_count: '3' };
+    service.on('GET /api/user/me', { ok: true, data: { ...admin, pt_upload: '1536', pt_download: '1024' } });
+    service.on('GET /api/pt/torrent/list', { ok: true, list: [torrent(1, texts)] });
+    service.on('GET /api/pt/torrent', { ok: true, data: torrent(1, texts) });
+    await open('/resources');
+    expect(within(await screen.findByTestId('pt-row-1')).getByText('1.5 KB')).toBeTruthy();
+    expect(within(await screen.findByTestId('pt-status-bar')).getByText('1.5KB')).toBeTruthy();
+
+    await act(() => router.push('/resources/1'));
+    await screen.findByTestId('pt-detail');
+    expect(screen.getByTestId('pt-detail-row-审核状态')).toHaveTextContent(/已通过/);
+    expect(screen.getByTestId('pt-detail-downloads')).toHaveTextContent('12');
+    expect(screen.getByTestId('pt-detail-peers')).toHaveTextContent('3');
+    expect(within(screen.getByTestId('pt-detail')).getByText('1.5 KB')).toBeTruthy();
+
+    await act(() => router.push('/admin/resources'));
+    const row = within(await screen.findByTestId('pt-review-row-1'));
+    for (const text of [i18n.t('admin.statusApproved'), i18n.t('admin.public'), '1.5 KB', `${i18n.t('admin.downloads')} 12`]) {
+      expect(row.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('review search and exits', () => {
+  it('submits what the field holds, also before its typing reached the screen', async () => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', listOf(1, 2));
+    await open('/admin/resources');
+    await screen.findByTestId('pt-review-row-1');
+    await fireEvent(screen.getByTestId('pt-review-search'), 'submitEditing', { nativeEvent: { text: ' sintel ' } });
+    await settle();
+    expect(service.callsTo('GET /api/pt/torrent/list').map((c) => c.query.get('search'))).toEqual([null, 'sintel']);
+  });
+
+  it('goes back to the admin menu it came from when the member is no admin', async () => {
+    service.on('GET /api/user/me', { ok: true, data: member });
+    const r = await open('/admin');
+    await act(() => router.push('/admin/resources'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.noPermission')));
+    expect(r.getPathname()).toBe('/admin');
+    expect(r.stack()).toEqual(['(tabs)/index', 'admin/index']);
+  });
+
+  it('the editor pushed from the review list goes back to it after saving', async () => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', listOf(5, 1));
+    service.on('GET /api/pt/torrent', { ok: true, data: torrent(5) });
+    service.on('POST /api/pt/torrent/approve', { ok: true });
+    const r = await open('/admin/resources');
+    await fireEvent.press(await screen.findByTestId('pt-review-more-5'));
+    await fireEvent.press(screen.getByText(i18n.t('admin.editResource')));
+    await screen.findByText('种子 5');
+    await fireEvent.press(screen.getByTestId('pt-edit-save'));
+    await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.resourceUpdated')));
+    await alerts.press(i18n.t('common.ok'));
+    expect(r.getPathname()).toBe('/admin/resources');
+    expect(r.stack()).toEqual(['(tabs)/index', 'admin/resources/index']);
+  });
+
+  it('the editor opened by a link closes to the review list', async () => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', listOf(1, 1));
+    service.on('GET /api/pt/torrent', { ok: true, data: torrent(5) });
+    const r = await open('/admin/resources/edit?id=5');
+    await screen.findByText('种子 5');
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(r.getPathname()).toBe('/admin/resources');
+  });
+});
+
+describe('the public flag', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [null, false],
+  ])('is_public %p reads as public %p in the review row, its sheet and the editor', async (value, isPublic) => {
+    service.on('GET /api/user/me', { ok: true, data: admin });
+    service.on('GET /api/pt/torrent/list', { ok: true, list: [torrent(5, { is_public: value })] });
+    service.on('GET /api/pt/torrent', { ok: true, data: torrent(5, { is_public: value }) });
+    await open('/admin/resources');
+    expect(await screen.findByTestId('pt-review-public-5')).toHaveTextContent(i18n.t(isPublic ? 'admin.public' : 'admin.private'));
+    await fireEvent.press(screen.getByTestId('pt-review-more-5'));
+    expect(screen.getByText(i18n.t(isPublic ? 'admin.setPrivate' : 'admin.setPublic'))).toBeTruthy();
+    await fireEvent.press(screen.getByText(i18n.t('admin.editResource')));
+    await screen.findByText('种子 5');
+    expect(screen.getByTestId('pt-edit-public').props.value).toBe(isPublic);
   });
 });
