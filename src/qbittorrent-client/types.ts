@@ -32,7 +32,7 @@ export type QbTorrentInfo = {
   tags: string;
   added_on?: number;
   completion_on?: number;
-  last_activity: number;
+  last_activity?: number;
   save_path: string;
   content_path: string;
   num_leechs: number;

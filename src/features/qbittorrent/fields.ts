@@ -1,4 +1,6 @@
 // Reading the WebUI's records: 4.x and 5.x field names first, older names as a fallback.
+import { WrongShapeError } from '@/core/messages';
+import { countOf, numberOf, recordOf, rowsOf, textOf, type Row } from '@/core/replies';
 import type { QbTorrentInfo, QbTorrentProperties } from '@/qbittorrent-client';
 
 function firstNumber(...values: unknown[]): number | undefined {
@@ -58,7 +60,38 @@ export function isWebUiAddress(host: string): boolean {
   return authority !== '' && !authority.includes('@') && !authority.startsWith(':');
 }
 
-/** Whether a reply is a list of torrent records. */
-export function isTorrentList(value: unknown): value is QbTorrentInfo[] {
-  return Array.isArray(value) && value.every((item) => item !== null && typeof item === 'object' && typeof (item as { hash?: unknown }).hash === 'string');
+const COUNTS = [
+  'progress', 'dlspeed', 'upspeed', 'eta', 'seeding_time', 'amount_left', 'total_size', 'downloaded', 'uploaded',
+  'ratio', 'num_leechs', 'num_complete', 'num_seeds', 'num_incomplete',
+] as const;
+const TEXTS = ['hash', 'name', 'state', 'tracker', 'category', 'tags', 'save_path', 'content_path'] as const;
+const TIMES = ['added_on', 'completion_on', 'last_activity', 'addition_time', 'completion_time', 'creation_time', 'priority'] as const;
+
+const optional = (value: unknown): number | undefined => numberOf(value) ?? undefined;
+
+/** One torrent as the screens read it: digit texts read as numbers, a missing text as "". */
+export function torrentOf(row: Row): QbTorrentInfo {
+  const torrent: Record<string, unknown> = {};
+  for (const key of TEXTS) torrent[key] = textOf(row[key]);
+  for (const key of COUNTS) torrent[key] = countOf(row[key]);
+  // A missing time stays unknown ("-"), not the start of 1970.
+  for (const key of TIMES) torrent[key] = optional(row[key]);
+  return torrent as QbTorrentInfo;
+}
+
+/** The torrent list of a reply; entries that are no torrent record are dropped, anything but a list fails. */
+export function torrentListOf(reply: unknown): QbTorrentInfo[] {
+  if (!Array.isArray(reply)) throw new WrongShapeError('qBittorrent torrent list');
+  return rowsOf(reply, { key: 'hash' }).map(torrentOf);
+}
+
+const PROPERTY_NUMBERS = ['dl_speed_avg', 'up_speed_avg', 'dlspeed_avg', 'upspeed_avg', 'dl_limit', 'up_limit', 'addition_date', 'completion_date', 'creation_date'] as const;
+
+/** A torrent's properties record; anything but a record fails. */
+export function propertiesOf(reply: unknown): QbTorrentProperties {
+  const row = recordOf(reply);
+  if (!row) throw new WrongShapeError('qBittorrent torrent properties');
+  const properties: Record<string, unknown> = {};
+  for (const key of PROPERTY_NUMBERS) properties[key] = optional(row[key]);
+  return properties as QbTorrentProperties;
 }

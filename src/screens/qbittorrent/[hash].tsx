@@ -5,28 +5,20 @@ import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import PauseIcon from 'lucide-react-native/icons/pause';
 import PlayIcon from 'lucide-react-native/icons/play';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { Fragment, useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import {
-  qbittorrentDelete,
-  qbittorrentGetProperties,
-  qbittorrentGetTorrents,
-  qbittorrentSetPriority,
-  qbittorrentStart,
-  qbittorrentStop,
-  type QbTorrentInfo,
-  type QbTorrentProperties,
-} from '@/core/services';
+import { useRefetchOnFocus } from '@/core/serverState';
+import { qbittorrentDelete, qbittorrentSetPriority, qbittorrentStart, qbittorrentStop } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { detailCards } from '@/features/qbittorrent/detail';
-import { isTorrentHash, isTorrentList } from '@/features/qbittorrent/fields';
+import { isTorrentHash } from '@/features/qbittorrent/fields';
 import {
   formatEta,
   formatPercent,
@@ -37,7 +29,8 @@ import {
 } from '@/features/qbittorrent/format';
 import { ProgressBar, StateBadge } from '@/features/qbittorrent/StateBadge';
 import { failureForLog } from '@/features/qbittorrent/logging';
-import { useFocusPolling } from '@/features/qbittorrent/useFocusPolling';
+import { fetchTorrentDetail, qbittorrentKeys, useRefreshWhileFocused, type TorrentDetail } from '@/features/qbittorrent/queries';
+import { READ_BACK_MS, readBack } from '@/features/qbittorrent/readBack';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -46,48 +39,36 @@ import { ThemedView } from '@/widgets/ThemedView';
 
 const RED = '#FF3B30';
 const NOT_FOUND = '未找到该下载任务';
-const READ_BACK_MS = 200;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function TorrentDetailScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const mounted = useMountedRef();
   const shown = useShownRef();
   const whileShown = useWhileShown();
+  const queryClient = useQueryClient();
   const { busy, isBusy, run } = useBusy();
   const hash = firstParam(useLocalSearchParams<{ hash: string }>().hash);
   // "all" or a "|" list would act on many torrents: only a real hash is ever sent.
   const validHash = isTorrentHash(hash);
-  const [torrent, setTorrent] = useState<QbTorrentInfo | null>(null);
-  const [properties, setProperties] = useState<QbTorrentProperties | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const fetchTorrentDetail = useCallback(
-    async (isLatest: () => boolean) => {
-      if (!validHash) return;
-      setError(null);
+  const query = useQuery({
+    queryKey: qbittorrentKeys.torrent(hash),
+    queryFn: async () => {
       try {
-        const [list, props] = await Promise.all([qbittorrentGetTorrents('all'), qbittorrentGetProperties(hash)]);
-        if (!isTorrentList(list) || props === null || typeof props !== 'object' || Array.isArray(props)) {
-          throw new Error('the torrent reply has an unexpected shape');
-        }
-        if (!isLatest()) return;
-        const found = list.find((item) => item.hash === hash) ?? null;
-        setTorrent(found);
-        setProperties(props);
-        if (!found) setError(NOT_FOUND);
+        return await fetchTorrentDetail(hash);
       } catch (failure) {
         console.error('Failed to fetch torrent:', failureForLog(failure));
-        if (isLatest()) setError('获取详情失败');
+        throw failure;
       }
     },
-    [hash, validHash],
-  );
-  const { loading, refresh } = useFocusPolling(fetchTorrentDetail);
+    enabled: validHash,
+    refetchInterval: useRefreshWhileFocused(),
+  });
+  useRefetchOnFocus(query.refetch, validHash);
+  const torrent = query.data?.torrent ?? null;
+  const properties = query.data?.properties ?? null;
 
   // The actions need the torrent of this page in hand.
   const held = validHash && torrent !== null && torrent.hash === hash ? torrent : null;
@@ -103,20 +84,24 @@ export default function TorrentDetailScreen() {
         whileShown(() => showDialog('操作失败', failureMessage(failure, fallback)))();
         return;
       }
+      void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
       await after();
     });
   };
 
-  const readBack = (delay: number) => async () => {
-    if (delay > 0) await wait(delay);
-    if (mounted.current && shown.current) await refresh();
+  /** Reads the torrent back until it shows the change (the server reports some a second late). */
+  const readBackUntil = (firstDelay: number, showsChange: (torrent: TorrentDetail['torrent']) => boolean) => async () => {
+    const read = async () => (shown.current ? (await query.refetch()).data : undefined);
+    await readBack(read, (detail) => detail === undefined || !detail.torrent || showsChange(detail.torrent), firstDelay);
   };
   const goBack = async () => whileShown(() => router.back())();
+  const priorityBefore = held?.priority;
+  const moved = (torrent: TorrentDetail['torrent']) => priorityBefore === undefined || torrent?.priority !== priorityBefore;
 
-  const handleStop = () => act('Stop error:', '停止任务失败', () => qbittorrentStop(hash), readBack(READ_BACK_MS));
-  const handleStart = () => act('Start error:', '启动任务失败', () => qbittorrentStart(hash), readBack(READ_BACK_MS));
-  const handleTop = () => act('Top error:', '置顶失败', () => qbittorrentSetPriority(hash, 'top'), readBack(0));
-  const handleBottom = () => act('Bottom error:', '置底失败', () => qbittorrentSetPriority(hash, 'bottom'), readBack(0));
+  const handleStop = () => act('Stop error:', '停止任务失败', () => qbittorrentStop(hash), readBackUntil(READ_BACK_MS, (t) => isStoppedState(t?.state)));
+  const handleStart = () => act('Start error:', '启动任务失败', () => qbittorrentStart(hash), readBackUntil(READ_BACK_MS, (t) => !isStoppedState(t?.state)));
+  const handleTop = () => act('Top error:', '置顶失败', () => qbittorrentSetPriority(hash, 'top'), readBackUntil(0, moved));
+  const handleBottom = () => act('Bottom error:', '置底失败', () => qbittorrentSetPriority(hash, 'bottom'), readBackUntil(0, moved));
 
   const confirmDelete = (title: string, message: string, label: string, withFiles: boolean) => {
     setMenuOpen(false);
@@ -151,8 +136,7 @@ export default function TorrentDetailScreen() {
       accessibilityLabel="more"
       accessibilityState={{ disabled: !held }}
       testID="qbt-detail-more"
-      hitSlop={8}
-      style={!held ? styles.dimmed : undefined}
+      style={[styles.iconButton, !held && styles.dimmed]}
     >
       <EllipsisVerticalIcon size={22} color={iconColor} />
     </Pressable>
@@ -160,16 +144,15 @@ export default function TorrentDetailScreen() {
 
   const renderBody = () => {
     if (!validHash) return <Message text={NOT_FOUND} color={theme.textSecondary} />;
-    if (loading) {
+    if (query.isPending) {
       return (
         <View style={styles.center} testID="qbt-detail-loading">
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
       );
     }
-    if (error || !torrent) {
-      return <Message text={error ?? '未找到该任务'} color={theme.textSecondary} onRetry={() => void refresh()} />;
-    }
+    if (query.isError) return <Message text="获取详情失败" color={theme.textSecondary} onRetry={() => void query.refetch()} />;
+    if (!torrent) return <Message text={NOT_FOUND} color={theme.textSecondary} onRetry={() => void query.refetch()} />;
     const color = getStateColor(torrent.state, torrent.upspeed);
     const downloading = isDownloadingView(torrent.state);
     return (
@@ -224,7 +207,7 @@ function Message({ text, color, onRetry }: { text: string; color: string; onRetr
     <View style={styles.center} testID="qbt-detail-message">
       <ThemedText style={[styles.message, { color }]}>{text}</ThemedText>
       {onRetry ? (
-        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} testID="qbt-detail-retry">
           <ThemedText style={styles.retryText}>重试</ThemedText>
         </Pressable>
       ) : null}
@@ -236,9 +219,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   message: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, minHeight: 44, justifyContent: 'center', borderRadius: 8 },
   retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
   dimmed: { opacity: 0.35 },
+  // 44 x 44 to tap on every platform around the 22-point glyph.
+  iconButton: { minWidth: 44, minHeight: 44, marginRight: -11, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   name: { fontSize: 20, lineHeight: 27, fontWeight: '700' },
   card: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },

@@ -3,18 +3,17 @@ import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
 import DownloadIcon from 'lucide-react-native/icons/download';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import ListFilterIcon from 'lucide-react-native/icons/list-filter';
-import { useCallback, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { qbittorrentGetTorrents, type QbTorrentInfo } from '@/core/services';
+import { useRefetchOnFocus } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useMountedRef } from '@/core/useMountedRef';
-import { isTorrentList, newestFirst } from '@/features/qbittorrent/fields';
-import { TorrentCard } from '@/features/qbittorrent/TorrentCard';
-import { useFocusPolling } from '@/features/qbittorrent/useFocusPolling';
 import { failureForLog } from '@/features/qbittorrent/logging';
+import { fetchTorrentList, qbittorrentKeys, useRefreshWhileFocused } from '@/features/qbittorrent/queries';
+import { TorrentCard } from '@/features/qbittorrent/TorrentCard';
 import { textOf } from '@/features/settings/text';
 import { BottomMenu } from '@/widgets/BottomMenu';
 import { Header } from '@/widgets/Header';
@@ -34,43 +33,36 @@ export default function QbittorrentScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const mounted = useMountedRef();
-  const [torrents, setTorrents] = useState<QbTorrentInfo[]>([]);
-  const [error, setError] = useState<string | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
-  const [refreshing, setRefreshing] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
 
-  const fetchTorrents = useCallback(
-    async (isLatest: () => boolean) => {
-      setError(null);
+  const query = useQuery({
+    queryKey: qbittorrentKeys.torrents(filter),
+    queryFn: async () => {
       try {
-        const reply = await qbittorrentGetTorrents(filter);
-        const list = reply ?? [];
-        if (!isTorrentList(list)) throw new Error('the torrent list has an unexpected shape');
-        if (isLatest()) setTorrents(newestFirst(list));
+        return await fetchTorrentList(filter);
       } catch (failure) {
         console.error('Failed to fetch torrents:', failureForLog(failure));
-        if (isLatest()) setError('获取下载列表失败，请检查设置');
+        throw failure;
       }
     },
-    [filter],
-  );
-  const { loading, refresh } = useFocusPolling(fetchTorrents);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await refresh();
-    if (mounted.current) setRefreshing(false);
-  };
+    refetchInterval: useRefreshWhileFocused(),
+  });
+  useRefetchOnFocus(query.refetch);
+  // Pull to refresh has its own indicator; the 5 s ticks show none.
+  const pull = useMutation({ mutationFn: () => query.refetch() });
+  const torrents = query.data ?? [];
+  // With cards held, a failed refresh leaves them as they were.
+  const error = query.isError && torrents.length === 0 ? '获取下载列表失败，请检查设置' : null;
+  const retry = () => void query.refetch();
 
   const headerButtons = (
     <View style={styles.headerButtons}>
-      <Pressable onPress={() => setFilterOpen(true)} accessibilityRole="button" accessibilityLabel="filter" testID="qbt-filter" hitSlop={8}>
+      <Pressable onPress={() => setFilterOpen(true)} accessibilityRole="button" accessibilityLabel="filter" testID="qbt-filter" style={styles.iconButton}>
         <ListFilterIcon size={22} color={theme.headerText} />
       </Pressable>
-      <Pressable onPress={() => setMoreOpen(true)} accessibilityRole="button" accessibilityLabel="more" testID="qbt-more" hitSlop={8}>
+      <Pressable onPress={() => setMoreOpen(true)} accessibilityRole="button" accessibilityLabel="more" testID="qbt-more" style={styles.iconButton}>
         <EllipsisVerticalIcon size={22} color={theme.headerText} />
       </Pressable>
     </View>
@@ -83,7 +75,7 @@ export default function QbittorrentScreen() {
         {error ?? textOf(t, 'qbittorrent.empty', '暂无下载任务')}
       </ThemedText>
       {error ? (
-        <Pressable onPress={() => void refresh()} accessibilityRole="button" style={styles.retry}>
+        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry} testID="qbt-retry">
           <ThemedText style={styles.retryText}>重试</ThemedText>
         </Pressable>
       ) : null}
@@ -94,7 +86,7 @@ export default function QbittorrentScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title="qBittorrent" onBackPress={() => router.back()} rightElement={headerButtons} />
-      {loading ? (
+      {query.isPending ? (
         <View style={styles.center} testID="qbt-loading">
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
@@ -107,7 +99,7 @@ export default function QbittorrentScreen() {
           )}
           ListEmptyComponent={renderEmpty}
           contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 16 }]}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={pull.isPending} onRefresh={() => pull.mutate()} />}
           testID="qbt-list"
         />
       )}
@@ -130,12 +122,14 @@ export default function QbittorrentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 2, marginRight: -10 },
+  // 44 x 44 to tap on every platform around the 22-point glyph.
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12, minHeight: 320 },
   emptyText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
+  retry: { backgroundColor: '#007AFF', paddingHorizontal: 24, minHeight: 44, justifyContent: 'center', borderRadius: 8 },
   retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
 });
 

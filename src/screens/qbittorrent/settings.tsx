@@ -1,5 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,43 +10,45 @@ import { qbittorrentGetVersion, qbittorrentSaveSettings } from '@/core/services'
 import { StorageService } from '@/core/storage';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { settingsProblem } from '@/features/qbittorrent/settingsForm';
 import { failureForLog } from '@/features/qbittorrent/logging';
+import { fetchStoredSettings, qbittorrentKeys, type StoredSettings } from '@/features/qbittorrent/queries';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
+import { LoadingView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
 export default function QbittorrentSettingsScreen() {
   const { t } = useTranslation();
-  const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const mounted = useMountedRef();
-  const whileShown = useWhileShown();
-  const { busy: saving, run } = useBusy();
-  const [host, setHost] = useState('');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [success, setSuccess] = useState(false);
-  const [version, setVersion] = useState('');
+  // The form is filled once from the store when the screen opens.
+  const stored = useQuery({ queryKey: qbittorrentKeys.settings, queryFn: fetchStoredSettings, staleTime: Infinity });
 
-  useEffect(() => {
-    void (async () => {
-      const config = await StorageService.getQbittorrentConfig();
-      const stored = await StorageService.getQbittorrentVersion();
-      if (!mounted.current) return;
-      if (config) {
-        setHost(config.host ?? '');
-        setUsername(config.username ?? '');
-        setPassword(config.password ?? '');
-      }
-      if (stored) setVersion(stored);
-    })();
-  }, [mounted]);
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={textOf(t, 'qbittorrent.settings', 'qBittorrent 设置')} onBackPress={() => router.back()} />
+      {stored.data ? <SettingsForm stored={stored.data} /> : <LoadingView testID="qbt-settings-loading" />}
+    </ThemedView>
+  );
+}
+
+function SettingsForm({ stored }: { stored: StoredSettings }) {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const whileShown = useWhileShown();
+  const queryClient = useQueryClient();
+  const { busy: saving, run } = useBusy();
+  const [host, setHost] = useState(stored.config?.host ?? '');
+  const [username, setUsername] = useState(stored.config?.username ?? '');
+  const [password, setPassword] = useState(stored.config?.password ?? '');
+  const [success, setSuccess] = useState(false);
+  const [version, setVersion] = useState(stored.version);
 
   const errorTitle = () => textOf(t, 'common.error', '错误');
   const loginError = () => textOf(t, 'qbittorrent.loginError', '登录失败');
@@ -68,7 +71,7 @@ export default function QbittorrentSettingsScreen() {
         }
         const serverVersion = await qbittorrentGetVersion();
         await StorageService.saveQbittorrentVersion(serverVersion);
-        if (!mounted.current) return;
+        void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
         setVersion(serverVersion);
         setSuccess(true);
       } catch (error) {
@@ -96,35 +99,31 @@ export default function QbittorrentSettingsScreen() {
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <Stack.Screen options={{ headerShown: false }} />
-      <Header title={textOf(t, 'qbittorrent.settings', 'qBittorrent 设置')} onBackPress={() => router.back()} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
-          {field(textOf(t, 'qbittorrent.host', '地址'), host, setHost, textOf(t, 'qbittorrent.hostPlaceholder', 'http://192.168.1.10:8080'), 'qbt-host')}
-          {field(textOf(t, 'qbittorrent.username', '用户名'), username, setUsername, textOf(t, 'qbittorrent.usernamePlaceholder', '请输入用户名'), 'qbt-username')}
-          {field(textOf(t, 'qbittorrent.password', '密码'), password, setPassword, textOf(t, 'qbittorrent.passwordPlaceholder', '请输入密码'), 'qbt-password', true)}
-          {success ? <ThemedText style={styles.success}>登录成功</ThemedText> : null}
-          <Pressable
-            onPress={() => void handleSave()}
-            disabled={saving}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, (pressed || saving) && styles.pressed]}
-            testID="qbt-save"
-          >
-            <ThemedText style={styles.buttonText}>
-              {saving ? textOf(t, 'qbittorrent.saving', '保存中...') : textOf(t, 'qbittorrent.save', '登录并保存')}
-            </ThemedText>
-          </Pressable>
-          {version ? (
-            <View style={[styles.version, { backgroundColor: theme.cardBg }]} testID="qbt-version">
-              <ThemedText style={[styles.versionLabel, { color: theme.textSecondary }]}>服务端版本：</ThemedText>
-              <ThemedText style={styles.versionText}>{version}</ThemedText>
-            </View>
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ThemedView>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+        {field(textOf(t, 'qbittorrent.host', '地址'), host, setHost, textOf(t, 'qbittorrent.hostPlaceholder', 'http://192.168.1.10:8080'), 'qbt-host')}
+        {field(textOf(t, 'qbittorrent.username', '用户名'), username, setUsername, textOf(t, 'qbittorrent.usernamePlaceholder', '请输入用户名'), 'qbt-username')}
+        {field(textOf(t, 'qbittorrent.password', '密码'), password, setPassword, textOf(t, 'qbittorrent.passwordPlaceholder', '请输入密码'), 'qbt-password', true)}
+        {success ? <ThemedText style={styles.success}>登录成功</ThemedText> : null}
+        <Pressable
+          onPress={() => void handleSave()}
+          disabled={saving}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, (pressed || saving) && styles.pressed]}
+          testID="qbt-save"
+        >
+          <ThemedText style={styles.buttonText}>
+            {saving ? textOf(t, 'qbittorrent.saving', '保存中...') : textOf(t, 'qbittorrent.save', '登录并保存')}
+          </ThemedText>
+        </Pressable>
+        {version ? (
+          <View style={[styles.version, { backgroundColor: theme.cardBg }]} testID="qbt-version">
+            <ThemedText style={[styles.versionLabel, { color: theme.textSecondary }]}>服务端版本：</ThemedText>
+            <ThemedText style={styles.versionText}>{version}</ThemedText>
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { StorageService } from '@/core/storage';
 import TorrentDetailScreen from '@/screens/qbittorrent/[hash]';
 import AddTorrentScreen from '@/screens/qbittorrent/add';
 import QbittorrentScreen from '@/screens/qbittorrent/index';
 import QbittorrentSettingsScreen from '@/screens/qbittorrent/settings';
+import { RAW_TEXTS, withJunkRows } from '@/testing/faults';
 import { clearStore, deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 import { replayWebUi, type Recorded } from '@/testing/webUiReplay';
 
@@ -63,21 +64,21 @@ describe('the torrent page', () => {
   it('names the torrent when asking to delete it, and goes back once it is deleted', async () => {
     await configured({ ...LIST, 'POST /api/v2/torrents/delete': [{ status: 200 }] });
     const view = await open(`/qbittorrent/${HASH}`);
-    expect(screen.getByText('Seed 数量')).toBeTruthy();
+    expect(await screen.findByText('Seed 数量')).toBeTruthy();
     expect(screen.getByText('0 / 3')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('qbt-detail-more'));
     await fireEvent.press(screen.getByText('删除任务并删除文件'));
     expect(alerts.last()).toMatchObject({ title: '删除任务并删除文件', message: expect.stringContaining('Big Buck Bunny') });
     await alerts.press('删除');
-    await settle();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(webUi.sent.find((s) => s.path.endsWith('/delete'))?.body).toBe(`hashes=${HASH}&deleteFiles=true`);
-    expect(view.getPathname()).toBe('/');
   });
 
   it('shows no alert for a failure that arrives after the member has left', async () => {
     const reply = deferred<Recorded>();
     await configured({ ...LIST, 'POST /api/v2/torrents/resume': [reply.promise] });
     await open(`/qbittorrent/${HASH}`);
+    await screen.findByTestId('qbt-detail');
     await fireEvent.press(screen.getByTestId('qbt-detail-more'));
     await fireEvent.press(screen.getByText('启动'));
     await act(() => router.back());
@@ -89,9 +90,10 @@ describe('the torrent page', () => {
   it('shows the server reason of a refused queue move', async () => {
     await configured({ ...LIST, 'POST /api/v2/torrents/topPrio': [{ status: 409, body: 'Torrent queueing must be enabled' }] });
     await open(`/qbittorrent/${HASH}`);
+    await screen.findByTestId('qbt-detail');
     await fireEvent.press(screen.getByTestId('qbt-detail-more'));
     await fireEvent.press(screen.getByText('置顶'));
-    await settle();
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()).toMatchObject({ title: '操作失败', message: 'SetPriority failed: 409 - Torrent queueing must be enabled' });
     // The log names the failure, not the WebUI's reply text.
     const logged = (console.error as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
@@ -101,38 +103,50 @@ describe('the torrent page', () => {
 });
 
 describe('the torrent list', () => {
-  it('skips a tick while the previous read is still under way, and stops reading once left', async () => {
+  it('skips a tick while the previous read is still under way, and stops reading while covered or once left', async () => {
     jest.useFakeTimers();
     const slow = deferred<Recorded>();
-    await configured({ 'GET /api/v2/torrents/info': [json([TORRENT]), slow.promise, json([])] });
+    await configured({
+      'GET /api/v2/torrents/info': [json([TORRENT]), slow.promise, json([TORRENT]), json([TORRENT])],
+      'GET /api/v2/torrents/properties': [json({})],
+    });
     await open('/qbittorrent');
+    await act(() => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
     const reads = () => webUi.sent.filter((s) => s.path === '/api/v2/torrents/info').length;
-    await act(async () => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(reads()).toBe(2);
-    await act(async () => jest.advanceTimersByTime(15000));
+    await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(reads()).toBe(2);
     await act(async () => slow.resolve(json([TORRENT])));
-    await act(async () => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(reads()).toBe(3);
+    // The torrent page over the list: the list reads no more until it is in front again.
+    const detailReads = () => webUi.sent.filter((s) => s.path === '/api/v2/torrents/properties').length;
+    const listReads = () => reads() - detailReads();
+    await act(() => router.push(`/qbittorrent/${HASH}`));
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    expect(detailReads()).toBeGreaterThanOrEqual(4);
+    expect(listReads()).toBe(3);
     await act(() => router.back());
-    await act(async () => jest.advanceTimersByTime(20000));
-    expect(reads()).toBe(3);
+    await act(() => router.back());
+    const left = webUi.sent.length;
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    expect(webUi.sent.length).toBe(left);
   });
 
   it('counts a reply of the wrong shape as a failed load, with a retry', async () => {
     await configured({ 'GET /api/v2/torrents/info': [json({ torrents: [] }), json([TORRENT])] });
     await open('/qbittorrent');
-    expect(screen.getByText('获取下载列表失败，请检查设置')).toBeTruthy();
+    expect(await screen.findByText('获取下载列表失败，请检查设置')).toBeTruthy();
     await fireEvent.press(screen.getByText('重试'));
-    await settle();
-    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+    expect(await screen.findByText('Big Buck Bunny')).toBeTruthy();
   });
 });
 
 describe('the connection settings', () => {
   async function save(host: string, password: string) {
-    await fireEvent.changeText(screen.getByTestId('qbt-host'), host);
+    await fireEvent.changeText(await screen.findByTestId('qbt-host'), host);
     await fireEvent.changeText(screen.getByTestId('qbt-username'), 'admin');
     await fireEvent.changeText(screen.getByTestId('qbt-password'), password);
     await fireEvent.press(screen.getByTestId('qbt-save'));
@@ -155,8 +169,7 @@ describe('the connection settings', () => {
     expect(screen.queryByText('登录成功')).toBeNull();
 
     await act(() => router.push('/qbittorrent'));
-    await settle();
-    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+    expect(await screen.findByText('Big Buck Bunny')).toBeTruthy();
     expect(webUi.sent.at(-1)!.headers.cookie).toBe('SID=SIDVALUE');
   });
 
@@ -188,7 +201,7 @@ describe('the connection settings', () => {
     });
     await open('/qbittorrent/settings');
     await save(`  ${HOST}  `, ' secret ');
-    expect(screen.getByText('登录成功')).toBeTruthy();
+    expect(await screen.findByText('登录成功')).toBeTruthy();
     expect(screen.getByText('v5.0.2')).toBeTruthy();
     expect(await StorageService.getQbittorrentConfig()).toEqual({ host: HOST, username: 'admin', password: 'secret' });
     expect(await StorageService.getQbittorrentVersion()).toBe('v5.0.2');
@@ -200,16 +213,78 @@ describe('the connection settings', () => {
 
 describe('adding a download', () => {
   it.each([
-    ['file:///etc/passwd', 'Enter one magnet: link or http:// / https:// address per line'],
-    ['magnet:?xt=urn:btih:1\nnot a link', 'Enter one magnet: link or http:// / https:// address per line'],
-    [`http://nas/${'x'.repeat(9000)}`, 'Each link may be at most 8 KB'],
-  ])('refuses %p with a message and sends nothing', async (text, message) => {
+    ['a file path', 'file:///etc/passwd', 'Enter one magnet: link or http:// / https:// address per line'],
+    ['a line that is no link', 'magnet:?xt=urn:btih:1\nnot a link', 'Enter one magnet: link or http:// / https:// address per line'],
+    ['a 9 KB address', `http://nas/${'x'.repeat(9000)}`, 'Each link may be at most 8 KB'],
+  ])('refuses %s with a message and sends nothing', async (_name, text, message) => {
     await configured({ 'POST /api/v2/torrents/add': [{ status: 200, body: 'Ok.' }] });
     await open('/qbittorrent/add');
-    await fireEvent.changeText(screen.getByTestId('qbt-url'), text);
+    await fireEvent.changeText(await screen.findByTestId('qbt-url'), text);
     await fireEvent.press(screen.getByTestId('qbt-add'));
     await settle();
     expect(alerts.last()).toMatchObject({ title: 'Validation Error', message });
     expect(webUi.sent).toEqual([]);
+  });
+});
+
+// What a WebUI, or whatever answers at its address, may send instead of a reply the screen can read.
+const WEBUI_FAULTS: [string, Recorded | Error][] = [
+  ['an HTML error page', { status: 500, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
+  ['a login page with 200', { status: 200, body: '<!DOCTYPE html><html><body>login</body></html>' }],
+  ['malformed JSON', { status: 200, body: '[{"hash": "ab' }],
+  ['a dropped connection', new TypeError('Failed to fetch')],
+  ['a record where a list belongs', json({ torrents: [] })],
+];
+
+describe.each([
+  ['the list', '/qbittorrent', '获取下载列表失败，请检查设置', 'qbt-retry'],
+  ['the torrent page', `/qbittorrent/${HASH}`, '获取详情失败', 'qbt-detail-retry'],
+])('%s', (_screen, url, failureText, retryId) => {
+  it.each(WEBUI_FAULTS)('shows its failure text for %s, and recovers by retry', async (_name, fault) => {
+    const faulty = fault instanceof Error ? Promise.reject(fault) : fault;
+    if (faulty instanceof Promise) faulty.catch(() => undefined);
+    await configured({ ...LIST, 'GET /api/v2/torrents/info': [faulty, json([TORRENT])] });
+    await open(url);
+    expect(await screen.findByText(failureText)).toBeTruthy();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    await fireEvent.press(screen.getByTestId(retryId));
+    expect(await screen.findByText('Big Buck Bunny')).toBeTruthy();
+  });
+
+  it('drops entries that are no torrent and reads digit texts as numbers', async () => {
+    const texts = { ...TORRENT, progress: '0.5', total_size: '1536', ratio: '1.25', num_complete: '3' };
+    await configured({ ...LIST, 'GET /api/v2/torrents/info': [json(withJunkRows([{ name: 'no hash' }, texts]))] });
+    await open(url);
+    expect(await screen.findByText('Big Buck Bunny')).toBeTruthy();
+    expect(screen.getAllByText('50.0%').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/1\.5 KB$/).length).toBeGreaterThan(0);
+    expect(screen.queryByText('no hash')).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+  });
+});
+
+describe('reading back after an action', () => {
+  it('reads once more after 1.5 s when the first read still shows the old state', async () => {
+    jest.useFakeTimers();
+    const seeding = { ...TORRENT, state: 'uploading' };
+    const paused = { ...TORRENT, state: 'pausedUP' };
+    await configured({
+      ...LIST,
+      'GET /api/v2/torrents/info': [json([seeding]), json([seeding]), json([paused])],
+      'POST /api/v2/torrents/pause': [{ status: 200 }],
+    });
+    await open(`/qbittorrent/${HASH}`);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('做种中')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    await fireEvent.press(screen.getByText('停止'));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    // 4.5 reports the stop about a second late: the first read shows the torrent still seeding.
+    expect(screen.getByText('做种中')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(screen.getByText('暂停（做种）')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    expect(screen.getByText('启动')).toBeTruthy();
+    expect(webUi.sent.filter((s) => s.path === '/api/v2/torrents/info')).toHaveLength(3);
   });
 });
