@@ -49,13 +49,18 @@ function hasId(value: unknown): value is Goods {
   return id !== undefined && id !== null && id !== '' && id !== 0;
 }
 
+/** The goods call's reply as it comes, for screens that tell a refusal from a reply of the wrong shape. */
+export function getGoodsReply(id: Id): Promise<unknown> {
+  return send<unknown>('GET', withQuery('/api/product/detail', query([['id', id]])));
+}
+
 /**
  * One goods record from either reply form: the envelope with `data`, or a
  * bare goods record. An envelope whose `ok` is false is a failure even when
  * it carries a record.
  */
 export async function getGoods(id: Id): Promise<GoodsResult> {
-  const reply = await send<unknown>('GET', withQuery('/api/product/detail', query([['id', id]])));
+  const reply = await getGoodsReply(id);
   const record = isRecord(reply) ? reply : {};
   const msg = typeof record.msg === 'string' ? record.msg : undefined;
   const refused = record.ok === false;

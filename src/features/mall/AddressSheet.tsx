@@ -42,7 +42,7 @@ export function AddressSheet({ visible, editing, form, onChange, table, saving, 
             saving ? (
               <ActivityIndicator size="small" color={theme.primary} testID="address-saving" />
             ) : (
-              <Pressable onPress={onSave} accessibilityRole="button" testID="address-save" hitSlop={8}>
+              <Pressable onPress={onSave} accessibilityRole="button" testID="address-save" style={styles.saveButton}>
                 <Text style={[styles.save, { color: theme.primary }]}>{t('common.save') || '保存'}</Text>
               </Pressable>
             )
@@ -95,6 +95,7 @@ export function AddressSheet({ visible, editing, form, onChange, table, saving, 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   save: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  saveButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   form: { padding: 16, gap: 8 },
   label: { fontSize: 13, lineHeight: 18, marginTop: 8 },
   input: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },

@@ -5,16 +5,19 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Goods } from '@/core/api/types';
+import { countOf, textOf } from '@/core/replies';
 import type { AppPalette } from '@/core/theme';
 
 import { cardPrice } from './amounts';
-import { isSoldOut } from './goods';
+import { isSoldOut, pictureAddress } from './goods';
 import { AMBER, CoinGlyph } from './views';
 
 type Props = { goods: Goods; theme: AppPalette; onOpen: (goods: Goods) => void };
 
 export const GoodsCard = memo(function GoodsCard({ goods, theme, onOpen }: Props) {
   const { t } = useTranslation();
+  const picture = pictureAddress(goods.image_url);
+  const price = cardPrice(t, goods.price);
   return (
     <Pressable
       testID={`mall-goods-${goods.id}`}
@@ -23,8 +26,8 @@ export const GoodsCard = memo(function GoodsCard({ goods, theme, onOpen }: Props
       style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
     >
       <View style={[styles.picture, { backgroundColor: theme.divider }]}>
-        {goods.image_url ? (
-          <Image source={{ uri: goods.image_url }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        {picture ? (
+          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : (
           <BoxIcon size={40} color={theme.textSecondary} />
         )}
@@ -35,26 +38,30 @@ export const GoodsCard = memo(function GoodsCard({ goods, theme, onOpen }: Props
         ) : null}
       </View>
       <View style={styles.body}>
-        {goods.category ? (
+        {textOf(goods.category) ? (
           <Text style={[styles.category, { color: theme.textSecondary }]} numberOfLines={1}>
             {goods.category}
           </Text>
         ) : null}
         <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
-          {goods.name}
+          {textOf(goods.name)}
         </Text>
-        {goods.description ? (
+        {textOf(goods.description) ? (
           <Text style={[styles.description, { color: theme.textSecondary }]} numberOfLines={2}>
             {goods.description}
           </Text>
         ) : null}
         <View style={styles.priceRow}>
-          <CoinGlyph size={14} />
-          <Text style={styles.price} numberOfLines={1}>
-            {cardPrice(t, goods.price)}
-          </Text>
+          {price !== null ? (
+            <>
+              <CoinGlyph size={14} />
+              <Text style={styles.price} numberOfLines={1} testID={`mall-goods-price-${goods.id}`}>
+                {price}
+              </Text>
+            </>
+          ) : null}
           <Text style={[styles.stock, { color: theme.textSecondary }]} numberOfLines={1}>
-            {`${t('mall.stock') || '库存'} ${goods.stock ?? 0}`}
+            {`${t('mall.stock') || '库存'} ${countOf(goods.stock)}`}
           </Text>
         </View>
       </View>

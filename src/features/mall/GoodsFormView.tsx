@@ -4,6 +4,7 @@ import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
 import SaveIcon from 'lucide-react-native/icons/save';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import XIcon from 'lucide-react-native/icons/x';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,34 +13,82 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
-import { GOODS_NAME_LIMIT, isWebAddress, type GoodsForm } from './goodsForm';
-import { useGoodsForm, type GoodsFormMode } from './useGoodsForm';
-import { CentreSpinner } from './views';
+import { FailureView } from '@/widgets/FailureView';
+
+import { pictureAddress } from './goods';
+import { EMPTY_GOODS_FORM, GOODS_NAME_LIMIT, type GoodsForm } from './goodsForm';
+import { useGoodsForm, useGoodsToEdit, type GoodsFormMode } from './useGoodsForm';
+import { CentreSpinner, iconButton } from './views';
 
 export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
+  if (mode.kind === 'create') return <GoodsFormBody mode={mode} initial={EMPTY_GOODS_FORM} />;
+  return <EditGoodsForm mode={mode} />;
+}
+
+function FormFrame({ title, children }: { title: string; children: ReactNode }) {
+  const theme = AppTheme[useColorScheme()];
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="goods-form-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header title={title} onBackPress={() => router.back()} backIcon={<XIcon size={24} color={theme.headerText} />} />
+      {children}
+    </ThemedView>
+  );
+}
+
+/** The edit screen: the item is loaded first; a failed load offers a retry and the way back. */
+function EditGoodsForm({ mode }: { mode: { kind: 'edit'; id: string } }) {
+  const { t } = useTranslation();
+  const theme = AppTheme[useColorScheme()];
+  const router = useRouter();
+  const item = useGoodsToEdit(mode.id);
+  const title = t('admin.editGoods') || '编辑商品';
+  if (item.data) return <GoodsFormBody mode={mode} initial={item.data} />;
+  if (item.isError) {
+    return (
+      <FormFrame title={title}>
+        <FailureView
+          message={t('admin.getGoodsFailed') || '加载商品失败'}
+          onRetry={() => void item.refetch()}
+          extra={{ label: t('common.back') || '返回', onPress: () => router.back(), testID: 'goods-form-error-back' }}
+          testID="goods-form-error"
+        />
+      </FormFrame>
+    );
+  }
+  return (
+    <FormFrame title={title}>
+      <CentreSpinner theme={theme} testID="goods-form-loading" />
+    </FormFrame>
+  );
+}
+
+// The description grows with its text up to this height, then scrolls.
+const DESCRIPTION_MIN = 80;
+const DESCRIPTION_MAX = 240;
+const INPUT_PADDING = 10;
+
+function GoodsFormBody({ mode, initial }: { mode: GoodsFormMode; initial: GoodsForm }) {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const goods = useGoodsForm(mode);
+  const goods = useGoodsForm(mode, initial);
   const { form, saving, uploading } = goods;
   const set = <K extends keyof GoodsForm>(key: K) => (value: GoodsForm[K]) => goods.setForm((current) => ({ ...current, [key]: value }));
+  const [descriptionHeight, setDescriptionHeight] = useState(DESCRIPTION_MIN);
+  // The web measures the box with its padding; the phones measure the text alone.
+  const fitDescription = (contentHeight: number) =>
+    setDescriptionHeight(Math.min(DESCRIPTION_MAX, Math.max(DESCRIPTION_MIN, Math.ceil(contentHeight) + (Platform.OS === 'web' ? 0 : 2 * INPUT_PADDING))));
 
   const title = mode.kind === 'edit' ? t('admin.editGoods') || '编辑商品' : t('admin.createGoods') || '新建商品';
   const close = <XIcon size={24} color={theme.headerText} />;
   const input = [styles.input, { backgroundColor: theme.inputBg, color: theme.text }];
   const label = [styles.label, { color: theme.textSecondary }];
-  const preview = isWebAddress(form.imageUrl) ? form.imageUrl.trim() : '';
-
-  if (goods.loading) {
-    return (
-      <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="goods-form-screen">
-        <Stack.Screen options={{ headerShown: false }} />
-        <Header title={title} onBackPress={() => router.back()} backIcon={close} />
-        <CentreSpinner theme={theme} testID="goods-form-loading" />
-      </ThemedView>
-    );
-  }
+  const preview = pictureAddress(form.imageUrl);
+  const saveDisabled = saving || goods.created;
 
   const field = (key: 'name' | 'description' | 'price' | 'originalPrice' | 'stock' | 'category' | 'imageUrl', extra: object) => (
     <TextInput
@@ -61,7 +110,15 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
         onBackPress={() => router.back()}
         backIcon={close}
         rightElement={
-          <Pressable testID="goods-form-save" accessibilityRole="button" accessibilityLabel={t('common.save') || '保存'} disabled={saving} hitSlop={8} onPress={() => void goods.handleSubmit()}>
+          <Pressable
+            testID="goods-form-save"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.save') || '保存'}
+            accessibilityState={{ disabled: saveDisabled }}
+            disabled={saveDisabled}
+            style={[iconButton, goods.created && styles.done]}
+            onPress={() => void goods.handleSubmit()}
+          >
             {saving ? <ActivityIndicator size="small" color={theme.primary} /> : <SaveIcon size={22} color={theme.headerText} />}
           </Pressable>
         }
@@ -71,7 +128,13 @@ export function GoodsFormScreen({ mode }: { mode: GoodsFormMode }) {
           <Text style={label}>{t('admin.goodsName') || '商品名称'}</Text>
           {field('name', { placeholder: t('admin.goodsNamePlaceholder') || '请输入商品名称', maxLength: GOODS_NAME_LIMIT })}
           <Text style={label}>{t('admin.goodsDescription') || '商品描述'}</Text>
-          {field('description', { placeholder: t('admin.goodsDescriptionPlaceholder') || '请输入商品描述', multiline: true, style: [input, styles.multiline] })}
+          {field('description', {
+            placeholder: t('admin.goodsDescriptionPlaceholder') || '请输入商品描述',
+            multiline: true,
+            scrollEnabled: descriptionHeight >= DESCRIPTION_MAX,
+            onContentSizeChange: (event: { nativeEvent: { contentSize: { height: number } } }) => fitDescription(event.nativeEvent.contentSize.height),
+            style: [input, styles.multiline, { height: descriptionHeight }],
+          })}
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={label} numberOfLines={1}>{t('admin.goodsPrice') || '价格'}</Text>
@@ -152,13 +215,14 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 8, paddingBottom: 48 },
   label: { fontSize: 13, lineHeight: 18, marginTop: 8 },
   input: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  multiline: { minHeight: 80, textAlignVertical: 'top' },
+  multiline: { lineHeight: 21, textAlignVertical: 'top' },
+  done: { opacity: 0.4 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, gap: 8 },
   preview: { width: '100%', height: 180, borderRadius: 10, overflow: 'hidden' },
   picker: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 8 },
   pickText: { fontSize: 14, lineHeight: 20 },
-  remove: { position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: 8, right: 8, width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, gap: 12 },
   switchLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
 });

@@ -1,23 +1,14 @@
 // Coin amounts and prices as the mall writes them.
+import { countOf, numberOf } from '@/core/replies';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
-
-/** A finite number the service sent (a numeric text counts), else 0. */
-export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
 
 /**
  * One decimal place, an exact half away from zero, rounded on the number's
  * shortest decimal form: 0.25 is stored as 0.2499…, and toFixed would give 0.2.
  */
 export function tenths(value: unknown): string {
-  const n = amountOf(value);
+  const n = countOf(value);
   const size = Math.abs(n);
   let text = String(size);
   if (/e/i.test(text)) {
@@ -34,18 +25,22 @@ export function tenths(value: unknown): string {
 }
 
 /** A number in its plain decimal form: 100, 12.5. */
-export function plainNumber(value: unknown): string {
-  return String(amountOf(value));
+export function plainNumber(value: number): string {
+  return String(value);
 }
 
-/** The catalogue card's price: "Free" for 0, else the bare number. */
-export function cardPrice(t: Translate, price: unknown): string {
-  return amountOf(price) === 0 ? t('mall.free') || '免费' : plainNumber(price);
+/** The catalogue card's price: "Free" for 0, else the bare number; null when the price cannot be read. */
+export function cardPrice(t: Translate, price: unknown): string | null {
+  const n = numberOf(price);
+  if (n === null) return null;
+  return n === 0 ? t('mall.free') || '免费' : plainNumber(n);
 }
 
-/** The goods page's price: "Free" for 0, else the number and the coin word. */
-export function priceText(t: Translate, price: unknown): string {
-  return amountOf(price) === 0 ? t('mall.free') || '免费' : `${plainNumber(price)} ${t('mall.coin') || '米'}`;
+/** The goods page's price: "Free" for 0, else the number and the coin word; null when it cannot be read. */
+export function priceText(t: Translate, price: unknown): string | null {
+  const n = numberOf(price);
+  if (n === null) return null;
+  return n === 0 ? t('mall.free') || '免费' : `${plainNumber(n)} ${t('mall.coin') || '米'}`;
 }
 
 /** "Balance 12.3 coins". */
@@ -53,7 +48,9 @@ export function balanceText(t: Translate, coin: unknown): string {
   return `${t('mall.balance') || '余额'} ${tenths(coin)} ${t('mall.coin') || '米'}`;
 }
 
-/** A redeem record's amount: "Free" for 0, else a minus sign and the number. */
+/** A redeem record's amount: "Free" for 0, else a minus sign and the number; "—" when it cannot be read. */
 export function orderAmount(t: Translate, amount: unknown): string {
-  return amountOf(amount) === 0 ? t('mall.free') || '免费' : `-${plainNumber(amount)}`;
+  const n = numberOf(amount);
+  if (n === null) return '—';
+  return n === 0 ? t('mall.free') || '免费' : `-${plainNumber(n)}`;
 }

@@ -1,11 +1,8 @@
 // Rules over goods records that several mall screens share.
 import type { Goods } from '@/core/api/types';
-
-import { amountOf } from './amounts';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { API_BASE_URL } from '@/core/config';
+import { WrongShapeError } from '@/core/messages';
+import { countOf, isRecord, numberOf, rowsOf } from '@/core/replies';
 
 /** A goods record counts only with an id that is neither empty nor 0. */
 export function isGoods(value: unknown): value is Goods {
@@ -23,27 +20,66 @@ export function normalizeGoods(reply: unknown): Goods | null {
   return null;
 }
 
-/** The rows of a list that are goods records at all. */
-export function goodsRows(list: readonly unknown[]): Goods[] {
-  return list.filter(isGoods);
+/**
+ * The goods a goods reply holds; null when the service says there are none (a
+ * refusal, or a record without an id). A reply that is neither is a failed load.
+ */
+export function goodsOfReply(reply: unknown): Goods | null {
+  const goods = normalizeGoods(reply);
+  if (goods) return goods;
+  if (isRecord(reply) && (reply.ok === false || (reply.ok === true && isRecord(reply.data)))) return null;
+  throw new WrongShapeError('goods');
 }
 
-export function isSoldOut(goods: Pick<Goods, 'stock'> & { status?: unknown }, onShelfOnly = false): boolean {
-  return amountOf(goods.stock) <= 0 || (onShelfOnly && goods.status !== 'active');
+/** The rows of a list that are goods records at all. */
+export function goodsRows(list: unknown): Goods[] {
+  return rowsOf<unknown>(list).filter(isGoods);
+}
+
+export function isSoldOut(goods: { stock?: unknown; status?: unknown }, onShelfOnly = false): boolean {
+  return countOf(goods.stock) <= 0 || (onShelfOnly && goods.status !== 'active');
 }
 
 /** A former price worth showing: present, not 0 and above the price. */
-export function shownOriginalPrice(goods: Pick<Goods, 'price' | 'original_price'>): number | null {
-  const original = amountOf(goods.original_price);
-  return original !== 0 && original > amountOf(goods.price) ? original : null;
+export function shownOriginalPrice(goods: { price?: unknown; original_price?: unknown }): number | null {
+  const original = numberOf(goods.original_price);
+  const price = numberOf(goods.price);
+  return original !== null && price !== null && original !== 0 && original > price ? original : null;
 }
 
-export type RedeemState = { soldOut: boolean; affordable: boolean; canRedeem: boolean };
+export type RedeemState = { readable: boolean; soldOut: boolean; affordable: boolean; canRedeem: boolean };
 
+/** Goods whose price cannot be read are never redeemed: nothing says what they cost. */
 export function redeemState(goods: Goods, coin: unknown, chosenAddress: unknown): RedeemState {
   const soldOut = isSoldOut(goods, true);
-  const price = amountOf(goods.price);
-  const affordable = price === 0 || amountOf(coin) >= price;
+  const price = numberOf(goods.price);
+  const readable = price !== null;
+  const affordable = price !== null && (price === 0 || countOf(coin) >= price);
   const addressReady = goods.need_shipping !== true || (chosenAddress !== null && chosenAddress !== undefined);
-  return { soldOut, affordable, canRedeem: !soldOut && affordable && addressReady };
+  return { readable, soldOut, affordable, canRedeem: readable && !soldOut && affordable && addressReady };
+}
+
+// Addresses that can never be a picture: a script, or data that is not an image.
+const NEVER_A_PICTURE = /^(javascript|vbscript):|^data:(?!image\/)/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Whether a picture address can never show a picture. */
+export function isNeverPicture(address: string): boolean {
+  return NEVER_A_PICTURE.test(address.trim());
+}
+
+/**
+ * Where a goods picture is drawn from: a full address as it is, a path (the form
+ * the service stores uploads in) on the service's origin; null for none.
+ */
+export function pictureAddress(value: unknown, base: string = API_BASE_URL): string | null {
+  const address = typeof value === 'string' ? value.trim() : '';
+  if (address === '' || isNeverPicture(address)) return null;
+  if (HAS_SCHEME.test(address)) return address;
+  if (address.startsWith('//')) return `${base.split('//')[0]}${address}`;
+  try {
+    return new URL(address, `${base}/`).href;
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,8 @@
 // The admin's goods form: reading its texts into the record the service takes, and back.
 import type { CreateGoodsRequest, Goods } from '@/core/api/types';
+import { textOf } from '@/core/replies';
+
+import { isNeverPicture } from './goods';
 
 export type GoodsForm = {
   name: string;
@@ -49,17 +52,14 @@ export function readInteger(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Only web addresses are shown and saved as the picture. */
-export function isWebAddress(text: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(text.trim());
-}
-
-export type GoodsFormProblem = 'name' | 'price' | null;
+export type GoodsFormProblem = 'name' | 'price' | 'image' | null;
 
 export function formProblem(form: GoodsForm): GoodsFormProblem {
   if (form.name.trim() === '') return 'name';
   const price = readDecimal(form.price);
   if (price === null || price < 0) return 'price';
+  // Only what can never be a picture is refused; a path the service stores is kept as typed.
+  if (isNeverPicture(form.imageUrl)) return 'image';
   return null;
 }
 
@@ -68,7 +68,6 @@ export function goodsRequest(form: GoodsForm): Omit<CreateGoodsRequest, 'origina
   original_price: number | null;
   stock: number | null;
 } {
-  const image = form.imageUrl.trim();
   return {
     name: form.name.trim(),
     description: form.description.trim(),
@@ -76,15 +75,12 @@ export function goodsRequest(form: GoodsForm): Omit<CreateGoodsRequest, 'origina
     original_price: form.originalPrice === '' ? 0 : readDecimal(form.originalPrice),
     stock: form.stock === '' ? 0 : readInteger(form.stock),
     category: form.category.trim(),
-    image_url: isWebAddress(image) ? image : '',
+    image_url: form.imageUrl.trim(),
     status: form.onShelf ? 'active' : 'inactive',
     need_shipping: form.needShipping,
   };
 }
 
-const numberText = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The form filled from a goods record. */
 export function formFromGoods(goods: Partial<Goods>): GoodsForm {
@@ -92,9 +88,9 @@ export function formFromGoods(goods: Partial<Goods>): GoodsForm {
   return {
     name: textOf(goods.name),
     description: textOf(goods.description),
-    price: goods.price === undefined || goods.price === null ? '' : numberText(goods.price),
-    originalPrice: original ? numberText(original) : '',
-    stock: goods.stock === undefined || goods.stock === null ? '' : numberText(goods.stock),
+    price: goods.price === undefined || goods.price === null ? '' : textOf(goods.price),
+    originalPrice: original ? textOf(original) : '',
+    stock: goods.stock === undefined || goods.stock === null ? '' : textOf(goods.stock),
     category: textOf(goods.category),
     imageUrl: textOf(goods.image_url),
     onShelf: goods.status !== 'inactive',

@@ -5,8 +5,15 @@ export type RegionTable = Record<string, Record<string, readonly string[]>>;
 export type RegionParts = { province: string; city: string; area: string };
 
 const NONE: RegionParts = { province: '', city: '', area: '' };
-const LEADING_SEPARATORS = /^[/\-\s]+/u;
-const SPLIT = /[\s/]+/u;
+// White space as Unicode defines it (U+0085 and U+3000 included, U+FEFF not): JavaScript's \s and trim() are another set.
+const LEADING_SEPARATORS = /^[/\-\p{White_Space}]+/u;
+const SPLIT = /[\p{White_Space}/]+/u;
+const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
+
+/** The text without white space at either end. */
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGE_SPACE, '');
+}
 
 /** The division table; loaded when a picker first needs it, not at start-up. */
 export const loadRegionTable = loadOnce(async (): Promise<RegionTable> => {
@@ -35,7 +42,7 @@ export function joinRegion(province: string, city: string, area: string): string
 
 /** Reads a stored region text back into its three names, or three empty parts. */
 export function parseRegion(text: string | null | undefined, table: RegionTable): RegionParts {
-  const trimmed = (text ?? '').trim();
+  const trimmed = trimWhiteSpace(text ?? '');
   if (trimmed === '') return NONE;
 
   for (const province of getProvinces(table)) {

@@ -1,71 +1,40 @@
 // The address book: the list, the form sheet, and the changes that go to the service.
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Id, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
-import { listOf } from '@/core/replies';
+import { accepted } from '@/core/replies';
 import {
   createShippingAddress,
   deleteShippingAddress,
-  listShippingAddresses,
   setDefaultShippingAddress,
   updateShippingAddress,
 } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { addressBody, addressProblem, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressBook';
-import { useGenerations } from './paging';
+import { fetchAddresses, mallKeys } from './queries';
 
 export function useAddressBook() {
   const { t } = useTranslation();
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const whileShown = useWhileShown();
-  const loads = useGenerations();
   const saving = useBusy();
   const changing = useBusy();
-  const [addresses, setAddresses] = useState<ShippingAddress[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [editingId, setEditingId] = useState<Id | null>(null);
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
 
+  const list = useQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses });
+
   const errorTitle = t('common.error') || '错误';
   const alert = whileShown(showDialog);
-
-  const readList = useCallback(async () => {
-    const generation = loads.begin();
-    let list: ShippingAddress[] | null = null;
-    try {
-      list = listOf<ShippingAddress>(await listShippingAddresses());
-    } catch (error) {
-      console.error('fetch addresses failed', error);
-    }
-    if (!loads.isLatest(generation) || !mounted.current) return;
-    setAddresses(list ?? []);
-    setFailed(list === null);
-    setLoading(false);
-    setRefreshing(false);
-  }, [loads, mounted]);
-
-  useEffect(() => {
-    void readList();
-  }, [readList]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void readList();
-  }, [readList]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void readList();
-  }, [readList]);
+  // The goods page below reads the same list, so it shows the change on return too.
+  const reread = () => client.invalidateQueries({ queryKey: mallKeys.addresses });
 
   const openCreate = useCallback(() => {
     setEditingId(null);
@@ -96,13 +65,14 @@ export function useAddressBook() {
       const body = addressBody(form);
       try {
         const reply = editingId !== null ? await updateShippingAddress({ id: editingId, ...body }) : await createShippingAddress(body);
-        if (!reply?.ok) {
+        if (!accepted(reply)) {
           alert(errorTitle, replyMessage(reply, failedText));
           return;
         }
-        if (mounted.current) setSheetOpen(false);
-        await readList();
+        setSheetOpen(false);
+        await reread();
       } catch (error) {
+        console.error('save address failed', error);
         alert(errorTitle, failureMessage(error, failedText));
       }
     });
@@ -111,9 +81,10 @@ export function useAddressBook() {
     changing.run(async () => {
       try {
         const reply = await send();
-        if ((reply as { ok?: unknown } | null)?.ok === true) await readList();
+        if (accepted(reply)) await reread();
         else alert(errorTitle, replyMessage(reply, failedText));
       } catch (error) {
+        console.error('change address failed', error);
         alert(errorTitle, failureMessage(error, failedText));
       }
     });
@@ -134,12 +105,7 @@ export function useAddressBook() {
     void change(() => setDefaultShippingAddress(id), t('mall.addressSetDefaultFailed') || '设置失败');
 
   return {
-    addresses,
-    loading,
-    refreshing,
-    failed,
-    refresh,
-    retry,
+    list,
     sheetOpen,
     editing: editingId !== null,
     form,

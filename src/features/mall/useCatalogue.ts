@@ -1,72 +1,60 @@
 // The catalogue's state: balance, typed search with its pause, the chip, and the pages of goods.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import type { CurrentUser, Goods } from '@/core/api/types';
-import { getCurrentUser, getGoodsList } from '@/core/services';
-import { useMountedRef } from '@/core/useMountedRef';
+import type { Goods } from '@/core/api/types';
+import { usePagedQuery } from '@/core/serverState';
+import { getGoodsList } from '@/core/services';
 
 import { goodsRows } from './goods';
-import { PAGE_SIZE, usePagedRows } from './paging';
+import { fetchMember, logged, mallKeys, PAGE_SIZE, pageOf } from './queries';
 
 export const SEARCH_PAUSE_MS = 300;
 
+/** The catalogue's category chips; the named ones are sent and shown as written. */
+export const MALL_CATEGORIES = ['', '书籍', '服饰', '周边', '数字商品'] as const;
+
+const fetchGoods = (keyword: string, category: string, offset: number) =>
+  logged('fetch goods failed', async () => {
+    const reply = await getGoodsList(PAGE_SIZE, offset, keyword || undefined, category || undefined, 'active');
+    const page = pageOf<Goods>(reply, 'goods list', { key: null });
+    return { ...page, rows: goodsRows(page.rows) };
+  });
+
+
 export function useCatalogue() {
-  const mounted = useMountedRef();
-  const [user, setUser] = useState<CurrentUser | null>(null);
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
   const [keyword, setKeyword] = useState('');
-  const filters = useRef({ keyword, category });
-  filters.current = { keyword, category };
-  const fetchGoods = useCallback((offset: number) => {
-    const { keyword: kw, category: cat } = filters.current;
-    return getGoodsList(PAGE_SIZE, offset, kw || undefined, cat || undefined, 'active');
-  }, []);
-  const pages = usePagedRows<Goods>(fetchGoods, goodsRows, 'fetch goods failed');
-  const { loadPage, setRefreshing } = pages;
 
-  const readUser = useCallback(async () => {
-    try {
-      const reply = await getCurrentUser();
-      if (reply?.ok && reply.data && mounted.current) setUser(reply.data);
-    } catch (error) {
-      console.error('fetch user failed', error);
-    }
-  }, [mounted]);
-
-  // The balance is read once on opening (and on a pull), never on focus.
-  useEffect(() => {
-    void readUser();
-  }, [readUser]);
+  // The balance: read on opening and on a pull, and again whenever a redeem changes it.
+  const member = useQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
+  const goods = usePagedQuery<Goods>({
+    queryKey: mallKeys.catalogue(keyword, category),
+    fetchPage: (offset) => fetchGoods(keyword, category, offset),
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => setKeyword(search), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [search]);
 
-  useEffect(() => {
-    void loadPage(0, false);
-  }, [keyword, category, loadPage]);
-
+  const { refetch: refetchMember } = member;
+  const { refresh: refreshGoods } = goods;
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await readUser();
-    await loadPage(0, false);
-  }, [readUser, loadPage, setRefreshing]);
+    await Promise.all([refetchMember(), refreshGoods()]);
+  }, [refetchMember, refreshGoods]);
 
   return {
-    coin: user?.coin ?? 0,
-    goods: pages.rows,
+    /** The balance; null while it has not been read or could not be. */
+    coin: member.data === undefined ? null : (member.data?.coin ?? 0),
+    balanceFailed: member.isError && member.data === undefined,
+    retryBalance: () => void refetchMember(),
+    goods,
     category,
     setCategory,
     search,
     setSearch,
-    loading: pages.loading,
-    refreshing: pages.refreshing,
-    loadingMore: pages.loadingMore,
-    failed: pages.failed,
-    loadMore: pages.loadMore,
     refresh,
-    retry: pages.retry,
   };
 }

@@ -1,159 +1,48 @@
 // The admin's goods list: stats, pages of every status, and deleting.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Goods, GoodsStats } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
+import { accepted, requireData } from '@/core/replies';
+import { usePagedQuery, useRefetchOnFocus } from '@/core/serverState';
 import { deleteGoods, getGoodsList, getGoodsStats } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { goodsRows } from './goods';
-import { listOf } from '@/core/replies';
+import { adminMallKeys, invalidateGoods, logged, PAGE_SIZE, pageOf } from './queries';
 
-import { PAGE_SIZE, useGenerations, withoutRepeats } from './paging';
+const fetchPage = (offset: number) =>
+  logged('Failed to fetch goods:', async () => {
+    const page = pageOf<Goods>(await getGoodsList(PAGE_SIZE, offset), 'goods list', { key: null });
+    return { ...page, rows: goodsRows(page.rows) };
+  });
+
+const fetchStats = () =>
+  logged('Failed to fetch goods stats:', async () => requireData<Partial<GoodsStats>>(await getGoodsStats(), 'goods stats'));
 
 export function useGoodsAdmin() {
   const { t } = useTranslation();
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const whileShown = useWhileShown();
-  const generations = useGenerations();
   const deleting = useBusy();
-  const [goods, setGoods] = useState<Goods[]>([]);
-  const [stats, setStats] = useState<Partial<GoodsStats> | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const offset = useRef(0);
-  const inFlight = useRef(false);
-  // The focus load under way, so a second focus event does not start another.
-  const focusLoad = useRef(false);
-  // Set once a failure has been reported; focus reloads wait for a pull or a retry.
-  const reported = useRef(false);
-  const flags = useRef({ loadingMore, hasMore, refreshing });
-  flags.current = { loadingMore, hasMore, refreshing };
+
+  // Back from the goods form the list and the tiles are read again.
+  const goods = usePagedQuery<Goods>({ queryKey: adminMallKeys.goodsList, fetchPage, reloadOnFocus: true });
+  const stats = useQuery({ queryKey: adminMallKeys.goodsStats, queryFn: fetchStats });
+  const { refetch: refetchStats } = stats;
+  useRefetchOnFocus(refetchStats);
+
+  const { refresh: refreshGoods } = goods;
+  const handleRefresh = useCallback(() => {
+    void refetchStats();
+    void refreshGoods();
+  }, [refetchStats, refreshGoods]);
 
   const errorTitle = t('common.error') || '错误';
-  const listFailed = t('admin.getGoodsListFailed') || '获取商品列表失败';
-
-  const fetchGoodsStats = useCallback(async () => {
-    try {
-      const reply = await getGoodsStats();
-      if (reply?.ok && reply.data && typeof reply.data === 'object' && mounted.current) setStats(reply.data);
-    } catch (error) {
-      console.error('Failed to fetch goods stats:', error);
-    }
-  }, [mounted]);
-
-  const settle = useCallback(
-    (generation: number) => {
-      if (!generations.isLatest(generation) || !mounted.current) return;
-      setLoading(false);
-      setRefreshing(false);
-      setLoadingMore(false);
-    },
-    [generations, mounted],
-  );
-
-  const loadData = useCallback(async () => {
-    const generation = generations.begin();
-    focusLoad.current = true;
-    setGoods([]);
-    offset.current = 0;
-    setHasMore(true);
-    setLoading(true);
-    setFailed(false);
-    void fetchGoodsStats();
-    try {
-      const list = listOf<unknown>(await getGoodsList(PAGE_SIZE, 0));
-      if (!generations.isLatest(generation) || !mounted.current) return;
-      if (list) {
-        reported.current = false;
-        setGoods(withoutRepeats(goodsRows(list)));
-        offset.current = PAGE_SIZE;
-        setHasMore(list.length === PAGE_SIZE);
-      } else {
-        reported.current = true;
-        setFailed(true);
-      }
-    } catch (error) {
-      console.error('Failed to fetch goods:', error);
-      if (generations.isLatest(generation)) {
-        reported.current = true;
-        if (mounted.current) setFailed(true);
-      }
-    } finally {
-      if (generations.isLatest(generation)) focusLoad.current = false;
-      settle(generation);
-    }
-  }, [fetchGoodsStats, generations, mounted, settle]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (inFlight.current || reported.current || focusLoad.current) return;
-      void loadData();
-    }, [loadData]),
-  );
-
-  const fetchGoodsPage = useCallback(
-    async (isRefresh: boolean) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      const generation = isRefresh ? generations.begin() : generations.current();
-      if (isRefresh) setRefreshing(true);
-      const from = isRefresh ? 0 : offset.current;
-      try {
-        const list = listOf<unknown>(await getGoodsList(PAGE_SIZE, from));
-        if (!generations.isLatest(generation) || !mounted.current) return;
-        if (list) {
-          reported.current = false;
-          const rows = goodsRows(list);
-          setGoods((held) => withoutRepeats(isRefresh ? rows : [...held, ...rows]));
-          offset.current = from + PAGE_SIZE;
-          setHasMore(list.length === PAGE_SIZE);
-          setFailed(false);
-        } else if (!reported.current) {
-          reported.current = true;
-          whileShown(showDialog)(errorTitle, listFailed);
-        }
-      } catch (error) {
-        console.error('Failed to fetch goods:', error);
-        if (generations.isLatest(generation) && !reported.current) {
-          reported.current = true;
-          whileShown(showDialog)(errorTitle, listFailed);
-        }
-      } finally {
-        inFlight.current = false;
-        settle(generation);
-      }
-    },
-    [errorTitle, generations, listFailed, mounted, settle, whileShown],
-  );
-
-  const handleRefresh = useCallback(() => {
-    offset.current = 0;
-    setHasMore(true);
-    reported.current = false;
-    void fetchGoodsStats();
-    void fetchGoodsPage(true);
-  }, [fetchGoodsPage, fetchGoodsStats]);
-
-  const retry = useCallback(() => {
-    reported.current = false;
-    void loadData();
-  }, [loadData]);
-
-  const handleLoadMore = useCallback(() => {
-    const now = flags.current;
-    if (now.loadingMore || !now.hasMore || now.refreshing || inFlight.current) return;
-    setLoadingMore(true);
-    void fetchGoodsPage(false);
-  }, [fetchGoodsPage]);
 
   const confirmDelete = (item: Goods) => {
     if (deleting.isBusy()) return;
@@ -168,9 +57,9 @@ export function useGoodsAdmin() {
             const failedText = t('admin.deleteGoodsFailed') || '删除失败';
             try {
               const reply = await deleteGoods(item.id);
-              if (reply?.ok) {
+              if (accepted(reply)) {
                 whileShown(showDialog)(t('common.success') || '成功', t('admin.deleteGoodsSuccess') || '商品已删除');
-                if (mounted.current) handleRefresh();
+                await invalidateGoods(client);
               } else {
                 whileShown(showDialog)(errorTitle, replyMessage(reply, failedText));
               }
@@ -183,5 +72,11 @@ export function useGoodsAdmin() {
     ]);
   };
 
-  return { goods, stats, loading, refreshing, loadingMore, hasMore, failed, retry, handleRefresh, handleLoadMore, confirmDelete };
+  return {
+    goods,
+    stats: stats.data ?? null,
+    statsFailed: stats.isError && stats.data === undefined,
+    handleRefresh,
+    confirmDelete,
+  };
 }

@@ -1,21 +1,23 @@
 // The goods form's work: loading an item to edit, the picture upload, and saving.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { API_BASE_URL } from '@/core/config';
-import { replyMessage } from '@/core/messages';
-import { createGoods, getGoods, updateGoods, uploadFile } from '@/core/services';
 import type { CreateGoodsRequest } from '@/core/api/types';
+import { API_BASE_URL } from '@/core/config';
+import { replyMessage, WrongShapeError } from '@/core/messages';
+import { accepted } from '@/core/replies';
+import { createGoods, getGoodsReply, updateGoods, uploadFile } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { buildUploadForm, pickSquareImage, uploadedAddress, type PickedImage } from '@/features/profile/avatar';
 import { showDialog } from '@/widgets/dialog';
 
-import { normalizeGoods } from './goods';
-import { EMPTY_GOODS_FORM, formFromGoods, formProblem, goodsRequest, type GoodsForm } from './goodsForm';
+import { goodsOfReply } from './goods';
+import { formFromGoods, formProblem, goodsRequest, type GoodsForm } from './goodsForm';
+import { adminMallKeys, invalidateGoods, logged, mallKeys } from './queries';
 
 export type GoodsFormMode = { kind: 'create' } | { kind: 'edit'; id: string };
 
@@ -24,47 +26,34 @@ const TEXTS = {
   edit: { success: ['admin.updateGoodsSuccess', '商品修改成功'], failed: ['admin.updateGoodsFailed', '修改失败，请重试'], log: 'Failed to update goods:' },
 } as const;
 
-export function useGoodsForm(mode: GoodsFormMode) {
+/** The goods item an edit starts from, as a filled form; a missing item is a failed load. */
+export function useGoodsToEdit(id: string) {
+  return useQuery({
+    queryKey: adminMallKeys.goods(id),
+    enabled: id !== '',
+    queryFn: () =>
+      logged('Failed to load goods:', async () => {
+        const goods = goodsOfReply(await getGoodsReply(id));
+        if (!goods) throw new WrongShapeError('goods to edit');
+        return formFromGoods(goods);
+      }),
+  });
+}
+
+export function useGoodsForm(mode: GoodsFormMode, initial: GoodsForm) {
   const { t } = useTranslation();
   const router = useRouter();
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const whileShown = useWhileShown();
   const saving = useBusy();
   const uploading = useBusy();
-  const [form, setForm] = useState<GoodsForm>(EMPTY_GOODS_FORM);
-  const [loading, setLoading] = useState(mode.kind === 'edit');
+  const [form, setForm] = useState<GoodsForm>(initial);
+  // Once a create has succeeded the form has done its work: a further save would make the goods twice.
+  const createdRef = useRef(false);
+  const [created, setCreated] = useState(false);
   const editId = mode.kind === 'edit' ? mode.id : '';
 
   const errorTitle = t('common.error') || '错误';
-
-  useEffect(() => {
-    if (mode.kind !== 'edit' || editId === '') return;
-    let live = true;
-    void (async () => {
-      setLoading(true);
-      let goods = null;
-      try {
-        goods = normalizeGoods(await getGoods(editId));
-      } catch (error) {
-        console.error('Failed to load goods:', error);
-      }
-      if (!live || !mounted.current) return;
-      if (goods) {
-        setForm(formFromGoods(goods));
-        setLoading(false);
-      } else {
-        whileShown(() => {
-          showDialog(errorTitle, t('admin.getGoodsFailed') || '加载商品失败');
-          router.back();
-        })();
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once per item; the texts of a later language change do not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mode.kind, editId]);
 
   const uploadImage = useCallback(
     (image: PickedImage) =>
@@ -73,7 +62,7 @@ export function useGoodsForm(mode: GoodsFormMode) {
           const reply = await uploadFile(await buildUploadForm(image, Platform.OS, 'goods.jpg'));
           const address = uploadedAddress(API_BASE_URL, reply);
           if (address) {
-            if (mounted.current) setForm((current) => ({ ...current, imageUrl: address }));
+            setForm((current) => ({ ...current, imageUrl: address }));
             whileShown(showDialog)(t('common.success') || '成功', '图片上传成功');
           } else {
             whileShown(showDialog)(errorTitle, replyMessage(reply, '上传失败'));
@@ -83,7 +72,7 @@ export function useGoodsForm(mode: GoodsFormMode) {
           whileShown(showDialog)(errorTitle, '上传图片失败');
         }
       }),
-    [errorTitle, mounted, t, uploading, whileShown],
+    [errorTitle, t, uploading, whileShown],
   );
 
   const pickImage = useCallback(async () => {
@@ -100,6 +89,7 @@ export function useGoodsForm(mode: GoodsFormMode) {
   const handleSubmit = useCallback(
     () =>
       saving.run(async () => {
+        if (createdRef.current) return;
         const problem = formProblem(form);
         if (problem === 'name') {
           showDialog(errorTitle, t('admin.goodsNameRequired') || '请输入商品名称');
@@ -109,13 +99,26 @@ export function useGoodsForm(mode: GoodsFormMode) {
           showDialog(errorTitle, t('admin.goodsPriceRequired') || '请输入有效的价格');
           return;
         }
+        if (problem === 'image') {
+          showDialog(errorTitle, t('admin.goodsImageUrlInvalid') || '该链接不是图片地址');
+          return;
+        }
         const texts = TEXTS[mode.kind];
         const failedText = t(texts.failed[0]) || texts.failed[1];
         // Unreadable original prices and stocks go out as null, as the service expects them to.
         const body = goodsRequest(form) as unknown as CreateGoodsRequest;
         try {
           const reply = mode.kind === 'edit' ? await updateGoods({ id: editId, ...body }) : await createGoods(body);
-          if (reply?.ok) {
+          if (accepted(reply)) {
+            if (mode.kind === 'create') {
+              createdRef.current = true;
+              setCreated(true);
+            }
+            void invalidateGoods(client);
+            if (mode.kind === 'edit') {
+              void client.invalidateQueries({ queryKey: adminMallKeys.goods(editId) });
+              void client.invalidateQueries({ queryKey: mallKeys.goods(editId) });
+            }
             whileShown(showDialog)(t('common.success') || '成功', t(texts.success[0]) || texts.success[1], [
               { text: t('common.ok') || '确定', onPress: whileShown(() => router.back()) },
             ]);
@@ -127,15 +130,16 @@ export function useGoodsForm(mode: GoodsFormMode) {
           whileShown(showDialog)(errorTitle, failedText);
         }
       }),
-    [editId, errorTitle, form, mode.kind, router, saving, t, whileShown],
+    [client, editId, errorTitle, form, mode.kind, router, saving, t, whileShown],
   );
 
   return {
     form,
     setForm,
-    loading,
     saving: saving.busy,
     uploading: uploading.busy,
+    /** A create went through: the save button has nothing more to do. */
+    created,
     pickImage,
     handleSubmit,
   };

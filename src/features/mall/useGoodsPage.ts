@@ -1,20 +1,20 @@
 // The goods page: the goods, the member's balance and addresses, and redeeming one piece.
-import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { CurrentUser, Goods, ShippingAddress } from '@/core/api/types';
+import type { CurrentUser, Id, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
-import { listOf } from '@/core/replies';
-import { getCurrentUser, getGoods, listShippingAddresses, purchaseGoods } from '@/core/services';
+import { accepted, numberOf } from '@/core/replies';
+import { useRefetchOnFocus } from '@/core/serverState';
+import { purchaseGoods } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
-import { amountOf, priceText } from './amounts';
-import { normalizeGoods, redeemState } from './goods';
-import { useGenerations } from './paging';
+import { priceText } from './amounts';
+import { redeemState } from './goods';
+import { fetchAddresses, fetchGoodsItem, fetchMember, mallKeys } from './queries';
 
 /** The address a fresh reading chooses: the default one, else the first. */
 export function defaultAddressId(addresses: readonly ShippingAddress[]): ShippingAddress['id'] | null {
@@ -24,112 +24,88 @@ export function defaultAddressId(addresses: readonly ShippingAddress[]): Shippin
 
 export function useGoodsPage(id: string) {
   const { t } = useTranslation();
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const whileShown = useWhileShown();
-  const focused = useIsFocused();
-  const addressLoads = useGenerations();
   const purchase = useBusy();
-  const [user, setUser] = useState<CurrentUser | null>(null);
-  const [goods, setGoods] = useState<Goods | null>(null);
-  const [addresses, setAddresses] = useState<ShippingAddress[]>([]);
-  const [chosen, setChosen] = useState<ShippingAddress['id'] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
 
-  const readUser = useCallback(async () => {
-    const reply = await getCurrentUser();
-    if (!mounted.current) return;
-    setUser(reply?.ok && reply.data ? reply.data : null);
-  }, [mounted]);
+  const member = useQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
+  const item = useQuery({ queryKey: mallKeys.goods(id), queryFn: () => fetchGoodsItem(id), enabled: id !== '' });
+  const goods = item.data ?? null;
 
-  const readGoods = useCallback(async () => {
-    const reply = await getGoods(id);
-    if (mounted.current) setGoods(normalizeGoods(reply));
-  }, [id, mounted]);
-
-  const open = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      await readUser();
-      if (id) await readGoods();
-    } catch (error) {
-      console.error(error);
-      // A call that failed is not a goods item that does not exist.
-      if (mounted.current) setFailed(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [id, mounted, readGoods, readUser]);
-
-  useEffect(() => {
-    void open();
-  }, [open]);
-
+  // Addresses are read when posted goods arrive and whenever the page regains focus,
+  // so an address added in the book is there on return.
   const needsShipping = goods?.need_shipping === true;
-  useEffect(() => {
-    if (!focused || !needsShipping) return;
-    const generation = addressLoads.begin();
-    void (async () => {
-      let list: ShippingAddress[] | null = null;
-      try {
-        list = listOf<ShippingAddress>(await listShippingAddresses());
-      } catch (error) {
-        console.error('fetch addresses failed', error);
-      }
-      if (!addressLoads.isLatest(generation) || !mounted.current) return;
-      setAddresses(list ?? []);
-      setChosen(list ? defaultAddressId(list) : null);
-    })();
-    // Every fresh goods record (after a redeem, too) reads the addresses again.
-  }, [focused, needsShipping, goods, addressLoads, mounted]);
+  const addressQuery = useQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses, enabled: needsShipping });
+  useRefetchOnFocus(addressQuery.refetch, needsShipping);
+  const addressesFailed = addressQuery.isError;
+  const addresses = addressesFailed ? [] : (addressQuery.data ?? []);
+  // A tap chooses an address until the next reading, which chooses the default again.
+  const [pick, setPick] = useState<{ at: number; id: Id } | null>(null);
+  const readAt = addressQuery.dataUpdatedAt;
+  const chosen = addressesFailed ? null : pick && pick.at === readAt ? pick.id : defaultAddressId(addresses);
+  const choose = useCallback((address: Id) => setPick({ at: readAt, id: address }), [readAt]);
 
-  const state = goods ? redeemState(goods, user?.coin, chosen) : null;
+  const coin = member.data?.coin ?? 0;
+  const state = goods ? redeemState(goods, coin, chosen) : null;
+
+  const failedLoad = [member, item].find((query) => query.isError && query.data === undefined);
+  const retry = useCallback(() => {
+    for (const query of [member, item]) if (query.isError) void query.refetch();
+  }, [member, item]);
 
   const doPurchase = useCallback(
     () =>
       purchase.run(async () => {
-        const item = goods;
-        if (!item) return;
+        if (!goods) return;
         const errorTitle = t('common.error') || '错误';
         const failedText = t('mall.redeemFailed') || '兑换失败';
-        let reply;
+        const alert = whileShown(showDialog);
+        // What a redeem may have changed; refreshed whether this page still shows or not.
+        const refreshRecords = () => {
+          void client.invalidateQueries({ queryKey: mallKeys.orders });
+          void client.invalidateQueries({ queryKey: mallKeys.catalogues });
+        };
+        let reply: unknown;
         try {
           reply = await purchaseGoods({
-            product_id: item.id,
+            product_id: goods.id,
             quantity: 1,
-            ...(item.need_shipping === true && chosen !== null ? { address_id: chosen } : {}),
+            ...(goods.need_shipping === true && chosen !== null ? { address_id: chosen } : {}),
           });
         } catch (error) {
-          whileShown(showDialog)(errorTitle, failureMessage(error, failedText));
+          console.error('purchase failed', error);
+          // An unreadable reply may still have taken the coins: read the figures again.
+          refreshRecords();
+          void client.invalidateQueries({ queryKey: mallKeys.member });
+          void client.invalidateQueries({ queryKey: mallKeys.goods(id) });
+          alert(errorTitle, failureMessage(error, failedText));
           return;
         }
-        if (!reply?.ok) {
+        if (!accepted(reply)) {
           // A refusal changes nothing shown, whatever else the reply carries.
-          whileShown(showDialog)(errorTitle, replyMessage(reply, failedText));
+          alert(errorTitle, replyMessage(reply, failedText));
           return;
         }
-        whileShown(showDialog)(t('common.success') || '成功', replyMessage(reply, t('mall.redeemSuccess') || '兑换成功'));
+        alert(t('common.success') || '成功', replyMessage(reply, t('mall.redeemSuccess') || '兑换成功'));
+        refreshRecords();
         try {
-          const balance = reply.balance;
-          if (typeof balance === 'number' && Number.isFinite(balance) && user) {
-            if (mounted.current) setUser((held) => (held ? { ...held, coin: balance } : held));
-          } else {
-            await readUser();
-          }
-          await readGoods();
+          const balance = numberOf((reply as { balance?: unknown }).balance);
+          const held = client.getQueryData<CurrentUser | null>(mallKeys.member);
+          if (balance !== null && held) client.setQueryData<CurrentUser | null>(mallKeys.member, { ...held, coin: balance });
+          else await client.invalidateQueries({ queryKey: mallKeys.member }, { throwOnError: true });
+          await client.invalidateQueries({ queryKey: mallKeys.goods(id) }, { throwOnError: true });
         } catch (error) {
-          whileShown(showDialog)(errorTitle, failureMessage(error, failedText));
+          alert(errorTitle, failureMessage(error, failedText));
         }
       }),
-    [chosen, goods, mounted, purchase, readGoods, readUser, t, user, whileShown],
+    [chosen, client, goods, id, purchase, t, whileShown],
   );
 
   const onRedeemPress = useCallback(() => {
     if (!goods || !state?.canRedeem || purchase.isBusy()) return;
-    const price = priceText(t, goods.price);
-    const message =
-      t('mall.confirmRedeemMsg', { name: goods.name, price }) || `确认用 ${price} 兑换「${goods.name}」？`;
+    const price = priceText(t, goods.price) ?? '';
+    const name = typeof goods.name === 'string' ? goods.name : '';
+    const message = t('mall.confirmRedeemMsg', { name, price }) || `确认用 ${price} 兑换「${name}」？`;
     showDialog(t('mall.confirmRedeem') || '确认兑换', message, [
       { text: t('common.cancel') || '取消', style: 'cancel' },
       { text: t('common.confirm') || '确认', onPress: () => void doPurchase() },
@@ -138,13 +114,16 @@ export function useGoodsPage(id: string) {
 
   return {
     goods,
-    coin: amountOf(user?.coin),
+    coin,
     addresses,
+    addressesFailed,
+    retryAddresses: () => void addressQuery.refetch(),
     chosen,
-    choose: setChosen,
-    loading,
-    failed,
-    retry: open,
+    choose,
+    loading: failedLoad === undefined && (member.isPending || (id !== '' && item.isPending)),
+    failed: failedLoad !== undefined,
+    failure: failedLoad?.error ?? null,
+    retry,
     state,
     purchasing: purchase.busy,
     onRedeemPress,

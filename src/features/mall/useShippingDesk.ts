@@ -1,48 +1,42 @@
 // The shipping desk: orders of one shipping state, paged, and posting a pending one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ProductOrder } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
+import { accepted, textOf } from '@/core/replies';
+import { usePagedQuery } from '@/core/serverState';
 import { adminShopOrderList, adminShopOrderShip } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
-import { PAGE_SIZE, usePagedRows } from './paging';
+import { adminMallKeys, logged, PAGE_SIZE, pageOf } from './queries';
+
+const fetchOrders = (filter: string, offset: number) =>
+  logged('fetch shop orders failed', async () =>
+    pageOf<ProductOrder>(await adminShopOrderList(PAGE_SIZE, offset, filter || undefined), 'shop orders'),
+  );
 
 export function useShippingDesk() {
   const { t } = useTranslation();
-  const mounted = useMountedRef();
+  const client = useQueryClient();
   const whileShown = useWhileShown();
   const submitting = useBusy();
   const [filter, setFilter] = useState('pending');
   const [dialogOrder, setDialogOrder] = useState<ProductOrder | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [tracking, setTracking] = useState('');
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
 
-  const fetchPage = useCallback(
-    (offset: number) => adminShopOrderList(PAGE_SIZE, offset, filterRef.current || undefined),
-    [],
-  );
-  const pages = usePagedRows<ProductOrder>(fetchPage, (list) => list as ProductOrder[], 'fetch shop orders failed');
-  const { loadPage: fetchShopOrders, setRefreshing } = pages;
-
-  useEffect(() => {
-    void fetchShopOrders(0, false);
-  }, [filter, fetchShopOrders]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchShopOrders(0, false);
-  }, [fetchShopOrders, setRefreshing]);
+  const orders = usePagedQuery<ProductOrder>({
+    queryKey: adminMallKeys.deskFilter(filter),
+    fetchPage: (offset) => fetchOrders(filter, offset),
+  });
 
   const openShipModal = useCallback((order: ProductOrder) => {
     setDialogOrder(order);
-    setTracking(typeof order.tracking_no === 'string' ? order.tracking_no : '');
+    setTracking(textOf(order.tracking_no));
     setDialogOpen(true);
   }, []);
 
@@ -61,29 +55,24 @@ export function useShippingDesk() {
       const failedText = t('admin.shipFailed') || '发货失败';
       try {
         const reply = await adminShopOrderShip({ order_id: order.id, tracking_no: trackingNo });
-        if (reply?.ok) {
-          if (mounted.current) setDialogOpen(false);
+        if (accepted(reply)) {
+          setDialogOpen(false);
           whileShown(showDialog)(t('common.success') || '成功', t('admin.shipSuccess') || '已发货');
-          await fetchShopOrders(0, false);
+          // Every filter's list changed: the order left pending and joined shipped.
+          await client.invalidateQueries({ queryKey: adminMallKeys.desk });
         } else {
           whileShown(showDialog)(errorTitle, replyMessage(reply, failedText));
         }
       } catch (error) {
+        console.error('ship order failed', error);
         whileShown(showDialog)(errorTitle, failureMessage(error, failedText));
       }
     });
 
   return {
-    orders: pages.rows,
+    orders,
     filter,
     setFilter,
-    loading: pages.loading,
-    refreshing: pages.refreshing,
-    loadingMore: pages.loadingMore,
-    failed: pages.failed,
-    refresh,
-    retry: pages.retry,
-    loadMore: pages.loadMore,
     dialogOpen,
     dialogOrder,
     tracking,

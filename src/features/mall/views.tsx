@@ -1,10 +1,9 @@
 import type { LucideIcon } from 'lucide-react-native';
 import BoxIcon from 'lucide-react-native/icons/box';
-import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
 // Pieces the mall's screens share: the centred states, chips, the shipping badge and the coin.
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { textOf } from '@/core/replies';
 import type { AppPalette } from '@/core/theme';
 
 import { shipBadgeColours } from './orders';
@@ -16,6 +15,9 @@ export const AMBER = '#F59E0B';
 export const RED = '#EF4444';
 export const GREY = '#9CA3AF';
 
+/** An icon button's box: 44 points each way on every platform, the glyph centred. */
+export const iconButton = { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } as const;
+
 export function CoinGlyph({ size = 16 }: { size?: number }) {
   return <Image source={coinImage} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />;
 }
@@ -24,35 +26,6 @@ export function CentreSpinner({ theme, colour, testID }: { theme: AppPalette; co
   return (
     <View style={styles.centre} testID={testID}>
       <ActivityIndicator size="large" color={colour ?? theme.primary} />
-    </View>
-  );
-}
-
-/** A load that failed: the screen's own text and a retry control. */
-export function FailureView({
-  theme,
-  message,
-  onRetry,
-  testID,
-}: {
-  theme: AppPalette;
-  message: string;
-  onRetry: () => void;
-  testID?: string;
-}) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.centre} testID={testID}>
-      <CloudOffIcon size={44} color={theme.textSecondary} />
-      <Text style={[styles.centreText, { color: theme.textSecondary }]}>{message}</Text>
-      <Pressable
-        testID={testID ? `${testID}-retry` : undefined}
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
-      >
-        <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -137,7 +110,7 @@ export function DefaultBadge({ label }: { label: string }) {
   );
 }
 
-/** The lines of a shipping address under a redeem record or a desk order. */
+/** The lines of a shipping address under a redeem record or a desk order; a missing field shows as nothing. */
 export function ShippingLines({
   name,
   phone,
@@ -147,31 +120,34 @@ export function ShippingLines({
   trackingLabel,
   theme,
 }: {
-  name?: string;
-  phone?: string;
-  region?: string;
-  detail?: string;
-  trackingNo?: string;
+  name?: unknown;
+  phone?: unknown;
+  region?: unknown;
+  detail?: unknown;
+  trackingNo?: unknown;
   trackingLabel: string;
   theme: AppPalette;
 }) {
-  const who = [name, phone].filter(Boolean).join(' ');
-  const where = [region, detail].filter(Boolean).join(' ');
+  const who = joinedText(name, phone);
+  const where = joinedText(region, detail);
+  const tracking = textOf(trackingNo);
   return (
     <>
       {who ? <Text style={[styles.line, { color: theme.text }]}>{who}</Text> : null}
       {where ? <Text style={[styles.line, { color: theme.textSecondary }]}>{where}</Text> : null}
-      {trackingNo ? <Text style={[styles.line, styles.tracking]}>{`${trackingLabel}: ${trackingNo}`}</Text> : null}
+      {tracking ? <Text style={[styles.line, styles.tracking]}>{`${trackingLabel}: ${tracking}`}</Text> : null}
     </>
   );
+}
+
+/** Two fields with a blank between them; a missing one is left out rather than written as "undefined". */
+export function joinedText(first: unknown, second: unknown): string {
+  return [textOf(first), textOf(second)].filter((part) => part !== '').join(' ');
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14, minHeight: 240 },
   centreText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
-  pressed: { opacity: 0.7 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },

@@ -4,11 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { OrderCardBody, orderName } from '@/features/mall/OrderCard';
 import { DESK_FILTERS, deskShipLabel } from '@/features/mall/orders';
 import { useShippingDesk } from '@/features/mall/useShippingDesk';
-import { BLUE, CentreSpinner, ChipRow, EmptyView, FailureView } from '@/features/mall/views';
+import { BLUE, CentreSpinner, ChipRow, EmptyView } from '@/features/mall/views';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -20,22 +22,29 @@ export default function AdminShopOrdersScreen() {
   const desk = useShippingDesk();
   const chips = DESK_FILTERS.map((chip) => ({ value: chip.value, label: t(chip.key) || chip.fallback }));
 
+  const list = desk.orders;
   let content;
-  if (desk.loading && desk.orders.length === 0) content = <CentreSpinner theme={theme} colour={BLUE} testID="desk-loading" />;
-  else if (desk.failed && desk.orders.length === 0) {
-    content = <FailureView theme={theme} message={t('mall.loadFailed') || '加载失败'} onRetry={desk.retry} testID="desk-error" />;
-  } else {
+  if (list.isFailed && list.rows.length === 0) {
+    content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="desk-error" />;
+  } else if (list.isLoading) content = <CentreSpinner theme={theme} colour={BLUE} testID="desk-loading" />;
+  else {
     content = (
       <FlatList
         testID="desk-list"
-        data={desk.orders}
+        data={list.rows}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        onEndReached={desk.loadMore}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={desk.refreshing} onRefresh={desk.refresh} tintColor={BLUE} />}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={BLUE} />}
         ListEmptyComponent={<EmptyView theme={theme} message={t('admin.shopOrdersEmpty') || '暂无订单'} testID="desk-empty" />}
-        ListFooterComponent={desk.loadingMore ? <ActivityIndicator style={styles.more} color={BLUE} /> : null}
+        ListFooterComponent={
+          list.isLoadingMore ? (
+            <ActivityIndicator style={styles.more} color={BLUE} />
+          ) : (
+            <PageFooter loading={false} failed={list.pageFailed || list.isFailed} onRetry={list.pageFailed ? list.retryPage : list.retry} />
+          )
+        }
         renderItem={({ item }) => (
           <View style={[styles.card, { backgroundColor: theme.cardBg }]} testID={`desk-order-${item.id}`}>
             <OrderCardBody order={item} theme={theme} shipLabel={deskShipLabel(t, item.ship_status)} badgeInSection={false}>

@@ -6,12 +6,15 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
+import { countOf, textOf } from '@/core/replies';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { plainNumber, priceText, tenths } from '@/features/mall/amounts';
-import { shownOriginalPrice } from '@/features/mall/goods';
+import { pictureAddress, shownOriginalPrice } from '@/features/mall/goods';
 import { useGoodsPage } from '@/features/mall/useGoodsPage';
-import { AMBER, BLUE, CentreSpinner, CoinGlyph, DefaultBadge, EmptyView, FailureView, GREY, RED } from '@/features/mall/views';
+import { AMBER, BLUE, CentreSpinner, CoinGlyph, DefaultBadge, EmptyView, GREY, joinedText, RED } from '@/features/mall/views';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -36,7 +39,7 @@ export default function MallProductDetailScreen() {
   const mallTitle = t('mall.title') || '商城';
   if (page.loading) return frame(mallTitle, <CentreSpinner theme={theme} testID="goods-loading" />);
   if (page.failed) {
-    return frame(mallTitle, <FailureView theme={theme} message={t('mall.loadFailed') || '加载失败'} onRetry={() => void page.retry()} testID="goods-error" />);
+    return frame(mallTitle, <FailureView message={failureMessage(page.failure, t('mall.loadFailed') || '加载失败')} onRetry={page.retry} testID="goods-error" />);
   }
   const goods = page.goods;
   const state = page.state;
@@ -45,37 +48,42 @@ export default function MallProductDetailScreen() {
   }
 
   const original = shownOriginalPrice(goods);
+  const price = priceText(t, goods.price);
+  const picture = pictureAddress(goods.image_url);
+  const name = textOf(goods.name);
   const active = state.canRedeem && !page.purchasing;
   let buttonContent;
   if (page.purchasing) buttonContent = <ActivityIndicator color="#ffffff" testID="goods-purchasing" />;
   else buttonContent = <Text style={styles.buttonText}>{state.soldOut ? t('mall.soldOut') || '已售罄' : t('mall.redeem') || '立即兑换'}</Text>;
 
   return frame(
-    goods.name,
+    name,
     <>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 96 + insets.bottom }]} testID="goods-body">
         <View style={[styles.picture, { backgroundColor: theme.cardBg }]}>
-          {goods.image_url ? (
-            <Image source={{ uri: goods.image_url }} style={StyleSheet.absoluteFill} contentFit="cover" testID="goods-image" />
+          {picture ? (
+            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" testID="goods-image" />
           ) : (
             <BoxIcon size={72} color={theme.textSecondary} />
           )}
         </View>
         <View style={[styles.card, { backgroundColor: theme.cardBg }]}>
-          {goods.category ? <Text style={[styles.category, { color: theme.textSecondary }]}>{goods.category}</Text> : null}
-          <Text style={[styles.name, { color: theme.text }]}>{goods.name}</Text>
-          {goods.description ? <Text style={[styles.description, { color: theme.textSecondary }]}>{goods.description}</Text> : null}
-          <View style={styles.priceRow}>
-            <CoinGlyph size={20} />
-            <Text style={styles.price} testID="goods-price">
-              {priceText(t, goods.price)}
-            </Text>
-            {original !== null ? <Text style={[styles.original, { color: theme.textSecondary }]}>{plainNumber(original)}</Text> : null}
-          </View>
+          {textOf(goods.category) ? <Text style={[styles.category, { color: theme.textSecondary }]}>{textOf(goods.category)}</Text> : null}
+          <Text style={[styles.name, { color: theme.text }]}>{name}</Text>
+          {textOf(goods.description) ? <Text style={[styles.description, { color: theme.textSecondary }]}>{textOf(goods.description)}</Text> : null}
+          {price !== null ? (
+            <View style={styles.priceRow}>
+              <CoinGlyph size={20} />
+              <Text style={styles.price} testID="goods-price">
+                {price}
+              </Text>
+              {original !== null ? <Text style={[styles.original, { color: theme.textSecondary }]}>{plainNumber(original)}</Text> : null}
+            </View>
+          ) : null}
           <Text style={[styles.meta, { color: theme.textSecondary }]} testID="goods-meta">
-            {`${t('mall.stock') || '库存'} ${goods.stock ?? 0} · ${t('mall.balance') || '余额'} ${tenths(page.coin)} ${t('mall.coin') || '米'}`}
+            {`${t('mall.stock') || '库存'} ${countOf(goods.stock)} · ${t('mall.balance') || '余额'} ${tenths(page.coin)} ${t('mall.coin') || '米'}`}
           </Text>
-          {!state.soldOut && !state.affordable ? (
+          {state.readable && !state.soldOut && !state.affordable ? (
             <Text style={styles.warning} testID="goods-insufficient">
               {t('mall.insufficientBalance') || '余额不足'}
             </Text>
@@ -88,13 +96,15 @@ export default function MallProductDetailScreen() {
               <Text style={[styles.addressTitle, { color: theme.text }]} numberOfLines={2}>
                 {t('mall.selectAddress') || '选择收货地址'}
               </Text>
-              <Pressable onPress={manage} accessibilityRole="link" testID="goods-manage-addresses" hitSlop={8} style={styles.linkBox}>
+              <Pressable onPress={manage} accessibilityRole="link" testID="goods-manage-addresses" style={styles.linkBox}>
                 <Text style={styles.link}>
                   {t('mall.manageAddresses') || '管理'}
                 </Text>
               </Pressable>
             </View>
-            {page.addresses.length === 0 ? (
+            {page.addressesFailed ? (
+              <FailureView compact message={t('mall.loadFailed') || '加载失败'} onRetry={page.retryAddresses} testID="goods-addresses-error" />
+            ) : page.addresses.length === 0 ? (
               <Pressable onPress={manage} accessibilityRole="link" testID="goods-address-hint">
                 <Text style={[styles.hint, { color: theme.textSecondary }]}>{t('mall.addressesEmptyHint') || '暂无地址，点击添加'}</Text>
               </Pressable>
@@ -114,10 +124,12 @@ export default function MallProductDetailScreen() {
                     ]}
                   >
                     <View style={styles.addressLine}>
-                      <Text style={[styles.addressName, { color: theme.text }]} numberOfLines={1}>{`${address.name} ${address.phone}`}</Text>
-                      {address.is_default ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
+                      <Text style={[styles.addressName, { color: theme.text }]} numberOfLines={1}>{joinedText(address.name, address.phone) || '—'}</Text>
+                      {address.is_default === true ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
                     </View>
-                    <Text style={[styles.addressText, { color: theme.textSecondary }]}>{`${address.region} ${address.detail}`}</Text>
+                    {joinedText(address.region, address.detail) ? (
+                      <Text style={[styles.addressText, { color: theme.textSecondary }]}>{joinedText(address.region, address.detail)}</Text>
+                    ) : null}
                   </Pressable>
                 );
               })
@@ -157,7 +169,7 @@ const styles = StyleSheet.create({
   addressHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   addressTitle: { flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600' },
   link: { color: BLUE, fontSize: 14, lineHeight: 20, textAlign: 'right' },
-  linkBox: { flexShrink: 1, maxWidth: '45%' },
+  linkBox: { flexShrink: 1, maxWidth: '45%', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   hint: { fontSize: 14, lineHeight: 20, paddingVertical: 8 },
   address: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

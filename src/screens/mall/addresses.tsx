@@ -3,17 +3,19 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PlusIcon from 'lucide-react-native/icons/plus';
 import StarIcon from 'lucide-react-native/icons/star';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/messages';
+import { shownText, textOf } from '@/core/replies';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useMountedRef } from '@/core/useMountedRef';
 import { AddressSheet } from '@/features/mall/AddressSheet';
-import { loadRegionTable, type RegionTable } from '@/features/mall/region';
+import { loadRegionTable } from '@/features/mall/region';
 import { useAddressBook } from '@/features/mall/useAddressBook';
-import { AMBER, CentreSpinner, DefaultBadge, EmptyView, FailureView, RED } from '@/features/mall/views';
+import { AMBER, CentreSpinner, DefaultBadge, EmptyView, iconButton, RED } from '@/features/mall/views';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -23,27 +25,23 @@ export default function MallAddressesScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const book = useAddressBook();
-  const mounted = useMountedRef();
-  const [table, setTable] = useState<RegionTable | null>(null);
-
-  useEffect(() => {
-    loadRegionTable()
-      .then((loaded) => mounted.current && setTable(loaded))
-      .catch((error) => console.error('Failed to load region table:', error));
-  }, [mounted]);
+  const { list } = book;
+  // The division table ships with the app: read once, kept for every later sheet.
+  const regions = useQuery({ queryKey: ['mall', 'regions'], queryFn: loadRegionTable, staleTime: Infinity, gcTime: Infinity });
 
   let content;
-  if (book.loading) content = <CentreSpinner theme={theme} testID="addresses-loading" />;
-  else if (book.failed && book.addresses.length === 0) {
-    content = <FailureView theme={theme} message={t('mall.loadFailed') || '加载失败'} onRetry={book.retry} testID="addresses-error" />;
-  } else {
+  if (list.isError && list.data === undefined) {
+    content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={() => void list.refetch()} testID="addresses-error" />;
+  } else if (list.isPending) content = <CentreSpinner theme={theme} testID="addresses-loading" />;
+  else {
     content = (
       <FlatList
         testID="addresses-list"
-        data={book.addresses}
+        data={list.data}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={book.refreshing} onRefresh={book.refresh} tintColor={theme.primary} />}
+        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={theme.primary} />}
+        ListFooterComponent={list.isError ? <PageFooter loading={false} failed onRetry={() => void list.refetch()} /> : null}
         ListEmptyComponent={<EmptyView theme={theme} icon={MapPinIcon} message={t('mall.addressesEmpty') || '暂无收货地址'} testID="addresses-empty" />}
         renderItem={({ item }) => (
           <Pressable
@@ -55,23 +53,25 @@ export default function MallAddressesScreen() {
             <View style={styles.cardBody}>
               <View style={styles.nameRow}>
                 <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-                  {item.name}
+                  {shownText(item.name, '—')}
                 </Text>
-                <Text style={[styles.phone, { color: theme.textSecondary }]} numberOfLines={1}>
-                  {item.phone}
-                </Text>
-                {item.is_default ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
+                {textOf(item.phone) ? (
+                  <Text style={[styles.phone, { color: theme.textSecondary }]} numberOfLines={1}>
+                    {textOf(item.phone)}
+                  </Text>
+                ) : null}
+                {item.is_default === true ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
               </View>
-              <Text style={[styles.text, { color: theme.text }]}>{item.region}</Text>
-              <Text style={[styles.text, { color: theme.textSecondary }]}>{item.detail}</Text>
+              {textOf(item.region) ? <Text style={[styles.text, { color: theme.text }]}>{textOf(item.region)}</Text> : null}
+              {textOf(item.detail) ? <Text style={[styles.text, { color: theme.textSecondary }]}>{textOf(item.detail)}</Text> : null}
             </View>
             <View style={styles.actions}>
-              {!item.is_default ? (
+              {item.is_default !== true ? (
                 <Pressable
                   testID={`address-star-${item.id}`}
                   accessibilityRole="button"
                   accessibilityLabel={t('mall.addressSetDefault') || '设为默认'}
-                  hitSlop={8}
+                  style={iconButton}
                   disabled={book.changing}
                   onPress={() => book.handleSetDefault(item.id)}
                 >
@@ -82,7 +82,7 @@ export default function MallAddressesScreen() {
                 testID={`address-delete-${item.id}`}
                 accessibilityRole="button"
                 accessibilityLabel={t('mall.addressDelete') || '删除地址'}
-                hitSlop={8}
+                style={iconButton}
                 disabled={book.changing}
                 onPress={() => book.handleDelete(item.id)}
               >
@@ -102,7 +102,7 @@ export default function MallAddressesScreen() {
         title={t('mall.addresses') || '收货地址'}
         onBackPress={() => router.back()}
         rightElement={
-          <Pressable testID="addresses-add" accessibilityRole="button" accessibilityLabel={t('mall.addressCreate') || '新增地址'} hitSlop={8} onPress={book.openCreate}>
+          <Pressable testID="addresses-add" accessibilityRole="button" accessibilityLabel={t('mall.addressCreate') || '新增地址'} style={iconButton} onPress={book.openCreate}>
             <PlusIcon size={26} color={theme.headerText} />
           </Pressable>
         }
@@ -114,7 +114,7 @@ export default function MallAddressesScreen() {
           editing={book.editing}
           form={book.form}
           onChange={book.setForm}
-          table={table}
+          table={regions.data ?? null}
           saving={book.saving}
           onSave={() => void book.handleSave()}
           onClose={book.closeSheet}
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, lineHeight: 22, fontWeight: '700', flexShrink: 1 },
   phone: { fontSize: 14, lineHeight: 20, flexShrink: 1 },
   text: { fontSize: 14, lineHeight: 20 },
-  actions: { justifyContent: 'space-between', alignItems: 'center', gap: 16 },
+  actions: { justifyContent: 'space-between', alignItems: 'center', gap: 4, marginVertical: -10, marginRight: -10 },
 });
 
 export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -8,12 +8,13 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Goods } from '@/core/api/types';
+import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { balanceText } from '@/features/mall/amounts';
 import { GoodsCard } from '@/features/mall/GoodsCard';
-import { MALL_CATEGORIES } from '@/features/mall/paging';
-import { useCatalogue } from '@/features/mall/useCatalogue';
-import { CentreSpinner, ChipRow, CoinGlyph, EmptyView, FailureView } from '@/features/mall/views';
+import { MALL_CATEGORIES, useCatalogue } from '@/features/mall/useCatalogue';
+import { CentreSpinner, ChipRow, CoinGlyph, EmptyView, iconButton } from '@/features/mall/views';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -27,26 +28,33 @@ export default function MallScreen() {
   const open = useCallback((goods: Goods) => router.push(`/mall/${goods.id}`), [router]);
   const chips = MALL_CATEGORIES.map((value) => ({ value, label: value === '' ? t('mall.all') || '全部' : value }));
 
+  const list = mall.goods;
   let content;
-  if (mall.loading && mall.goods.length === 0) {
+  if (list.isFailed && list.rows.length === 0) {
+    content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="mall-error" />;
+  } else if (list.isLoading) {
     content = <CentreSpinner theme={theme} testID="mall-loading" />;
-  } else if (mall.failed && mall.goods.length === 0) {
-    content = <FailureView theme={theme} message={t('mall.loadFailed') || '加载失败'} onRetry={mall.retry} testID="mall-error" />;
   } else {
     content = (
       <FlatList
         testID="mall-grid"
-        data={mall.goods}
+        data={list.rows}
         keyExtractor={(item) => String(item.id)}
         numColumns={2}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => <GoodsCard goods={item} theme={theme} onOpen={open} />}
         ListEmptyComponent={<EmptyView theme={theme} message={t('mall.empty') || '暂无商品'} testID="mall-empty" />}
-        ListFooterComponent={mall.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} testID="mall-loading-more" /> : null}
-        onEndReached={mall.loadMore}
+        ListFooterComponent={
+          list.isLoadingMore ? (
+            <ActivityIndicator style={styles.more} color={theme.primary} testID="mall-loading-more" />
+          ) : (
+            <PageFooter loading={false} failed={list.pageFailed || list.isFailed} onRetry={list.pageFailed ? list.retryPage : list.retry} />
+          )
+        }
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={mall.refreshing} onRefresh={() => void mall.refresh()} tintColor={theme.primary} />}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void mall.refresh()} tintColor={theme.primary} />}
       />
     );
   }
@@ -59,21 +67,28 @@ export default function MallScreen() {
         onBackPress={() => router.back()}
         rightElement={
           <View style={styles.actions}>
-            <Pressable testID="mall-addresses" accessibilityRole="button" accessibilityLabel={t('mall.addresses') || '收货地址'} hitSlop={8} onPress={() => router.push('/mall/addresses')}>
+            <Pressable testID="mall-addresses" accessibilityRole="button" accessibilityLabel={t('mall.addresses') || '收货地址'} style={iconButton} onPress={() => router.push('/mall/addresses')}>
               <MapPinIcon size={22} color={theme.headerText} />
             </Pressable>
-            <Pressable testID="mall-orders" accessibilityRole="button" accessibilityLabel={t('mall.orders') || '兑换记录'} hitSlop={8} onPress={() => router.push('/mall/orders')}>
+            <Pressable testID="mall-orders" accessibilityRole="button" accessibilityLabel={t('mall.orders') || '兑换记录'} style={iconButton} onPress={() => router.push('/mall/orders')}>
               <ClockIcon size={22} color={theme.headerText} />
             </Pressable>
           </View>
         }
       />
-      <View style={styles.balance}>
-        <CoinGlyph size={18} />
-        <Text style={[styles.balanceText, { color: theme.text }]} testID="mall-balance">
-          {balanceText(t, mall.coin)}
-        </Text>
-      </View>
+      {mall.balanceFailed ? (
+        <Pressable style={styles.balance} onPress={mall.retryBalance} accessibilityRole="button" testID="mall-balance-failed">
+          <CoinGlyph size={18} />
+          <Text style={[styles.balanceText, { color: theme.textSecondary }]}>{t('mall.balanceFailed') || '余额读取失败，点按重试'}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.balance}>
+          <CoinGlyph size={18} />
+          <Text style={[styles.balanceText, { color: theme.text }]} testID="mall-balance">
+            {mall.coin === null ? ' ' : balanceText(t, mall.coin)}
+          </Text>
+        </View>
+      )}
       <View style={[styles.search, { backgroundColor: theme.inputBg }]}>
         <SearchIcon size={18} color={theme.textSecondary} />
         <TextInput
@@ -94,8 +109,8 @@ export default function MallScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 18 },
-  balance: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 12 },
+  actions: { flexDirection: 'row', gap: 4 },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 12, minHeight: 33 },
   balanceText: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 10, borderRadius: 10, paddingHorizontal: 12 },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 9 },

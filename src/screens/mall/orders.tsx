@@ -1,89 +1,56 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductOrder } from '@/core/api/types';
 import { hasId } from '@/core/ids';
+import { failureMessage } from '@/core/messages';
+import { requireList, textOf } from '@/core/replies';
 import { getMyProductOrders } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useMountedRef } from '@/core/useMountedRef';
 import { orderAmount } from '@/features/mall/amounts';
 import { OrderCardBody } from '@/features/mall/OrderCard';
 import { memberShipLabel } from '@/features/mall/orders';
-import { listOf } from '@/core/replies';
-import { useGenerations, withoutRepeats } from '@/features/mall/paging';
-import { AMBER, CentreSpinner, CoinGlyph, EmptyView, FailureView } from '@/features/mall/views';
+import { logged, mallKeys } from '@/features/mall/queries';
+import { AMBER, CentreSpinner, CoinGlyph, EmptyView } from '@/features/mall/views';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
 /** One page only: the records never ask beyond the first 50. */
 const ORDERS_LIMIT = 50;
 
+const fetchOrders = () =>
+  logged('fetch orders failed', async () => {
+    const rows = requireList<ProductOrder>(await getMyProductOrders(ORDERS_LIMIT, 0), 'orders');
+    // A record the service repeats is drawn once.
+    return rows.filter((row, index) => rows.findIndex((other) => String(other.id) === String(row.id)) === index);
+  });
+
 export default function MallOrdersScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const mounted = useMountedRef();
-  const loads = useGenerations();
-  const [orders, setOrders] = useState<ProductOrder[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  const read = useCallback(async () => {
-    const generation = loads.begin();
-    let list: ProductOrder[] | null = null;
-    try {
-      list = listOf<ProductOrder>(await getMyProductOrders(ORDERS_LIMIT, 0));
-    } catch (error) {
-      console.error('fetch orders failed', error);
-    }
-    if (!loads.isLatest(generation) || !mounted.current) return;
-    setOrders(withoutRepeats(list ?? []));
-    setFailed(list === null);
-    setLoading(false);
-    setRefreshing(false);
-  }, [loads, mounted]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
+  const orders = useQuery({ queryKey: mallKeys.orders, queryFn: fetchOrders });
+  const retry = () => void orders.refetch();
 
   let content;
-  if (loading) content = <CentreSpinner theme={theme} testID="orders-loading" />;
-  else if (failed && orders.length === 0) {
-    content = (
-      <FailureView
-        theme={theme}
-        message={t('mall.loadFailed') || '加载失败'}
-        onRetry={() => {
-          setLoading(true);
-          void read();
-        }}
-        testID="orders-error"
-      />
-    );
-  } else {
+  if (orders.isError && orders.data === undefined) {
+    content = <FailureView message={failureMessage(orders.error, t('mall.loadFailed') || '加载失败')} onRetry={retry} testID="orders-error" />;
+  } else if (orders.isPending) content = <CentreSpinner theme={theme} testID="orders-loading" />;
+  else {
     content = (
       <FlatList
         testID="orders-list"
-        data={orders}
+        data={orders.data}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void read();
-            }}
-            tintColor={theme.primary}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={orders.isRefetching} onRefresh={retry} tintColor={theme.primary} />}
         ListEmptyComponent={<EmptyView theme={theme} message={t('mall.ordersEmpty') || '暂无兑换记录'} testID="orders-empty" />}
+        ListFooterComponent={orders.isError ? <PageFooter loading={false} failed onRetry={retry} /> : null}
         renderItem={({ item }) => {
           const opens = hasId(item.product_id);
           return (
@@ -106,7 +73,7 @@ export default function MallOrdersScreen() {
                       <Text style={styles.amount}>{orderAmount(t, item.amount)}</Text>
                     </View>
                     <Text style={[styles.status, { color: theme.textSecondary }]} numberOfLines={1}>
-                      {item.status}
+                      {textOf(item.status)}
                     </Text>
                   </View>
                 }

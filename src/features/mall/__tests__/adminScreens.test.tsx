@@ -82,7 +82,8 @@ describe('goods administration', () => {
   it('shows a failure with retry, and no alert, when the first load fails', async () => {
     service.on('GET /api/product/list', { ok: false, msg: 'down' });
     await open('/admin/goods');
-    expect(within(await screen.findByTestId('admin-goods-error')).getByText(i18n.t('admin.getGoodsListFailed'))).toBeTruthy();
+    // A refusal is the service's word.
+    expect(within(await screen.findByTestId('admin-goods-error')).getByText('down')).toBeTruthy();
     expect(service.callsTo('GET /api/product/list')).toHaveLength(1);
     service.on('GET /api/product/list', page(1, 1));
     await fireEvent.press(screen.getByTestId('admin-goods-error-retry'));
@@ -129,8 +130,16 @@ describe('goods form', () => {
 
     await type('price', '12.5');
     await type('stock', '3.9');
+    // What can never be a picture is refused with a message, not sent as "".
     await type('imageUrl', 'javascript:alert(1)');
     expect(screen.queryByTestId('goods-form-preview')).toBeNull();
+    await fireEvent.press(screen.getByTestId('goods-form-save'));
+    expect(alerts.last().message).toBe(i18n.t('admin.goodsImageUrlInvalid'));
+    expect(service.callsTo('POST /api/product/create')).toHaveLength(0);
+
+    // The path the service stores its uploads under is previewed on the service and sent as typed.
+    await type('imageUrl', ' /uploads/goods/mug.svg ');
+    expect(screen.getByTestId('goods-form-preview').props.source).toEqual([expect.objectContaining({ uri: `${API_BASE_URL}/uploads/goods/mug.svg` })]);
     await fireEvent(screen.getByTestId('goods-form-needShipping'), 'valueChange', true);
     await fireEvent.press(screen.getByTestId('goods-form-save'));
     await settle();
@@ -141,11 +150,26 @@ describe('goods form', () => {
       original_price: 0,
       stock: 3,
       category: '',
-      image_url: '',
+      image_url: '/uploads/goods/mug.svg',
       status: 'active',
       need_shipping: true,
     });
     expect(alerts.last()).toMatchObject({ title: i18n.t('common.success'), message: i18n.t('admin.createGoodsSuccess') });
+  });
+
+  it('creates once: a save after a successful create, its alert dismissed, sends nothing', async () => {
+    service.on('POST /api/product/create', { ok: true });
+    await open('/admin/goods/create');
+    await type('name', 'Mug');
+    await type('price', '5');
+    await fireEvent.press(screen.getByTestId('goods-form-save'));
+    await settle();
+    expect(alerts.last().message).toBe(i18n.t('admin.createGoodsSuccess'));
+    // The alert goes away without its button (Escape on the web): the form is still there.
+    await fireEvent.press(screen.getByTestId('goods-form-save'));
+    await settle();
+    expect(service.callsTo('POST /api/product/create')).toHaveLength(1);
+    expect(screen.getByTestId('goods-form-save')).toBeDisabled();
   });
 
   it('uploads a picked picture and shows the uploaded address', async () => {
@@ -175,11 +199,16 @@ describe('goods form', () => {
     expect(alerts.last().message).toBe(i18n.t('admin.updateGoodsFailed'));
   });
 
-  it('leaves with its own text when the goods cannot be loaded, and stays quiet once left', async () => {
+  it('shows its own text with a retry and a way back when the goods cannot be loaded, and stays quiet once left', async () => {
     service.on('GET /api/product/detail', { ok: false, msg: 'secret detail' });
     const r = await open('/admin/goods/edit?id=9');
-    await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.getGoodsFailed')));
-    await waitFor(() => expect(r.getPathname()).toBe('/'));
+    expect(within(await screen.findByTestId('goods-form-error')).getByText(i18n.t('admin.getGoodsFailed'))).toBeTruthy();
+    expect(screen.queryByText('secret detail')).toBeNull();
+    service.on('GET /api/product/detail', { ok: true, data: goods(9) });
+    await fireEvent.press(screen.getByTestId('goods-form-error-retry'));
+    await waitFor(() => expect(screen.getByTestId('goods-form-name')).toHaveDisplayValue('Goods 9'));
+    await act(() => router.back());
+    expect(r.getPathname()).toBe('/');
 
     const held = deferred<unknown>();
     service.on('GET /api/product/detail', () => held.promise);

@@ -1,4 +1,4 @@
-import { amountOf, orderAmount, priceText, tenths } from '../amounts';
+import { cardPrice, orderAmount, priceText, tenths } from '../amounts';
 
 const t = (key: string) => ({ 'mall.free': 'Free', 'mall.coin': 'coins' })[key] ?? '';
 
@@ -38,7 +38,15 @@ describe('prices and amounts', () => {
     [2.5, '-2.5'],
   ])('order amount %p reads %s', (amount, text) => expect(orderAmount(t, amount)).toBe(text));
 
-  it('reads numeric texts and refuses non-finite numbers', () => {
-    expect([amountOf('37'), amountOf(Infinity), amountOf('abc'), amountOf(null)]).toEqual([37, 0, 0, 0]);
+  it.each([
+    ['a digit text', '37', '37 coins', '-37'],
+    ['a decimal text', '2.5', '2.5 coins', '-2.5'],
+    ['letters', 'abc', null, '—'],
+    ['nothing', null, null, '—'],
+    ['a number that is not finite', Infinity, null, '—'],
+  ])('%s reads as a price only when it is a number', (_name, value, price, amount) => {
+    expect(priceText(t, value)).toBe(price);
+    expect(cardPrice(t, value)).toBe(price === null ? null : String(value));
+    expect(orderAmount(t, value)).toBe(amount);
   });
 });

@@ -1,4 +1,5 @@
-import { EMPTY_GOODS_FORM, formFromGoods, formProblem, goodsRequest, isWebAddress, readDecimal, readInteger, type GoodsForm } from '../goodsForm';
+import { pictureAddress } from '../goods';
+import { EMPTY_GOODS_FORM, formFromGoods, formProblem, goodsRequest, readDecimal, readInteger, type GoodsForm } from '../goodsForm';
 
 const form = (extra: Partial<GoodsForm>): GoodsForm => ({ ...EMPTY_GOODS_FORM, name: '笔记本', price: '10', ...extra });
 
@@ -56,17 +57,22 @@ describe('checking and sending the form', () => {
   });
 
   it.each([
-    ['https://example.com/a.png', true],
-    ['HTTP://example.com/a.png', true],
-    ['  https://example.com/a.png ', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['data:image/png;base64,AAAA', false],
-    ['//example.com/a.png', false],
-    ['https://', false],
-  ])('the picture address %p is kept: %p', (address, kept) => {
-    expect(isWebAddress(address)).toBe(kept);
-    expect(goodsRequest(form({ imageUrl: address })).image_url).toBe(kept ? address.trim() : '');
+    // address typed, what the preview draws (null: none), whether saving refuses it
+    ['https://example.com/a.png', 'https://example.com/a.png', false],
+    ['  HTTP://example.com/a.png ', 'HTTP://example.com/a.png', false],
+    ['/uploads/goods/mug.svg', 'https://svc.test/uploads/goods/mug.svg', false],
+    ['uploads/goods/mug.svg', 'https://svc.test/uploads/goods/mug.svg', false],
+    ['//cdn.test/a.png', 'https://cdn.test/a.png', false],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', null, true],
+    [' JavaScript:alert(1)', null, true],
+    ['data:text/html,<b>x</b>', null, true],
+    ['', null, false],
+  ])('the picture address %p previews as %p; refused: %p', (address, preview, refused) => {
+    expect(pictureAddress(address, 'https://svc.test')).toBe(preview);
+    expect(formProblem(form({ imageUrl: address }))).toBe(refused ? 'image' : null);
+    // What is not refused is sent as typed, trimmed: never dropped.
+    if (!refused) expect(goodsRequest(form({ imageUrl: address })).image_url).toBe(address.trim());
   });
 
   it('fills the form from a goods record', () => {

@@ -46,6 +46,12 @@ describe('parseRegion', () => {
     ['only blanks', '   ', none],
     ['a leading slash, by the split step', '/广东省/深圳市/南山区', parts('广东省', '深圳市', '南山区')],
     ['a leading dash is not split', '-广东省-深圳市-南山区', none],
+    // Unicode's white space, not JavaScript's: U+0085 is white space, U+FEFF is not.
+    ['next-line characters around and between', '\u0085北京市\u0085市辖区\u0085朝阳区\u0085', beijing],
+    ['next-line characters by the split step', '/广东省\u0085深圳市\u0085南山区', parts('广东省', '深圳市', '南山区')],
+    ['byte-order marks between', '北京市\ufeff市辖区\ufeff朝阳区', none],
+    ['a byte-order mark in front', '\ufeff北京市市辖区朝阳区', none],
+    ['only next-line characters', '\u0085\u0085', none],
   ])('%s', (_name, text, expected) => {
     expect(parseRegion(text, table)).toEqual(expected);
   });

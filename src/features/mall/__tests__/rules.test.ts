@@ -31,13 +31,17 @@ describe('goods records', () => {
   ])('%s', (_name, reply, expected) => expect(normalizeGoods(reply)).toEqual(expected));
 
   it.each([
-    ['free with no coins', { price: 0 }, 0, null, { soldOut: false, affordable: true, canRedeem: true }],
-    ['coins equal to the price', {}, 100, null, { soldOut: false, affordable: true, canRedeem: true }],
-    ['too few coins', {}, 99.9, null, { soldOut: false, affordable: false, canRedeem: false }],
-    ['off the shelf', { status: 'inactive' }, 500, null, { soldOut: true, affordable: true, canRedeem: false }],
-    ['no stock', { stock: 0 }, 0, null, { soldOut: true, affordable: false, canRedeem: false }],
-    ['shipping without an address', { need_shipping: true }, 500, null, { soldOut: false, affordable: true, canRedeem: false }],
-    ['shipping with an address', { need_shipping: true }, 500, 3, { soldOut: false, affordable: true, canRedeem: true }],
+    ['free with no coins', { price: 0 }, 0, null, { readable: true, soldOut: false, affordable: true, canRedeem: true }],
+    ['coins equal to the price', {}, 100, null, { readable: true, soldOut: false, affordable: true, canRedeem: true }],
+    ['a price sent as a digit text', { price: '100' as unknown as number }, 100, null, { readable: true, soldOut: false, affordable: true, canRedeem: true }],
+    ['too few coins', {}, 99.9, null, { readable: true, soldOut: false, affordable: false, canRedeem: false }],
+    ['off the shelf', { status: 'inactive' }, 500, null, { readable: true, soldOut: true, affordable: true, canRedeem: false }],
+    ['no stock', { stock: 0 }, 0, null, { readable: true, soldOut: true, affordable: false, canRedeem: false }],
+    ['shipping without an address', { need_shipping: true }, 500, null, { readable: true, soldOut: false, affordable: true, canRedeem: false }],
+    ['shipping with an address', { need_shipping: true }, 500, 3, { readable: true, soldOut: false, affordable: true, canRedeem: true }],
+    // A price that cannot be read is never free.
+    ['a price of letters', { price: 'abc' as unknown as number }, 500, null, { readable: false, soldOut: false, affordable: false, canRedeem: false }],
+    ['no price at all', { price: undefined as unknown as number }, 500, null, { readable: false, soldOut: false, affordable: false, canRedeem: false }],
   ])('%s', (_name, extra, coin, address, expected) => expect(redeemState(goods(extra), coin, address)).toEqual(expected));
 });
 

@@ -11,11 +11,13 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Goods } from '@/core/api/types';
+import { failureMessage } from '@/core/messages';
+import { countOf, numberOf, textOf } from '@/core/replies';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
-import { amountOf } from '@/features/mall/amounts';
-import { shownOriginalPrice } from '@/features/mall/goods';
+import { pictureAddress, shownOriginalPrice } from '@/features/mall/goods';
 import { useGoodsAdmin } from '@/features/mall/useGoodsAdmin';
-import { CentreSpinner, EmptyView, FailureView } from '@/features/mall/views';
+import { CentreSpinner, EmptyView, iconButton } from '@/features/mall/views';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { BottomMenu } from '@/widgets/BottomMenu';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -26,6 +28,8 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
   const { t } = useTranslation();
   const active = goods.status === 'active';
   const original = shownOriginalPrice(goods);
+  const picture = pictureAddress(goods.image_url);
+  const price = numberOf(goods.price);
   return (
     <Pressable
       testID={`admin-goods-${goods.id}`}
@@ -33,8 +37,8 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
       onPress={() => onActions(goods)}
       style={({ pressed }) => [styles.row, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
     >
-      {goods.image_url ? (
-        <Image source={{ uri: goods.image_url }} style={styles.thumb} contentFit="cover" />
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.thumb} contentFit="cover" />
       ) : (
         <View style={[styles.thumb, styles.placeholder, { backgroundColor: theme.divider }]}>
           <BoxIcon size={28} color={theme.textSecondary} />
@@ -43,7 +47,7 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
       <View style={styles.rowBody}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-            {goods.name}
+            {textOf(goods.name)}
           </Text>
           <View style={[styles.badge, { backgroundColor: active ? '#34C759' : '#8E8E93' }]} testID={`admin-goods-badge-${goods.id}`}>
             <Text style={styles.badgeText} numberOfLines={1}>
@@ -51,20 +55,20 @@ const GoodsRow = memo(function GoodsRow({ goods, theme, onActions }: RowProps) {
             </Text>
           </View>
         </View>
-        {goods.description ? (
+        {textOf(goods.description) ? (
           <Text style={[styles.description, { color: theme.textSecondary }]} numberOfLines={1}>
-            {goods.description}
+            {textOf(goods.description)}
           </Text>
         ) : null}
         <View style={styles.priceLine}>
-          <Text style={styles.price}>{`¥${amountOf(goods.price)}`}</Text>
+          {price !== null ? <Text style={styles.price}>{`¥${price}`}</Text> : null}
           {original !== null ? <Text style={[styles.original, { color: theme.textSecondary }]}>{`¥${original}`}</Text> : null}
           <Text style={[styles.stock, { color: theme.textSecondary }]} numberOfLines={1}>
-            {`${t('admin.goodsStock') || '库存'}: ${goods.stock ?? 0}`}
+            {`${t('admin.goodsStock') || '库存'}: ${countOf(goods.stock)}`}
           </Text>
         </View>
       </View>
-      <Pressable testID={`admin-goods-more-${goods.id}`} accessibilityRole="button" accessibilityLabel="more" hitSlop={10} onPress={() => onActions(goods)}>
+      <Pressable testID={`admin-goods-more-${goods.id}`} accessibilityRole="button" accessibilityLabel="more" style={[iconButton, styles.more]} onPress={() => onActions(goods)}>
         <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
       </Pressable>
     </Pressable>
@@ -96,7 +100,7 @@ export default function GoodsScreen() {
     <View style={styles.tiles}>
       {tiles.map((tile) => (
         <View key={tile.id} style={[styles.tile, { backgroundColor: theme.cardBg }]} testID={`admin-goods-tile-${tile.id}`}>
-          <Text style={[styles.tileValue, { color: theme.primary }]}>{amountOf(tile.value)}</Text>
+          <Text style={[styles.tileValue, { color: theme.primary }]}>{admin.statsFailed ? '—' : countOf(tile.value)}</Text>
           <Text style={[styles.tileLabel, { color: theme.textSecondary }]} numberOfLines={1}>
             {tile.label}
           </Text>
@@ -105,35 +109,38 @@ export default function GoodsScreen() {
     </View>
   );
 
+  const list = admin.goods;
   let content;
-  if (admin.loading) content = <CentreSpinner theme={theme} testID="admin-goods-loading" />;
-  else if (admin.failed && admin.goods.length === 0) {
-    content = <FailureView theme={theme} message={t('admin.getGoodsListFailed') || '获取商品列表失败'} onRetry={admin.retry} testID="admin-goods-error" />;
-  } else {
+  if (list.isFailed && list.rows.length === 0) {
+    content = <FailureView message={failureMessage(list.error, t('admin.getGoodsListFailed') || '获取商品列表失败')} onRetry={list.retry} testID="admin-goods-error" />;
+  } else if (list.isLoading) content = <CentreSpinner theme={theme} testID="admin-goods-loading" />;
+  else {
     content = (
       <FlatList
         testID="admin-goods-list"
-        data={admin.goods}
+        data={list.rows}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <GoodsRow goods={item} theme={theme} onActions={showActions} />}
         contentContainerStyle={styles.list}
         ListHeaderComponent={head}
         ListEmptyComponent={<EmptyView theme={theme} message={t('admin.goodsEmpty') || '暂无商品'} testID="admin-goods-empty" />}
         ListFooterComponent={
-          admin.loadingMore ? (
+          list.pageFailed || list.isFailed ? (
+            <PageFooter loading={false} failed onRetry={list.pageFailed ? list.retryPage : list.retry} />
+          ) : list.isLoadingMore ? (
             <View style={styles.footer}>
               <ActivityIndicator size="small" color={theme.primary} />
               <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.loadingMore') || '加载中...'}</Text>
             </View>
-          ) : !admin.hasMore && admin.goods.length > 0 ? (
+          ) : !list.hasMore && list.rows.length > 0 ? (
             <View style={styles.footer}>
               <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.noMore') || '没有更多了'}</Text>
             </View>
           ) : null
         }
-        onEndReached={admin.handleLoadMore}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={admin.refreshing} onRefresh={admin.handleRefresh} tintColor={theme.primary} />}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={admin.handleRefresh} tintColor={theme.primary} />}
       />
     );
   }
@@ -145,7 +152,7 @@ export default function GoodsScreen() {
         title={t('admin.goodsManagement') || '商品管理'}
         onBackPress={() => router.back()}
         rightElement={
-          <Pressable testID="admin-goods-create" accessibilityRole="button" accessibilityLabel={t('admin.createGoods') || '新建商品'} hitSlop={8} onPress={() => router.push('/admin/goods/create')}>
+          <Pressable testID="admin-goods-create" accessibilityRole="button" accessibilityLabel={t('admin.createGoods') || '新建商品'} style={iconButton} onPress={() => router.push('/admin/goods/create')}>
             <PlusIcon size={26} color={theme.headerText} />
           </Pressable>
         }
@@ -199,6 +206,7 @@ const styles = StyleSheet.create({
   stock: { marginLeft: 'auto', fontSize: 12, lineHeight: 17, flexShrink: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18 },
+  more: { marginVertical: -12, marginRight: -12 },
 });
 
 export { ErrorBoundary } from '@/core/ScreenErrorBoundary';
