@@ -95,7 +95,8 @@ export function useGoodsPage(id: string) {
           else await client.invalidateQueries({ queryKey: mallKeys.member }, { throwOnError: true });
           await client.invalidateQueries({ queryKey: mallKeys.goods(id) }, { throwOnError: true });
         } catch (error) {
-          alert(errorTitle, failureMessage(error, failedText));
+          // The redeem went through; only reading the new figures failed.
+          alert(errorTitle, failureMessage(error, t('mall.loadFailed') || '加载失败'));
         }
       }),
     [chosen, client, goods, id, purchase, t, whileShown],
