@@ -26,7 +26,7 @@ export function MenuView({ sections, intro }: Props) {
           </View>
         ) : null}
         {sections.map((section, index) => (
-          <ThemedView key={section.titleKey ?? index} style={styles.section}>
+          <ThemedView key={section.titleKey ?? index} style={styles.section} testID="admin-menu-section">
             {section.titleKey ? (
               <ThemedText style={styles.sectionTitle}>{t(section.titleKey) || section.title}</ThemedText>
             ) : null}

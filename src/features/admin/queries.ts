@@ -1,6 +1,7 @@
 // The console's loads: one query key per thing shown, and the readers that turn
 // the service's replies into the records the screens draw. A reply without what
 // a screen reads throws, so the screen shows its failure instead of "no data".
+import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { AdminTask, AdminUserEntry, AdUnit, Board } from '@/core/api/types';
@@ -18,6 +19,14 @@ export const adminKeys = {
   economySymbols: () => ['admin', 'economy', 'symbols'] as const,
   economySeries: (symbol: string) => ['admin', 'economy', 'series', symbol] as const,
 };
+
+/**
+ * What shows a member's coin balance outside this screen: the member list, the
+ * member's own page, and (when the member is the admin) the profile and the mall.
+ */
+export function memberBalanceKeys(id: unknown): QueryKey[] {
+  return [adminKeys.members(), ['profile', 'member', String(id)], ['profile', 'me'], ['mall', 'member']];
+}
 
 export function memberOf(row: Row): AdminUserEntry {
   return {

@@ -65,7 +65,7 @@ export default function EconomyScreen() {
           ) : window ? (
             <>
               <StatsTiles window={window} thisYear={figures.thisYear} lastYear={figures.lastYear} theme={theme} />
-              <View style={[card, styles.chartCard]}>
+              <View style={[card, styles.chartCard]} testID="economy-chart-card">
                 <ThemedText style={blockStyles.cardTitle}>K线图</ThemedText>
                 <View
                   style={styles.chart}

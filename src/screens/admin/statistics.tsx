@@ -57,7 +57,7 @@ function BarChart({ record, cardBg }: { record: VisitStats | null; cardBg: strin
       contentContainerStyle={styles.chartContent}
       testID="stats-chart"
     >
-      <View style={[styles.chart, { backgroundColor: cardBg }]}>
+      <View style={[styles.chart, { backgroundColor: cardBg }]} testID="stats-chart-card">
         {shown.map((day, index) => (
           <View key={`${String(day.date)}-${index}`} style={styles.column} testID="stats-chart-day">
             <Text style={[styles.valueLabel, { color: PV_GREEN }]}>{valueLabel(day.pv)}</Text>
@@ -74,7 +74,7 @@ function BarChart({ record, cardBg }: { record: VisitStats | null; cardBg: strin
 
 function Tile({ label, value, theme }: { label: string; value: number; theme: AppPalette }) {
   return (
-    <View style={[styles.tile, { backgroundColor: theme.cardBg }]}>
+    <View style={[styles.tile, { backgroundColor: theme.cardBg }]} testID="stats-tile">
       <ThemedText style={styles.tileLabel}>{label}</ThemedText>
       <ThemedText style={styles.tileValue}>{formatNumber(value)}</ThemedText>
     </View>
@@ -194,7 +194,7 @@ export default function StatisticsScreen() {
 
   return (
     <AdminFrame title={t('admin.statisticsManagement') || '统计分析'} testID="admin-statistics">
-      <View style={[styles.tabs, { backgroundColor: theme.cardBg }]}>
+      <View style={[styles.tabs, { backgroundColor: theme.cardBg }]} testID="stats-tabs">
         {(['web', 'app'] as const).map((side) => (
           <Pressable
             key={side}

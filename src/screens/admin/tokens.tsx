@@ -23,7 +23,7 @@ import { usePagedQuery, whileFull, type Page } from '@/core/serverState';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { amountText, COIN_PAGE, creditedCoin, filterMembers, formatCoin, readAmount } from '@/features/admin/coins';
 import { displayName } from '@/features/admin/members';
-import { adminKeys, loadFailureText, readMembers } from '@/features/admin/queries';
+import { adminKeys, loadFailureText, memberBalanceKeys, readMembers } from '@/features/admin/queries';
 import { accepted, once, replyText } from '@/features/admin/replies';
 import { showDialog } from '@/widgets/dialog';
 import { FailureView, PageFooter } from '@/widgets/FailureView';
@@ -139,8 +139,8 @@ export default function TokensScreen() {
                 ? { ...data, pages: data.pages.map((page) => ({ ...page, rows: page.rows.map((row) => creditedCoin(row, member.id, signed)) })) }
                 : data,
             );
-            // The member list elsewhere reads the balance from the service again.
-            void client.invalidateQueries({ queryKey: adminKeys.members() });
+            // Every other screen that shows this member's balance reads it from the service again.
+            for (const queryKey of memberBalanceKeys(member.id)) void client.invalidateQueries({ queryKey });
             setSelected((open) => (open ? creditedCoin(open, member.id, signed) : open));
             alert(t('common.success') || '成功', replyText(reply, t('common.success') || '成功'));
             setAmount('');

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery } from '@tanstack/react-query';
+import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -11,7 +13,7 @@ import TasksScreen from '@/screens/admin/tasks';
 import TokensScreen from '@/screens/admin/tokens';
 import UsersScreen from '@/screens/admin/users';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, stub, TestLayout } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -203,6 +205,25 @@ describe('coins', () => {
     await fireEvent.changeText(screen.getByTestId('coin-reason'), '奖励');
     await fireEvent.press(screen.getByTestId('coin-add'));
     expect(alerts.last()).toMatchObject({ title: '充币', message: '确认为 成员2 充入 999999999999.5 米？' });
+  });
+
+  it('has the screens below that show the member read the balance again after a credit', async () => {
+    const reads = jest.fn(async () => ({ coin: 0 }));
+    function MemberPage() {
+      useQuery({ queryKey: ['profile', 'member', '2'], queryFn: reads });
+      return <Text>member page</Text>;
+    }
+    service.on('GET /api/admin/user/list', { ok: true, list: [member(2, { coin: 1 })] });
+    service.on('POST /api/admin/coin/add', { ok: true, msg: '充币成功' });
+    await openFromHome({ _layout: TestLayout, index: MemberPage, 'admin/tokens': TokensScreen }, '/admin/tokens', true);
+    await fireEvent.press(await screen.findByTestId('coin-row-2'));
+    await fireEvent.changeText(screen.getByTestId('coin-amount'), '2');
+    await fireEvent.changeText(screen.getByTestId('coin-reason'), '奖励');
+    await fireEvent.press(screen.getByTestId('coin-add'));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await alerts.press('确认');
+    await waitFor(() => expect(screen.getByTestId('coin-balance-2')).toHaveTextContent('3'));
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
   });
 
   it('keeps the sheet and the balance when a debit is refused', async () => {
