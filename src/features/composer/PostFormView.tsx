@@ -17,13 +17,26 @@ export type PostFormViewProps = {
   onChange: <K extends keyof PostForm>(field: K, value: PostForm[K]) => void;
   boards: Board[];
   boardsLoading: boolean;
+  /** The board list could not be had: the row says so and tries again when pressed. */
+  boardsFailed?: boolean;
+  onRetryBoards?: () => void;
   submitting: boolean;
   contentPlaceholder: string;
   theme: AppPalette;
 };
 
 /** Title, board, body and tags: the form shared by writing and editing a post. */
-export function PostFormView({ form, onChange, boards, boardsLoading, submitting, contentPlaceholder, theme }: PostFormViewProps) {
+export function PostFormView({
+  form,
+  onChange,
+  boards,
+  boardsLoading,
+  boardsFailed = false,
+  onRetryBoards,
+  submitting,
+  contentPlaceholder,
+  theme,
+}: PostFormViewProps) {
   const { t } = useTranslation();
   const [entry, setEntry] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
@@ -64,6 +77,17 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
                 {t('common.loading') || '加载中...'}
               </Text>
             </View>
+          ) : boardsFailed && !hasBoard(form.boardId) ? (
+            <Pressable
+              testID="composer-board-failed"
+              accessibilityRole="button"
+              onPress={onRetryBoards}
+              style={({ pressed }) => [styles.input, styles.boardRow, field, pressed && styles.pressed]}
+            >
+              <Text style={[styles.boardText, { color: theme.danger }]}>
+                {t('posts.boardsLoadFailed') || '话题加载失败，点此重试'}
+              </Text>
+            </Pressable>
           ) : (
             <Pressable
               testID="composer-board"
@@ -129,7 +153,7 @@ export function PostFormView({ form, onChange, boards, boardsLoading, submitting
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`remove ${tag}`}
-                    hitSlop={8}
+                    style={styles.chipRemove}
                     onPress={() => handleRemoveTag(tag)}
                   >
                     <XIcon size={14} color={theme.textSecondary} />
@@ -160,7 +184,7 @@ export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy
       testID="composer-send"
       onPress={onPress}
       disabled={busy}
-      hitSlop={8}
+      style={styles.iconButton}
       accessibilityRole="button"
       accessibilityLabel={t('posts.submit') || '发布'}
       accessibilityState={{ disabled: busy, busy }}
@@ -202,4 +226,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   chipText: { fontSize: 14, lineHeight: 18 },
+  // 44-point targets; the negative margins keep the chip and the bar their size.
+  chipRemove: { minWidth: 44, minHeight: 44, marginVertical: -13, marginLeft: -12, marginRight: -14, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

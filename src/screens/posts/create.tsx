@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { replyMessage } from '@/core/messages';
 import { createPost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, createBody, needsCancelConfirm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
@@ -23,45 +24,44 @@ export default function CreatePostScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { boards, loading: boardsLoading } = useBoards();
+  const { boards, loading: boardsLoading, failed: boardsFailed, retry: retryBoards } = useBoards();
   const { form, change, finish } = useDraftedForm();
-  const [submitting, setSubmitting] = useState(false);
   // A second tap before the spinner shows must not send the post twice.
-  const sending = useRef(false);
+  const { busy: submitting, run: whileSubmitting } = useBusy();
+  const queryClient = useQueryClient();
   const shown = useShownRef();
   const whileShown = useWhileShown();
 
   const errorTitle = t('posts.error') || '错误';
 
-  const handleSubmit = async () => {
-    if (sending.current) return;
-    const problem = checkPost(form);
-    if (problem) {
-      showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
-      return;
-    }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await createPost(createBody(form));
-      if (reply?.ok) await finish();
-      // Left while the call ran: the member is elsewhere now, so no alert and no back.
-      if (!shown.current) return;
-      if (reply?.ok) {
-        showDialog(t('posts.success') || '成功', t('posts.createSuccess') || '帖子发布成功', [
-          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
-        ]);
-      } else {
-        showDialog(errorTitle, replyMessage(reply, t('posts.createError') || '发布失败，请重试'));
+  const handleSubmit = () =>
+    whileSubmitting(async () => {
+      const problem = checkPost(form);
+      if (problem) {
+        showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
+        return;
       }
-    } catch (error) {
-      console.error('Failed to create post:', error);
-      if (shown.current) showDialog(errorTitle, t('posts.createError') || '发布失败，请重试');
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
-    }
-  };
+      try {
+        const reply = await createPost(createBody(form));
+        if (reply?.ok) {
+          await finish();
+          // The feeds that list posts show the new one when next drawn.
+          void queryClient.invalidateQueries({ queryKey: ['posts'] });
+        }
+        // Left while the call ran: the member is elsewhere now, so no alert and no back.
+        if (!shown.current) return;
+        if (reply?.ok) {
+          showDialog(t('posts.success') || '成功', t('posts.createSuccess') || '帖子发布成功', [
+            { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
+          ]);
+        } else {
+          showDialog(errorTitle, replyMessage(reply, t('posts.createError') || '发布失败，请重试'));
+        }
+      } catch (error) {
+        console.error('Failed to create post:', error);
+        if (shown.current) showDialog(errorTitle, t('posts.createError') || '发布失败，请重试');
+      }
+    });
 
   const handleCancel = () => {
     if (!needsCancelConfirm(form.title, form.content)) {
@@ -94,6 +94,8 @@ export default function CreatePostScreen() {
         onChange={change}
         boards={boards}
         boardsLoading={boardsLoading}
+        boardsFailed={boardsFailed}
+        onRetryBoards={retryBoards}
         submitting={submitting}
         contentPlaceholder={t('posts.contentPlaceholder') || '请输入帖子内容'}
         theme={theme}

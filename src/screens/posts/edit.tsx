@@ -1,20 +1,22 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIdRecord } from '@/core/ids';
-import { replyMessage } from '@/core/messages';
+import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { postDetail, updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, EMPTY_FORM, formFromPost, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
 import { leave } from '@/features/composer/leave';
 import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
-import { useBoards } from '@/features/composer/useBoards';
+import { composerKeys, useBoards } from '@/features/composer/useBoards';
+import { fetchPost } from '@/features/posts/postPage';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -25,77 +27,62 @@ export default function EditPostScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const { boards, loading: boardsLoading } = useBoards();
+  const { boards, loading: boardsLoading, failed: boardsFailed, retry: retryBoards } = useBoards();
   const [form, setForm] = useState<PostForm>(EMPTY_FORM);
-  const [postLoading, setPostLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
+  const { busy: submitting, run: whileSubmitting } = useBusy();
+  const queryClient = useQueryClient();
   const shown = useShownRef();
   const whileShown = useWhileShown();
 
   const errorTitle = t('posts.error') || '错误';
 
+  const loaded = useQuery({ queryKey: composerKeys.post(id ?? ''), queryFn: () => fetchPost(id ?? ''), enabled: Boolean(id) });
+  const { data: post, error: loadError } = loaded;
+  // The form takes the post once; the member's typing is never overwritten.
   useEffect(() => {
-    if (!id) return;
-    let live = true;
-    setPostLoading(true);
-    (async () => {
-      try {
-        const reply = await postDetail(id);
-        if (!live) return;
-        if (reply?.ok && isIdRecord(reply.data)) {
-          setForm(formFromPost(reply.data));
-        } else if (shown.current) {
-          showDialog(errorTitle, replyMessage(reply, '加载帖子失败'));
-          leave(router);
-        }
-      } catch (error) {
-        console.error('Failed to load post:', error);
-        if (!live || !shown.current) return;
-        showDialog(errorTitle, '加载帖子失败');
-        leave(router);
-      } finally {
-        if (live) setPostLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Only a new id reloads the post.
-  }, [id]);
+    if (post) setForm(formFromPost(post));
+  }, [post]);
+  useEffect(() => {
+    if (!loadError) return;
+    console.error('Failed to load post:', loadError);
+    if (!shown.current) return;
+    // The service's refusal speaks for itself; any other failure gets the fixed text.
+    showDialog(errorTitle, loadError instanceof RefusalError ? failureMessage(loadError, '加载帖子失败') : '加载帖子失败');
+    leave(router);
+    // Only a new failure reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadError]);
+  const postLoading = !post;
 
   const change = useCallback(<K extends keyof PostForm>(field: K, value: PostForm[K]) => {
     setForm((current) => ({ ...current, [field]: value }));
   }, []);
 
-  const handleSubmit = async () => {
-    if (sending.current) return;
-    const problem = checkPost(form);
-    if (problem) {
-      showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
-      return;
-    }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await updatePost(updateBody(id, form));
-      // Left while the call ran: the member is elsewhere now, so no alert and no back.
-      if (!shown.current) return;
-      if (reply?.ok) {
-        showDialog(t('posts.success') || '成功', '帖子编辑成功', [
-          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
-        ]);
-      } else {
-        showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
+  const handleSubmit = () =>
+    whileSubmitting(async () => {
+      const problem = checkPost(form);
+      if (problem) {
+        showDialog(errorTitle, t(`posts.${problem}`) || PROBLEM_FALLBACK[problem]);
+        return;
       }
-    } catch (error) {
-      console.error('Failed to update post:', error);
-      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
-    }
-  };
+      try {
+        const reply = await updatePost(updateBody(id, form));
+        // The post page, the feeds and the admin list show the change when next drawn.
+        if (reply?.ok) void queryClient.invalidateQueries({ queryKey: ['posts'] });
+        // Left while the call ran: the member is elsewhere now, so no alert and no back.
+        if (!shown.current) return;
+        if (reply?.ok) {
+          showDialog(t('posts.success') || '成功', '帖子编辑成功', [
+            { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
+          ]);
+        } else {
+          showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
+        }
+      } catch (error) {
+        console.error('Failed to update post:', error);
+        if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
+      }
+    });
 
   const handleCancel = () => {
     if (!needsCancelConfirm(form.title, form.content)) {
@@ -126,6 +113,8 @@ export default function EditPostScreen() {
           onChange={change}
           boards={boards}
           boardsLoading={boardsLoading}
+          boardsFailed={boardsFailed}
+          onRetryBoards={retryBoards}
           submitting={submitting}
           contentPlaceholder={t('posts.contentPlaceholder') || '点击编辑帖子内容'}
           theme={theme}

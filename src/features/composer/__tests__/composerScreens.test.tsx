@@ -5,7 +5,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import i18n from '@/core/i18n';
 import CreatePostScreen from '@/screens/posts/create';
 import EditPostScreen from '@/screens/posts/edit';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 import { fakeService, type FakeService } from '@/testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '@/testing/faults';
 import { openFromHome, recordAlerts, stub } from '@/testing/screenHarness';
 
 const BOARDS = [
@@ -192,6 +194,28 @@ describe('writing a post', () => {
   });
 });
 
+describe('the board list that cannot be had', () => {
+  it.each(LOAD_FAULTS)('says so after %s and loads it when the row is pressed', async (_name, reply) => {
+    service.on('GET /api/board/list', reply);
+    await open('/posts/create');
+    const row = await screen.findByTestId('composer-board-failed');
+    expect(row).toHaveTextContent(i18n.t('posts.boardsLoadFailed'));
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    service.on('GET /api/board/list', { ok: true, list: withJunkRows(BOARDS) });
+    await fireEvent.press(row);
+    await chooseBoard('技术交流');
+    expect(screen.getByTestId('composer-board')).toHaveTextContent('技术交流');
+  });
+
+  it('ends a board call that never answers in the same failed row', async () => {
+    service.on('GET /api/board/list', HUNG_REPLY);
+    await open('/posts/create');
+    expect(screen.getByTestId('composer-board-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(await screen.findByTestId('composer-board-failed')).toBeTruthy();
+  });
+});
+
 describe('editing a post', () => {
   const POST = { id: 12, title: '旧标题', content: '旧内容', board_info: { id: 1, name: '综合讨论' }, tags: ['a'] };
 
@@ -214,6 +238,15 @@ describe('editing a post', () => {
     await press(i18n.t('common.ok'));
     expect(r.getPathname()).toBe('/');
     expect(await storedDraft()).toBeNull();
+  });
+
+  it('goes back with the fixed alert when the post call never answers', async () => {
+    service.on('GET /api/post/detail', HUNG_REPLY);
+    const r = await open('/posts/edit?id=12');
+    expect(screen.getByTestId('edit-post-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    await waitFor(() => expect(last()?.message).toBe('加载帖子失败'));
+    expect(r.getPathname()).toBe('/');
   });
 
   it('stops at the board check for a post that came without a board', async () => {
