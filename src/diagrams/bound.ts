@@ -58,7 +58,7 @@ export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
   kanban: 1000,
   block: 80,
   packet: 1000,
-  architecture: 90,
+  architecture: 80,
   treemap: 1000,
   venn: 200,
   ishikawa: 1000,

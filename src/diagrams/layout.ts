@@ -54,6 +54,12 @@ export interface LayeredLayoutInput {
   marginy?: number;
   nodes: LayoutNodeInput[];
   edges: LayoutEdgeInput[];
+  /**
+   * Keep every edge, repeated pairs too, each with its own route through the
+   * ranks: `routesByEdge` then holds the layout's own points per input edge,
+   * which the caller shapes itself (`edges` and `route` stay empty).
+   */
+  multigraph?: boolean;
 }
 
 export interface LayoutPoint {
@@ -74,6 +80,8 @@ export interface LayeredLayoutResult {
   nodes: Map<string, LayoutNodeBox>;
   edges: Map<string, LayoutPoint[]>;
   route(from: string, to: string): LayoutPoint[] | undefined;
+  /** with `multigraph`: the layout's points of each input edge, by its index (absent for an edge left out) */
+  routesByEdge: (LayoutPoint[] | undefined)[];
   width: number | undefined;
   height: number | undefined;
 }
@@ -88,7 +96,8 @@ function optional(n: unknown): number | undefined {
 }
 
 export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
-  const g = new dagre.graphlib.Graph({ directed: true, compound: false, multigraph: false });
+  const multigraph = input.multigraph === true;
+  const g = new dagre.graphlib.Graph({ directed: true, compound: false, multigraph });
   const settings: Record<string, number | string> = { rankdir: input.rankdir ?? 'TB' };
   if (optional(input.nodesep) !== undefined) settings.nodesep = input.nodesep as number;
   if (optional(input.ranksep) !== undefined) settings.ranksep = input.ranksep as number;
@@ -115,14 +124,15 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     g.setNode(key, record);
   }
 
-  for (const edge of input.edges) {
+  input.edges.forEach((edge, i) => {
     const v = keyOf.get(edge.from);
     const w = keyOf.get(edge.to);
-    if (v === undefined || w === undefined) continue;
+    if (v === undefined || w === undefined) return;
     const record: { label?: string } = {};
     if (edge.label !== undefined) record.label = edge.label;
-    g.setEdge(v, w, record);
-  }
+    if (multigraph) g.setEdge(v, w, record, `e${i}`);
+    else g.setEdge(v, w, record);
+  });
 
   // Nothing to place: the layout would only report a size that is not finite.
   if (idOf.length > 0) dagre.layout(g);
@@ -136,7 +146,13 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
 
   const boxes = [...nodes.entries()].map(([id, n]) => ({ id, ...boxOf(n) }));
   const edges = new Map<string, LayoutPoint[]>();
-  for (const e of g.edges()) {
+  const routesByEdge: (LayoutPoint[] | undefined)[] = [];
+  for (const e of multigraph ? g.edges() : []) {
+    const label = g.edge(e) as { points?: { x: number; y: number }[] } | undefined;
+    const points = (label?.points ?? []).filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y)).map((p) => ({ x: p.x, y: p.y }));
+    routesByEdge[Number(String(e.name).slice(1))] = points;
+  }
+  for (const e of multigraph ? [] : g.edges()) {
     const label = g.edge(e) as { points?: { x: number; y: number }[] } | undefined;
     const from = idOf[Number(e.v.slice(1))];
     const to = idOf[Number(e.w.slice(1))];
@@ -164,6 +180,7 @@ export function layeredLayout(input: LayeredLayoutInput): LayeredLayoutResult {
     nodes,
     edges,
     route: (from, to) => edges.get(edgeKey(from, to)),
+    routesByEdge,
     width: optional(graph.width),
     height: optional(graph.height),
   };

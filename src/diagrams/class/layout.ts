@@ -1,6 +1,7 @@
 import { finite } from '../finite';
 import { arrowCorners, linePath, pointsText, unitVector } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
+import { routeRelations, widthForEnds, type RouteBox } from './routes';
 import { estimateTextWidth } from '../textWidth';
 import type { ClassDiagramData, ClassEntry, ClassMember, ClassRelationType } from './parser';
 
@@ -89,8 +90,18 @@ export function drawnHeight(box: ClassBox): number {
 }
 
 export function layoutClassDiagram(data: ClassDiagramData, width: number, height: number): ClassLayout {
+  // Each relation end needs a port of its own; a box with many is widened to hold them.
+  const ends = new Map<string, number>();
+  for (const r of data.relations) {
+    if (r.from === r.to) continue;
+    ends.set(r.from, (ends.get(r.from) ?? 0) + 1);
+    ends.set(r.to, (ends.get(r.to) ?? 0) + 1);
+  }
   const boxes = new Map<string, ClassBox>();
-  for (const cls of data.classes) boxes.set(cls.id, computeBox(cls));
+  for (const cls of data.classes) {
+    const box = computeBox(cls);
+    boxes.set(cls.id, { ...box, w: Math.max(box.w, widthForEnds(ends.get(cls.id) ?? 0)) });
+  }
 
   const result = layeredLayout({
     rankdir: 'TB',
@@ -103,31 +114,44 @@ export function layoutClassDiagram(data: ClassDiagramData, width: number, height
       return { id: cls.id, width: box.w, height: drawnHeight(box) };
     }),
     edges: data.relations.map((r) => ({ from: r.from, to: r.to })),
+    multigraph: true,
   });
+
+  const centres = new Map<string, RouteBox>();
+  for (const cls of data.classes) {
+    const box = boxes.get(cls.id) as ClassBox;
+    const centre = result.nodes.get(cls.id);
+    centres.set(cls.id, {
+      x: finite(centre?.x, box.w / 2),
+      y: finite(centre?.y, drawnHeight(box) / 2),
+      w: box.w,
+      h: drawnHeight(box),
+    });
+  }
+  const routed = routeRelations(centres, data.relations, result.routesByEdge);
 
   const layoutNodes: ClassLayoutNode[] = [];
   for (const cls of data.classes) {
     const box = boxes.get(cls.id) as ClassBox;
-    const centre = result.nodes.get(cls.id);
-    const cx = finite(centre?.x, box.w / 2);
-    const cy = finite(centre?.y, drawnHeight(box) / 2);
-    layoutNodes.push({ cls, box, x: cx - box.w / 2, y: cy - drawnHeight(box) / 2 });
+    const c = centres.get(cls.id) as RouteBox;
+    const down = routed.shift.get(cls.id) ?? 0;
+    layoutNodes.push({ cls, box, x: c.x - box.w / 2, y: c.y + down - drawnHeight(box) / 2 });
   }
 
   const edgeGeoms: ClassEdgeGeom[] = [];
-  for (const r of data.relations) {
-    const points = result.route(r.from, r.to);
-    if (!points) continue;
+  data.relations.forEach((r, i) => {
+    const points = routed.routes[i];
+    if (!points || points.length < 2 || !points.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))) return;
     const geom: ClassEdgeGeom = { points, type: r.type };
     if (r.label !== undefined) geom.label = r.label;
     edgeGeoms.push(geom);
-  }
+  });
 
   return {
     layoutNodes,
     edgeGeoms,
     svgW: finite((result.width ?? finite(width, 320)) + 2 * MARGIN, 2 * MARGIN),
-    svgH: finite((result.height ?? finite(height, 300)) + 2 * MARGIN, 2 * MARGIN),
+    svgH: finite((result.height ?? finite(height, 300)) + routed.grown + 2 * MARGIN, 2 * MARGIN),
   };
 }
 

@@ -15,6 +15,8 @@ import {
 } from '../layout';
 import { parseClassDiagram, parseMember } from '../parser';
 
+import { overlappingMarkers, sharedRuns } from '../../testing/classRuns';
+
 function polygon(points: string): number[][] {
   return points.split(' ').map((p) => p.split(',').map(Number));
 }
@@ -90,15 +92,61 @@ describe('layoutClassDiagram', () => {
     expect(layout.svgH).toBeCloseTo(animal.y + animal.box.h + 120, 6);
   });
 
-  it('shares one route between relations of the same ordered pair, not the reverse pair', () => {
+  it('gives relations of one pair, either way, routes of their own, side by side', () => {
     const layout = layoutClassDiagram(
       parseClassDiagram('classDiagram\nA --> B : one\nA ..> B : two\nB --> A : back'),
       320,
       300,
     );
     expect(layout.edgeGeoms.map((e) => e.label)).toEqual(['one', 'two', 'back']);
-    expect(layout.edgeGeoms[1].points).toEqual(layout.edgeGeoms[0].points);
-    expect(layout.edgeGeoms[2].points).not.toEqual(layout.edgeGeoms[0].points);
+    expect(sharedRuns(layout)).toEqual([]);
+    expect(overlappingMarkers(layout)).toEqual([]);
+  });
+
+  // Small diagrams of every kind of relation between random pairs, repeats and reverse pairs included.
+  function randomDiagram(seed: number): string {
+    let x = seed;
+    const r = () => (x = (x * 48271) % 2147483647) / 2147483647;
+    const n = 2 + Math.floor(r() * 7);
+    const lines = ['classDiagram'];
+    for (let i = 0; i < n; i++) lines.push(`class C${i} {`, `  +field${i} int`, '}');
+    const m = Math.floor(r() * 3 * n) + 1;
+    const tokens = ['<|--', '--|>', '*--', '--*', 'o--', '--o', '-->', '<--', '..>', '<..', '..|>', '--', '..'];
+    for (let k = 0; k < m; k++) {
+      const a = Math.floor(r() * n);
+      let b = Math.floor(r() * n);
+      if (b === a) b = (a + 1) % n;
+      lines.push(`C${a} ${tokens[Math.floor(r() * tokens.length)]} C${b}`);
+    }
+    return lines.join('\n');
+  }
+
+  it.each([
+    ['a dependency drawn over an association', 'classDiagram\nA --> B\nB ..> A'],
+    ['a filled and a hollow diamond at one class', 'classDiagram\nA *-- B\nA o-- B'],
+    ['both diamonds on either side', 'classDiagram\nA *-- B\nB o-- A\nA --> B'],
+    ['a hub with many relations', `classDiagram\n${Array.from({ length: 7 }, (_, i) => `Hub *-- L${i}\nHub ..> L${i}`).join('\n')}`],
+    ['a long relation past a rank', 'classDiagram\nA --> B\nB --> C\nA ..> C\nA *-- C'],
+    ...Array.from({ length: 40 }, (_, i) => [`random diagram ${i + 1}`, randomDiagram(i + 1)] as [string, string]),
+  ])('keeps every relation on runs of its own with markers apart: %s', (_case, source) => {
+    const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
+    expect(sharedRuns(layout)).toEqual([]);
+    expect(overlappingMarkers(layout)).toEqual([]);
+    // Routes still start on their from box and end on their to box.
+    const data = parseClassDiagram(source);
+    const geoms = layout.edgeGeoms;
+    const boxOf = (id: string) => layout.layoutNodes.find((n) => n.cls.id === id)!;
+    const onBox = (p: { x: number; y: number }, id: string) => {
+      const b = boxOf(id);
+      const h = b.box.annotH > 0 ? b.box.h + 6 : b.box.h;
+      return p.x >= b.x - 0.01 && p.x <= b.x + b.box.w + 0.01 && (Math.abs(p.y - b.y) < 0.01 || Math.abs(p.y - b.y - h) < 0.01);
+    };
+    const relations = data.relations.filter((r) => r.from !== r.to);
+    expect(geoms).toHaveLength(data.relations.length);
+    relations.forEach((r) => {
+      const g = geoms[data.relations.indexOf(r)];
+      expect([onBox(g.points[0], r.from), onBox(g.points[g.points.length - 1], r.to)]).toEqual([true, true]);
+    });
   });
 
   it('starts a composition route at the class of the diamond', () => {
