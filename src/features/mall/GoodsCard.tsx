@@ -43,7 +43,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, theme, onOpen }: Props
             {goods.category}
           </Text>
         ) : null}
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+        <Text style={[styles.name, { color: theme.text }]} numberOfLines={2} testID={`mall-goods-name-${goods.id}`}>
           {textOf(goods.name)}
         </Text>
         {textOf(goods.description) ? (

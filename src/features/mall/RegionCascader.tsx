@@ -76,7 +76,7 @@ export function RegionCascader({ table, value, onChange }: Props) {
           <View style={[styles.sheet, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID="region-sheet">
             <View style={[styles.heading, { borderBottomColor: theme.divider }]}>
               <Text style={[styles.headingText, { color: theme.text }]}>{open ? HEADING[open] : ''}</Text>
-              <Pressable onPress={() => setOpen(null)} accessibilityRole="button" testID="region-close" hitSlop={8}>
+              <Pressable onPress={() => setOpen(null)} accessibilityRole="button" testID="region-close" style={styles.closeButton}>
                 <Text style={styles.close}>关闭</Text>
               </Pressable>
             </View>
@@ -111,9 +111,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: { maxHeight: '60%', borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12, elevation: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   headingText: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
   close: { color: BLUE, fontSize: 15, lineHeight: 21 },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 13, borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { fontSize: 15, lineHeight: 21 },
   pressed: { opacity: 0.6 },
