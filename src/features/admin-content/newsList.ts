@@ -1,5 +1,9 @@
 // The news administration list: paging, the tiles over the loaded rows and the pin texts.
 import type { NewsArticle } from '@/core/api/types';
+import { numberOf, requireList } from '@/core/replies';
+import type { Page } from '@/core/serverState';
+import { getNewsList } from '@/core/services';
+import { newsCallFailure } from '@/features/article/queries';
 
 export const NEWS_PAGE = 20;
 /** The list is always read in Simplified Chinese, whatever the app's language. */
@@ -17,7 +21,8 @@ export const PIN_SLOTS: Record<PinValue, { key: string; fallback: string; colour
 
 /** The badge of a pinned article; none for 0 or any value but 1 and 2. */
 export function pinBadge(topCategory: unknown): { value: PinValue; colour: string } | null {
-  if (topCategory === 1 || topCategory === 2) return { value: topCategory, colour: PIN_SLOTS[topCategory].colour };
+  const value = numberOf(topCategory);
+  if (value === 1 || value === 2) return { value, colour: PIN_SLOTS[value].colour };
   return null;
 }
 
@@ -49,31 +54,34 @@ export function newsStats(rows: readonly NewsArticle[]): NewsStats {
   let pinned = 0;
   let published = 0;
   for (const row of rows) {
-    if (typeof row.top_category === 'number' && row.top_category > 0) pinned += 1;
+    if ((numberOf(row.top_category) ?? 0) > 0) pinned += 1;
     if (row.status === 'published') published += 1;
   }
   return { count: rows.length, pinned, published };
 }
 
-export type NewsPaging = { rows: NewsArticle[]; offset: number; hasMore: boolean };
+/** One loaded row; its own key keeps a row that a later page repeats. */
+export type NewsRow = { key: string; article: NewsArticle };
 
-export const START_PAGING: NewsPaging = { rows: [], offset: 0, hasMore: true };
+export const adminNewsKeys = { list: ['admin', 'news', 'list'] as const };
 
-/**
- * A page received: from the start it replaces the rows, otherwise it goes
- * behind them. A full page lets the next one be asked for.
- */
-export function receivePage(paging: NewsPaging, list: readonly NewsArticle[], fromStart: boolean): NewsPaging {
+const LIST_FALLBACK = 'Failed to fetch news list';
+
+/** The page at `offset`, in Chinese; throws when it cannot be read. */
+export async function fetchNewsPage(offset: number): Promise<Page<NewsRow>> {
+  let reply: unknown;
+  try {
+    reply = await getNewsList(NEWS_PAGE, offset, undefined, NEWS_LANGUAGE);
+  } catch (error) {
+    throw newsCallFailure(error, LIST_FALLBACK);
+  }
+  const raw = (reply as { list?: unknown }).list;
+  const rows = requireList<NewsArticle>(reply, 'news list');
   return {
-    rows: fromStart ? [...list] : [...paging.rows, ...list],
-    offset: fromStart ? NEWS_PAGE : paging.offset + NEWS_PAGE,
-    hasMore: list.length === NEWS_PAGE,
+    rows: rows.map((article, index) => ({ key: `${offset + index}`, article })),
+    received: Array.isArray(raw) ? raw.length : rows.length,
   };
 }
 
-/** The rows of a reply that counts as a page, else null. */
-export function pageOf(reply: unknown): NewsArticle[] | null {
-  const record = reply as { ok?: unknown; list?: unknown } | null | undefined;
-  return record?.ok === true && Array.isArray(record.list) ? (record.list as NewsArticle[]) : null;
-}
-
+/** Another page follows only a page of exactly 20 rows. */
+export const fullPageFollows = (lastPage: Page<NewsRow>) => lastPage.received === NEWS_PAGE;

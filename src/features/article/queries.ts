@@ -14,13 +14,16 @@ export const articleKeys = {
 const DETAIL_FALLBACK = 'Failed to fetch news detail';
 
 /**
- * The detail call reports a refusal as a plain error carrying the service's
- * `msg`; read as the refusal it is, so the page shows that msg (and only that).
+ * The news calls report a refusal as a plain error carrying the service's `msg`
+ * (or their own fixed text when it had none); read as the refusal it is, so a
+ * screen shows that msg and never the fixed text.
  */
-export function detailFailure(error: unknown): unknown {
+export function newsCallFailure(error: unknown, fixedText: string): unknown {
   if (!(error instanceof Error) || error.constructor !== Error || isHttpFailure(error)) return error;
-  return new RefusalError(error.message === DETAIL_FALLBACK ? '' : error.message, 'news detail');
+  return new RefusalError(error.message === fixedText ? '' : error.message, 'news');
 }
+
+export const detailFailure = (error: unknown) => newsCallFailure(error, DETAIL_FALLBACK);
 
 /** The article record, else throws (a refusal with its msg, or the wrong shape). */
 export async function fetchArticle(id: Id, language?: string): Promise<NewsArticle> {

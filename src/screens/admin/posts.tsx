@@ -1,26 +1,26 @@
 import { Stack, useRouter } from 'expo-router';
 import PencilIcon from 'lucide-react-native/icons/pencil';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Post } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
-import { deletePost, postList } from '@/core/services';
+import { failureMessage, replyMessage } from '@/core/messages';
+import { belowTotal, usePagedQuery } from '@/core/serverState';
+import { deletePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import {
-  ADMIN_POST_PAGE,
-  canLoadMore,
+  adminPostKeys,
+  type AdminPostRow,
   deletePostConfirm,
-  failPosts,
-  receivePosts,
-  START_POSTS,
-  startLoad,
-  type AdminPostsState,
+  fetchAdminPostPage,
+  LIST_FAILED,
 } from '@/features/admin-content/postList';
 import { PostItem } from '@/features/posts/PostItem';
 import { showDialog } from '@/widgets/dialog';
+import { PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -33,45 +33,26 @@ export default function PostsScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const [state, setState] = useState<AdminPostsState>(START_POSTS);
-  const [pulling, setPulling] = useState(false);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  // A refresh makes the replies of earlier loads stale.
-  const generation = useRef(0);
-
-  const load = useCallback(async (offset: number, append: boolean) => {
-    const ticket = append ? generation.current : ++generation.current;
-    setState((current) => startLoad(current, append));
-    let reply: unknown;
-    try {
-      reply = await postList(offset, ADMIN_POST_PAGE);
-    } catch (error) {
-      console.error('Failed to fetch posts:', error);
-      if (ticket === generation.current) setState(failPosts);
-      return;
-    } finally {
-      if (ticket === generation.current) setPulling(false);
-    }
-    if (ticket === generation.current) setState((current) => receivePosts(current, offset, append, reply));
-  }, []);
-
+  const queryClient = useQueryClient();
+  const posts = usePagedQuery<AdminPostRow>({
+    queryKey: adminPostKeys.list,
+    fetchPage: fetchAdminPostPage,
+    hasMore: belowTotal,
+    keyOf: (row) => row.key,
+  });
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
 
-  const refresh = useCallback(() => {
-    setState((current) => ({ ...current, posts: [], nextOffset: 0, hasMore: true }));
-    void load(0, false);
-  }, [load]);
-
   useEffect(() => {
-    void load(0, false);
-  }, [load]);
+    if (posts.error) console.error('Failed to fetch posts:', posts.error);
+  }, [posts.error]);
 
-  const handleEndReached = useCallback(() => {
-    const now = stateRef.current;
-    if (canLoadMore(now)) void load(now.nextOffset, true);
-  }, [load]);
+  const { refresh } = posts;
+  const changed = useCallback(() => {
+    void refresh();
+    // The feeds and the post page no longer show a deleted post.
+    void queryClient.invalidateQueries({ queryKey: ['posts'] });
+  }, [refresh, queryClient]);
 
   const handleDelete = useCallback(
     (post: Post) => {
@@ -85,7 +66,7 @@ export default function PostsScreen() {
               const reply = await deletePost(post.id);
               if (reply?.ok) {
                 alert('成功', '帖子已删除');
-                refresh();
+                changed();
               } else {
                 alert('错误', replyMessage(reply, '删除失败，请重试'));
               }
@@ -97,11 +78,11 @@ export default function PostsScreen() {
         },
       ]);
     },
-    [refresh, alert],
+    [changed, alert],
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Post }) => (
+    ({ item: { post: item } }: { item: AdminPostRow }) => (
       <View>
         <PostItem
           post={item}
@@ -114,18 +95,22 @@ export default function PostsScreen() {
             accessibilityRole="button"
             accessibilityLabel="edit"
             onPress={() => router.push({ pathname: '/posts/edit', params: { id: String(item.id) } })}
-            style={({ pressed }) => [styles.round, { backgroundColor: EDIT_BLUE }, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.target, pressed && styles.pressed]}
           >
-            <PencilIcon size={15} color="#ffffff" />
+            <View style={[styles.round, { backgroundColor: EDIT_BLUE }]}>
+              <PencilIcon size={15} color="#ffffff" />
+            </View>
           </Pressable>
           <Pressable
             testID={`admin-post-delete-${item.id}`}
             accessibilityRole="button"
             accessibilityLabel="delete"
             onPress={() => handleDelete(item)}
-            style={({ pressed }) => [styles.round, { backgroundColor: BIN_RED }, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.target, pressed && styles.pressed]}
           >
-            <Trash2Icon size={15} color="#ffffff" />
+            <View style={[styles.round, { backgroundColor: BIN_RED }]}>
+              <Trash2Icon size={15} color="#ffffff" />
+            </View>
           </Pressable>
         </View>
       </View>
@@ -133,7 +118,8 @@ export default function PostsScreen() {
     [router, handleDelete],
   );
 
-  const showError = state.error !== null && !state.loading && !state.loadingMore;
+  const rows = posts.rows;
+  const showError = posts.isFailed && rows.length === 0;
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="admin-posts-screen">
@@ -141,11 +127,13 @@ export default function PostsScreen() {
       <Header title="帖子管理" onBackPress={() => router.back()} />
       {showError ? (
         <View style={styles.centre} testID="admin-posts-error">
-          <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>{state.error}</ThemedText>
+          <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>
+            {failureMessage(posts.error, LIST_FAILED)}
+          </ThemedText>
           <Pressable
             testID="admin-posts-retry"
             accessibilityRole="button"
-            onPress={refresh}
+            onPress={posts.retry}
             style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
           >
             <Text style={[styles.retryText, { color: theme.primary }]}>重试</Text>
@@ -154,36 +142,21 @@ export default function PostsScreen() {
       ) : (
         <FlatList
           testID="admin-posts-list"
-          data={state.posts}
+          data={rows}
           // The service may return a post on two pages; both rows show.
-          keyExtractor={(item, index) => `${item.id}-${index}`}
+          keyExtractor={(row) => row.key}
           renderItem={renderItem}
-          onEndReached={handleEndReached}
+          onEndReached={posts.loadMore}
           onEndReachedThreshold={0.1}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => {
-                setPulling(true);
-                refresh();
-              }}
-              tintColor={theme.primary}
-            />
-          }
+          refreshControl={<RefreshControl refreshing={posts.isRefreshing} onRefresh={() => void refresh()} tintColor={theme.primary} />}
           ListEmptyComponent={
-            state.loading ? null : (
+            posts.isLoading ? null : (
               <View style={styles.empty}>
                 <Text style={[styles.emptyText, { color: theme.textSecondary }]}>暂无帖子</Text>
               </View>
             )
           }
-          ListFooterComponent={
-            state.loadingMore ? (
-              <View style={styles.footer}>
-                <ActivityIndicator size="small" color={theme.primary} />
-              </View>
-            ) : null
-          }
+          ListFooterComponent={<PageFooter loading={posts.isLoadingMore} failed={posts.pageFailed} onRetry={posts.retryPage} />}
         />
       )}
     </ThemedView>
@@ -194,14 +167,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
+  retry: { borderWidth: 1, borderRadius: 22, paddingHorizontal: 22, minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
   retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
-  actions: { position: 'absolute', top: 10, right: 12, flexDirection: 'row', gap: 10 },
+  actions: { position: 'absolute', top: 3, right: 5, flexDirection: 'row', gap: 0 },
+  // A 44-point target around each 30-point circle.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   round: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   empty: { paddingVertical: 60, alignItems: 'center' },
   emptyText: { fontSize: 15, lineHeight: 22 },
-  footer: { paddingVertical: 16, alignItems: 'center' },
 });
 
 export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { postDetail, updatePost } from '@/core/services';
+import { updatePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';

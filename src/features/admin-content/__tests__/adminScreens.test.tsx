@@ -74,7 +74,7 @@ describe('news administration list', () => {
     expect(await screen.findByTestId('admin-news-error')).toBeTruthy();
     expect(screen.queryByTestId('admin-news-tile-count')).toBeNull();
     service.on('GET /api/article/list', newsPage(1, 3));
-    await fireEvent.press(screen.getByTestId('admin-news-retry'));
+    await fireEvent.press(screen.getByTestId('admin-news-error-retry'));
     expect(await screen.findByText('资讯 3')).toBeTruthy();
     expect(alerts.shown).toHaveLength(0);
   });
@@ -92,6 +92,39 @@ describe('news administration list', () => {
     expect(screen.getByText(i18n.t('admin.noMore'))).toBeTruthy();
     await act(() => fireEvent(screen.getByTestId('admin-news-list'), 'onEndReached'));
     expect(service.callsTo('GET /api/article/list')).toHaveLength(2);
+  });
+
+  it('counts the tiles over the loaded rows only: 20, then 40, then 45, and a page of 19 ends the list', async () => {
+    const all = Array.from({ length: 45 }, (_, i) =>
+      article(i + 1, { top_category: i % 10 === 0 ? 1 : 0, status: i < 25 ? 'published' : 'draft' }),
+    );
+    service.on('GET /api/article/list', (call: FakeCall) => {
+      const offset = Number(call.query.get('offset'));
+      return { ok: true, list: all.slice(offset, offset + 20) };
+    });
+    await open('/admin/news');
+    await screen.findByText('资讯 1');
+    expect([tile('count'), tile('pinned'), tile('published')].map((t) => t.getByText(/\d+/).props.children)).toEqual([20, 2, 20]);
+    await act(() => fireEvent(screen.getByTestId('admin-news-list'), 'onEndReached'));
+    await waitFor(() => expect(tile('count').getByText('40')).toBeTruthy());
+    expect(tile('pinned').getByText('4')).toBeTruthy();
+    expect(tile('published').getByText('25')).toBeTruthy();
+    await act(() => fireEvent(screen.getByTestId('admin-news-list'), 'onEndReached'));
+    await waitFor(() => expect(tile('count').getByText('45')).toBeTruthy());
+    expect(screen.getByText(i18n.t('admin.noMore'))).toBeTruthy();
+  });
+
+  it('keeps the rows when a further page fails, with a retry at the end of the list', async () => {
+    let more: unknown = new TypeError('Failed to fetch');
+    service.on('GET /api/article/list', (call: FakeCall) => (call.query.get('offset') === '0' ? newsPage(1, 20) : more));
+    await open('/admin/news');
+    await screen.findByText('资讯 1');
+    await act(() => fireEvent(screen.getByTestId('admin-news-list'), 'onEndReached'));
+    expect(await screen.findByTestId('page-failure')).toBeTruthy();
+    expect(screen.getByText('资讯 1')).toBeTruthy();
+    more = newsPage(21, 2);
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    await waitFor(() => expect(tile('count').getByText('22')).toBeTruthy());
   });
 
   it('draws a row that a page repeats twice, each under its own key', async () => {
@@ -277,20 +310,65 @@ describe('admin post list', () => {
     total,
   });
 
-  it('pages by the total and shows the error view with a retry when a next page fails', async () => {
+  it('pages by the total: 20, 20 and 5 of 45 at offsets 0, 20 and 40, then stops', async () => {
+    service.on('GET /api/post/list', (call: FakeCall) => {
+      const offset = Number(call.query.get('offset'));
+      return postPage(offset + 1, offset === 40 ? 5 : 20, 45);
+    });
+    await open('/admin/posts');
+    await screen.findByText('帖子 1');
+    const end = () => act(() => fireEvent(screen.getByTestId('admin-posts-list'), 'onEndReached'));
+    const rows = () => screen.getByTestId('admin-posts-list').props.data.length;
+    await end();
+    await waitFor(() => expect(rows()).toBe(40));
+    await end();
+    await waitFor(() => expect(rows()).toBe(45));
+    await end();
+    expect(service.callsTo('GET /api/post/list').map((c) => c.query.get('offset'))).toEqual(['0', '20', '40']);
+  });
+
+  it('ends after one page when the total is missing, and shows a post sent on two pages twice', async () => {
     service.on('GET /api/post/list', (call: FakeCall) =>
-      call.query.get('offset') === '0' ? postPage(1, 20, 45) : { ok: false, msg: '' },
+      call.query.get('offset') === '0' ? postPage(1, 20, 21) : { ok: true, list: [post(20)] },
     );
     await open('/admin/posts');
     await screen.findByText('帖子 1');
     await act(() => fireEvent(screen.getByTestId('admin-posts-list'), 'onEndReached'));
-    expect(await screen.findByText('获取帖子列表失败')).toBeTruthy();
-    expect(screen.queryByText('帖子 1')).toBeNull();
-    service.on('GET /api/post/list', postPage(1, 3, 3));
-    await fireEvent.press(screen.getByText('重试'));
-    expect(await screen.findByText('帖子 3')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('admin-posts-list').props.data).toHaveLength(21));
+    const ids = screen.getByTestId('admin-posts-list').props.data.map((row: { post: { id: number } }) => row.post.id);
+    expect(ids.filter((id: number) => id === 20)).toHaveLength(2);
+    await act(() => fireEvent(screen.getByTestId('admin-posts-list'), 'onEndReached'));
+    expect(service.callsTo('GET /api/post/list')).toHaveLength(2);
+  });
+
+  it('keeps the posts when a next page fails, and asks for that page again from the end of the list', async () => {
+    let second: unknown = { ok: false, msg: '' };
+    service.on('GET /api/post/list', (call: FakeCall) =>
+      call.query.get('offset') === '0' ? postPage(1, 20, 45) : second,
+    );
+    await open('/admin/posts');
+    await screen.findByText('帖子 1');
+    await act(() => fireEvent(screen.getByTestId('admin-posts-list'), 'onEndReached'));
+    expect(await screen.findByTestId('page-failure')).toBeTruthy();
+    expect(screen.getByText('帖子 1')).toBeTruthy();
+    second = postPage(21, 3, 45);
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    await waitFor(() => expect(screen.getByTestId('admin-posts-list').props.data).toHaveLength(23));
     const offsets = service.callsTo('GET /api/post/list').map((c) => c.query.get('offset'));
-    expect(offsets).toEqual(['0', '20', '0']);
+    expect(offsets).toEqual(['0', '20', '20']);
+  });
+
+  it.each([
+    ['a refusal with a message', { ok: false, msg: '权限不足' }, '权限不足'],
+    ['a refusal without one', { ok: false, msg: '' }, '获取帖子列表失败'],
+    ['an accepted reply without a list', { ok: true }, '获取帖子列表失败'],
+  ])('shows the error view with a retry after %s on the first page', async (_name, reply, message) => {
+    service.on('GET /api/post/list', reply);
+    await open('/admin/posts');
+    expect(await screen.findByTestId('admin-posts-error')).toHaveTextContent(message, { exact: false });
+    service.on('GET /api/post/list', postPage(1, 2, 2));
+    await fireEvent.press(screen.getByTestId('admin-posts-retry'));
+    expect(await screen.findByText('帖子 2')).toBeTruthy();
   });
 
   it('deletes the row asked for after confirming, and shows the empty text after the last one', async () => {

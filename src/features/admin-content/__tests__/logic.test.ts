@@ -1,8 +1,8 @@
 import type { NewsArticle } from '@/core/api/types';
 
 import { checkNews, loadNews, newsNeedsCancelConfirm, newsUpdateBody } from '../newsEdit';
-import { deleteConfirmText, newsStats, pinBadge, pinConfirmText, pinFailedText, receivePage, START_PAGING } from '../newsList';
-import { canLoadMore, deletePostConfirm, receivePosts, START_POSTS, startLoad, type AdminPostsState } from '../postList';
+import { deleteConfirmText, newsStats, pinBadge, pinConfirmText, pinFailedText } from '../newsList';
+import { deletePostConfirm } from '../postList';
 
 const article = (id: number, extra: Partial<NewsArticle> = {}): NewsArticle => ({
   id,
@@ -21,27 +21,6 @@ describe('news list', () => {
     [undefined, null],
   ])('top_category %p shows badge %p', (value, colour) => {
     expect(pinBadge(value)?.colour ?? null).toBe(colour);
-  });
-
-  it('pages through 45 articles by full pages, counting tiles over the loaded rows only', () => {
-    const all = Array.from({ length: 45 }, (_, i) =>
-      article(i + 1, { top_category: i % 10 === 0 ? 1 : 0, status: i < 25 ? 'published' : 'draft' }),
-    );
-    let paging = receivePage(START_PAGING, all.slice(0, 20), true);
-    expect([paging.rows.length, paging.offset, paging.hasMore]).toEqual([20, 20, true]);
-    expect(newsStats(paging.rows)).toEqual({ count: 20, pinned: 2, published: 20 });
-    paging = receivePage(paging, all.slice(20, 40), false);
-    expect([paging.rows.length, paging.offset, paging.hasMore]).toEqual([40, 40, true]);
-    expect(newsStats(paging.rows)).toEqual({ count: 40, pinned: 4, published: 25 });
-    paging = receivePage(paging, all.slice(40), false);
-    expect([paging.rows.length, paging.hasMore]).toEqual([45, false]);
-  });
-
-  it('lets a page of exactly 20 ask for one more, and ends on a page of 19', () => {
-    const twenty = Array.from({ length: 20 }, (_, i) => article(i));
-    expect(receivePage(START_PAGING, twenty, true).hasMore).toBe(true);
-    expect(receivePage(START_PAGING, twenty.slice(1), true).hasMore).toBe(false);
-    expect(receivePage(receivePage(START_PAGING, twenty, true), [], false).hasMore).toBe(false);
   });
 
   it('counts a status of 1 or any other word as not published, and any positive slot as pinned', () => {
@@ -139,44 +118,6 @@ describe('news editor', () => {
 });
 
 describe('admin post list', () => {
-  const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `p${from + i}`, content: '' }));
-
-  it('follows the total: pages at 0, 20 and 40 of 45, then stops', () => {
-    let state: AdminPostsState = START_POSTS;
-    const offsets: number[] = [];
-    for (const n of [20, 20, 5]) {
-      if (offsets.length > 0) expect(canLoadMore(state)).toBe(true);
-      offsets.push(state.nextOffset);
-      state = receivePosts(startLoad(state, offsets.length > 1), state.nextOffset, offsets.length > 1, {
-        ok: true,
-        list: posts(state.nextOffset, n),
-        total: 45,
-      });
-    }
-    expect(offsets).toEqual([0, 20, 40]);
-    expect(state.posts).toHaveLength(45);
-    expect(canLoadMore(state)).toBe(false);
-  });
-
-  it('ends after one page when the total is missing, and keeps a post sent twice', () => {
-    const first = receivePosts(START_POSTS, 0, false, { ok: true, list: posts(1, 20) });
-    expect(first.hasMore).toBe(false);
-    const twice = receivePosts({ ...first, hasMore: true }, 20, true, { ok: true, list: posts(20, 1), total: 50 });
-    expect(twice.posts.map((p) => p.id).filter((id) => id === 20)).toHaveLength(2);
-  });
-
-  it.each([
-    [{ ok: false, msg: '权限不足' }, '权限不足'],
-    [{ ok: false, msg: '' }, '获取帖子列表失败'],
-    [{ ok: true }, '获取帖子列表失败'],
-  ])('a failed page %j shows %p and keeps the rows behind it', (reply, error) => {
-    const loaded = receivePosts(START_POSTS, 0, false, { ok: true, list: posts(1, 20), total: 40 });
-    const failed = receivePosts(startLoad(loaded, true), 20, true, reply);
-    expect(failed).toMatchObject({ error, loading: false, loadingMore: false });
-    expect(failed.posts).toHaveLength(20);
-    expect(canLoadMore(failed)).toBe(false);
-  });
-
   it('quotes the title in the delete question', () => {
     expect(deletePostConfirm('你好')).toBe('确定要删除帖子"你好"吗？');
   });

@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -14,11 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIdRecord } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { getNewsDetail } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { leave } from '@/features/composer/leave';
 import { MarkdownEditor } from '@/features/composer/MarkdownEditor';
@@ -36,6 +36,7 @@ import {
   type NewsForm,
 } from '@/features/admin-content/newsEdit';
 import { NEWS_LANGUAGE } from '@/features/admin-content/newsList';
+import { fetchArticle } from '@/features/article/queries';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -50,9 +51,8 @@ export default function EditNewsScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const [form, setForm] = useState<NewsForm>(EMPTY);
   const [loaded, setLoaded] = useState<LoadedNews | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
+  const { busy: submitting, run: whileSubmitting } = useBusy();
+  const queryClient = useQueryClient();
   const shown = useShownRef();
   const whileShown = useWhileShown();
   const scroll = useRef<ScrollView>(null);
@@ -60,36 +60,30 @@ export default function EditNewsScreen() {
 
   const errorTitle = t('admin.error') || '错误';
 
+  // Read in Chinese, the language the admin list shows articles in.
+  const article = useQuery({
+    queryKey: ['admin', 'news', 'edit', id ?? ''],
+    queryFn: () => fetchArticle(id ?? '', NEWS_LANGUAGE),
+    enabled: Boolean(id),
+  });
+  const { data: record, error: loadError } = article;
+  // The form takes the article once; the administrator's typing is never overwritten.
   useEffect(() => {
-    if (!id) return;
-    let live = true;
-    setLoading(true);
-    (async () => {
-      try {
-        const article = await getNewsDetail(id, NEWS_LANGUAGE);
-        if (!live) return;
-        if (isIdRecord(article)) {
-          const next = loadNews(article);
-          setLoaded(next);
-          setForm(next.form);
-        } else if (shown.current) {
-          showDialog(errorTitle, '加载资讯失败');
-          leave(router);
-        }
-      } catch (error) {
-        console.error('Failed to load news:', error);
-        if (!live || !shown.current) return;
-        showDialog(errorTitle, '加载资讯失败');
-        leave(router);
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Only a new id reloads the article.
-  }, [id]);
+    if (!record) return;
+    const next = loadNews(record);
+    setLoaded(next);
+    setForm(next.form);
+  }, [record]);
+  useEffect(() => {
+    if (!loadError) return;
+    console.error('Failed to load news:', loadError);
+    if (!shown.current) return;
+    showDialog(errorTitle, '加载资讯失败');
+    leave(router);
+    // Only a new failure reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadError]);
+  const loading = !loaded;
 
   const change = (field: keyof NewsForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
   const recordOffset = (field: 'title' | 'abstract') => (event: LayoutChangeEvent) => {
@@ -98,35 +92,35 @@ export default function EditNewsScreen() {
   const scrollTo = (field: 'title' | 'abstract') => () =>
     scroll.current?.scrollTo({ y: Math.max(0, offsets.current[field] - 100), animated: true });
 
-  const handleSubmit = async () => {
-    if (sending.current || !loaded) return;
-    const problem = checkNews(form);
-    if (problem) {
-      showDialog(errorTitle, t(`admin.${problem}`) || NEWS_PROBLEM_FALLBACK[problem]);
-      return;
-    }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await saveNews(newsUpdateBody(id, form, loaded));
-      // Left while the call ran: the member is elsewhere now, so no alert and no back.
-      if (!shown.current) return;
-      if (reply?.ok) {
-        showDialog(t('admin.newsEdit.success') || '成功', '资讯编辑成功', [
-          { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
-        ]);
-      } else {
-        const msg = replyMessage(reply, '编辑失败，请重试');
-        showDialog(errorTitle, msg);
+  const handleSubmit = () =>
+    whileSubmitting(async () => {
+      if (!loaded) return;
+      const problem = checkNews(form);
+      if (problem) {
+        showDialog(errorTitle, t(`admin.${problem}`) || NEWS_PROBLEM_FALLBACK[problem]);
+        return;
       }
-    } catch (error) {
-      console.error('Failed to update news:', error);
-      if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
-    }
-  };
+      try {
+        const reply = await saveNews(newsUpdateBody(id, form, loaded));
+        // The admin list, the feed and the article page show the change when next drawn.
+        if (reply?.ok) {
+          void queryClient.invalidateQueries({ queryKey: ['news'] });
+          void queryClient.invalidateQueries({ queryKey: ['admin', 'news', 'list'] });
+        }
+        // Left while the call ran: the member is elsewhere now, so no alert and no back.
+        if (!shown.current) return;
+        if (reply?.ok) {
+          showDialog(t('admin.newsEdit.success') || '成功', '资讯编辑成功', [
+            { text: t('common.ok') || '确定', onPress: whileShown(() => leave(router)) },
+          ]);
+        } else {
+          showDialog(errorTitle, replyMessage(reply, '编辑失败，请重试'));
+        }
+      } catch (error) {
+        console.error('Failed to update news:', error);
+        if (shown.current) showDialog(errorTitle, '编辑失败，请重试');
+      }
+    });
 
   const handleCancel = () => {
     if (!newsNeedsCancelConfirm(form)) {

@@ -1,44 +1,42 @@
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Stack, useRouter } from 'expo-router';
 import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
-import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
 import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import ThumbsUpIcon from 'lucide-react-native/icons/thumbs-up';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsArticle } from '@/core/api/types';
-import { rowKeys } from '@/core/ids';
 import { replyMessage } from '@/core/messages';
-import { deleteNews, getNewsList, setTopNews } from '@/core/services';
+import { countOf } from '@/core/replies';
+import { usePagedQuery } from '@/core/serverState';
+import { deleteNews, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import {
+  adminNewsKeys,
   deleteConfirmText,
-  NEWS_LANGUAGE,
-  NEWS_PAGE,
+  fetchNewsPage,
+  fullPageFollows,
   newsStats,
-  pageOf,
+  type NewsRow,
   pinActionText,
   pinBadge,
   pinConfirmText,
   pinFailedText,
   pinSuccessText,
   PIN_SLOTS,
-  receivePage,
-  START_PAGING,
-  type NewsPaging,
   type PinValue,
 } from '@/features/admin-content/newsList';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
-import { countOf } from '@/widgets/format';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
-import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
 
@@ -87,7 +85,7 @@ const NewsCard = memo(function NewsCard({ article, theme, badgeText, onOpen, onM
           testID={`admin-news-more-${article.id}`}
           accessibilityRole="button"
           accessibilityLabel="more"
-          hitSlop={10}
+          style={styles.more}
           onPress={() => onMore(article)}
         >
           <EllipsisVerticalIcon size={18} color={theme.textSecondary} />
@@ -102,92 +100,41 @@ export default function NewsScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const [paging, setPaging] = useState<NewsPaging>(START_PAGING);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const queryClient = useQueryClient();
+  const news = usePagedQuery<NewsRow>({
+    queryKey: adminNewsKeys.list,
+    fetchPage: fetchNewsPage,
+    hasMore: fullPageFollows,
+    keyOf: (row) => row.key,
+    // Back from the editor or the article page: the first page afresh.
+    reloadOnFocus: true,
+  });
   const [selected, setSelected] = useState<NewsArticle | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
-  // A load from the start makes every older reply stale.
-  const generation = useRef(0);
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
-  const pagingRef = useRef(paging);
-  pagingRef.current = paging;
-  const busy = useRef({ refreshing, loadingMore, loading });
-  busy.current = { refreshing, loadingMore, loading };
 
   const errorTitle = t('common.error') || '错误';
   const listFailed = t('admin.getNewsListFailed') || '获取资讯列表失败';
 
-  const loadFirst = useCallback(async () => {
-    const ticket = ++generation.current;
-    setPaging(START_PAGING);
-    setLoadFailed(false);
-    setLoading(true);
-    try {
-      const list = pageOf(await getNewsList(NEWS_PAGE, 0, undefined, NEWS_LANGUAGE));
-      if (ticket !== generation.current) return;
-      if (list) setPaging(receivePage(START_PAGING, list, true));
-      else setLoadFailed(true);
-    } catch (error) {
-      console.error('Failed to fetch news:', error);
-      if (ticket === generation.current) setLoadFailed(true);
-    } finally {
-      if (ticket === generation.current) {
-        setLoading(false);
-        setRefreshing(false);
-        setLoadingMore(false);
-      }
-    }
-  }, []);
+  const { isFailed, error, rows } = news;
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (!error) return;
+    console.error('Failed to fetch news:', error);
+    // A refresh that fails keeps the rows on screen and says so.
+    if (isFailed && hasRows) alert(errorTitle, listFailed);
+    // Only a new failure reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadFirst();
-    }, [loadFirst]),
-  );
-
-  const loadPage = useCallback(
-    async (refresh: boolean) => {
-      const ticket = refresh ? ++generation.current : generation.current;
-      if (refresh) setRefreshing(true);
-      else setLoadingMore(true);
-      const offset = refresh ? 0 : pagingRef.current.offset;
-      try {
-        const list = pageOf(await getNewsList(NEWS_PAGE, offset, undefined, NEWS_LANGUAGE));
-        if (ticket !== generation.current) return;
-        if (list) {
-          setPaging((current) => receivePage(current, list, refresh));
-          setLoadFailed(false);
-        } else {
-          alert(errorTitle, listFailed);
-        }
-      } catch (error) {
-        console.error('Failed to fetch news:', error);
-        if (ticket === generation.current) alert(errorTitle, listFailed);
-      } finally {
-        if (ticket === generation.current) {
-          setLoading(false);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
-      }
-    },
-    [errorTitle, listFailed, alert],
-  );
-
-  const handleRefresh = useCallback(() => {
-    setPaging((current) => ({ ...current, offset: 0, hasMore: true }));
-    void loadPage(true);
-  }, [loadPage]);
-
-  const handleEndReached = useCallback(() => {
-    const now = busy.current;
-    if (now.loading || now.loadingMore || now.refreshing || !pagingRef.current.hasMore) return;
-    void loadPage(false);
-  }, [loadPage]);
+  const { refresh } = news;
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+  const changed = useCallback(() => {
+    void refresh();
+    // The article page and the news feed show the change when next drawn.
+    void queryClient.invalidateQueries({ queryKey: ['news'] });
+  }, [refresh, queryClient]);
 
   const openArticle = useCallback(
     (article: NewsArticle) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
@@ -213,7 +160,7 @@ export default function NewsScreen() {
             const reply = await setTopNews({ id: article.id, top_category: value });
             if (reply?.ok) {
               alert(t('common.success') || '成功', pinSuccessText(t, action));
-              handleRefresh();
+              changed();
             } else {
               alert(errorTitle, replyMessage(reply) || pinFailedText(t, action));
             }
@@ -246,7 +193,7 @@ export default function NewsScreen() {
             const reply = await deleteNews(article.id);
             if (reply?.ok) {
               alert(t('common.success') || '成功', t('admin.deleteNewsSuccess') || '资讯已删除');
-              handleRefresh();
+              changed();
             } else {
               alert(errorTitle, replyMessage(reply) || failed);
             }
@@ -277,12 +224,8 @@ export default function NewsScreen() {
     },
   ];
 
-  const stats = newsStats(paging.rows);
-  // A page may repeat an article of the previous one; each row keeps its own key.
-  const entries = useMemo(() => {
-    const keys = rowKeys(paging.rows);
-    return paging.rows.map((article, index) => ({ key: keys[index], article }));
-  }, [paging.rows]);
+  const articles = useMemo(() => rows.map((row) => row.article), [rows]);
+  const stats = newsStats(articles);
   const tiles = [
     { value: stats.count, label: t('admin.newsCount') || '总资讯数', id: 'count' },
     { value: stats.pinned, label: t('admin.pinnedCount') || '已置顶', id: 'pinned' },
@@ -290,33 +233,26 @@ export default function NewsScreen() {
   ];
 
   let body;
-  if (loading) {
+  if (news.isLoading) {
     body = (
       <View style={styles.centre} testID="admin-news-loading">
         <ActivityIndicator size="large" color={theme.primary} />
       </View>
     );
-  } else if (loadFailed && paging.rows.length === 0) {
+  } else if (isFailed && !hasRows) {
     body = (
-      <View style={styles.centre} testID="admin-news-error">
-        <CloudOffIcon size={44} color={theme.textSecondary} />
-        <ThemedText style={[styles.errorText, { color: theme.textSecondary }]}>{listFailed}</ThemedText>
-        <Pressable
-          testID="admin-news-retry"
-          accessibilityRole="button"
-          onPress={() => void loadFirst()}
-          style={({ pressed }) => [styles.retry, { borderColor: theme.primary }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.retryText, { color: theme.primary }]}>{t('common.retry') || '重试'}</Text>
-        </Pressable>
-      </View>
+      <FailureView
+        testID="admin-news-error"
+        message={listFailed}
+        onRetry={news.retry}
+      />
     );
   } else {
     body = (
       <FlatList
         testID="admin-news-list"
-        data={entries}
-        keyExtractor={(entry) => entry.key}
+        data={rows}
+        keyExtractor={(row) => row.key}
         renderItem={({ item: { article: item } }) => (
           <NewsCard article={item} theme={theme} badgeText={badgeText} onOpen={openArticle} onMore={openSheet} />
         )}
@@ -335,20 +271,22 @@ export default function NewsScreen() {
           </View>
         }
         ListFooterComponent={
-          loadingMore ? (
+          news.pageFailed ? (
+            <PageFooter loading={false} failed onRetry={news.retryPage} />
+          ) : news.isLoadingMore ? (
             <View style={styles.footer}>
               <ActivityIndicator size="small" color={theme.primary} />
               <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.loadingMore') || '加载中...'}</Text>
             </View>
-          ) : !paging.hasMore && paging.rows.length > 0 ? (
+          ) : !news.hasMore && hasRows ? (
             <View style={styles.footer}>
               <Text style={[styles.footerText, { color: theme.textSecondary }]}>{t('admin.noMore') || '没有更多了'}</Text>
             </View>
           ) : null
         }
-        onEndReached={handleEndReached}
+        onEndReached={news.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={theme.primary} />}
+        refreshControl={<RefreshControl refreshing={news.isRefreshing} onRefresh={handleRefresh} tintColor={theme.primary} />}
       />
     );
   }
@@ -371,9 +309,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  errorText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 22, paddingVertical: 7 },
-  retryText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
   listContent: { padding: 16, paddingBottom: 32 },
   tiles: { flexDirection: 'row', gap: 10, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
@@ -390,6 +325,8 @@ const styles = StyleSheet.create({
   cardFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   count: { fontSize: 13, lineHeight: 18, marginLeft: 4 },
   countGap: { marginLeft: 14 },
+  // 44 points each way without making the card's footer taller.
+  more: { minWidth: 44, minHeight: 44, marginVertical: -13, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18 },
 });
