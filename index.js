@@ -1,7 +1,13 @@
-// The app's entry. The first news page is asked for before anything else runs.
-const { startFirstPage } = require('./src/features/news-feed/firstPage');
+// The app's entry. The first page of the screen being opened is asked for before anything else runs.
+// Expo's set-up first: it installs the loader that every import() of a chunk goes through.
+require('expo');
+const { startRouteOf } = require('./src/core/startRoute');
 
-startFirstPage();
+const opened = process.env.EXPO_OS === 'web' && typeof window !== 'undefined' ? startRouteOf(window.location.pathname) : 'news';
+
+// Only the news tab and the posts tab ask for their first page at start; other screens load when they mount.
+if (opened === 'news') require('./src/features/news-feed/firstPage').startFirstPage();
+else if (opened === 'posts') require('./src/features/posts/firstPage').startFirstPostsPage();
 
 if (process.env.EXPO_OS === 'web') {
   // The start screen's route files, the language's table and the theme are in memory before the
@@ -10,13 +16,15 @@ if (process.env.EXPO_OS === 'web') {
   // registered while its bundle runs, and its one bundle holds every route anyway.)
   const { languageReady } = require('./src/core/i18n');
   const { readStartThemeMode } = require('./src/core/theme');
-  Promise.all([
-    languageReady,
-    readStartThemeMode(),
-    import('./src/screens/_layout'),
-    import('./src/screens/(tabs)/_layout'),
-    import('./src/screens/(tabs)/index'),
-  ])
+  // A page opened by its address draws over the news tab, which the router keeps beneath it.
+  const routes = [import('./src/screens/_layout')];
+  if (opened !== null) routes.push(import('./src/screens/(tabs)/_layout'));
+  if (opened === 'news' || opened === 'article' || opened === 'post') routes.push(import('./src/screens/(tabs)/index'));
+  if (opened === 'posts') routes.push(import('./src/screens/(tabs)/posts'));
+  if (opened === 'profile') routes.push(import('./src/screens/(tabs)/profile'));
+  if (opened === 'article') routes.push(import('./src/screens/news/[id]'));
+  if (opened === 'post') routes.push(import('./src/screens/posts/[id]'));
+  Promise.all([languageReady, readStartThemeMode(), ...routes])
     .catch(() => {})
     .then(() => require('expo-router/entry'));
 } else {

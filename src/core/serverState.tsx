@@ -97,6 +97,8 @@ export type PagedQueryOptions<T> = {
   reloadOnFocus?: boolean;
   /** How long a page counts as fresh; a list seeded before it mounts is not fetched again on mount. */
   staleTime?: number;
+  /** A first page already in hand (asked for at start): drawn at once instead of being fetched. */
+  initialPage?: Page<T>;
 };
 
 const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
@@ -107,7 +109,7 @@ const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
  * can be tried again at the end of the list.
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
-  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime } = options;
+  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
   const client = useQueryClient();
@@ -117,6 +119,9 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     queryKey,
     enabled,
     staleTime,
+    // Given with every drawing, so a query the cache let go before the screen first
+    // committed is built again with it rather than fetched.
+    initialData: initialPage ? { pages: [initialPage], pageParams: [0] } : undefined,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     getNextPageParam: (lastPage, pages) => {

@@ -1,5 +1,4 @@
-import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { RefusalError } from '@/core/messages';
 import { getNewsList } from '@/core/services';
@@ -29,34 +28,33 @@ async function fetchPage(offset: number): Promise<Page<NewsRow>> {
   }
 }
 
-/**
- * The start's first page, when it has already come and reads as a page, goes into
- * the feed's query before the feed first draws, so its rows show in that very drawing.
- * A reply without its list is left to the ordinary load, which shows it as a failed load.
- */
-function seedFromStart(client: ReturnType<typeof useQueryClient>): void {
+/** The start's first page when it has already come and reads as a page; looked at, not taken. */
+function startPage(): Page<NewsRow> | undefined {
   const reply = arrivedFirstPage();
-  if (!reply) return;
-  let page: Page<NewsRow>;
+  if (!reply) return undefined;
   try {
-    page = readNewsPage(reply);
+    return readNewsPage(reply);
   } catch {
-    return;
+    // Left to the first load, which shows it as a failed load.
+    return undefined;
   }
-  takeFirstPage();
-  client.setQueryData<InfiniteData<Page<NewsRow>, number>>(NEWS_FEED_KEY, { pages: [page], pageParams: [0] });
 }
 
 /** The news feed: 20 rows a page, pull-to-refresh from the first page, more near the end. */
 export function useNewsFeed() {
-  const client = useQueryClient();
-  useState(() => seedFromStart(client));
+  // Read while drawing but taken only once the feed is on screen: React may draw a
+  // screen more than once before it shows it, and each drawing must find the page.
+  const [initialPage] = useState(startPage);
+  useEffect(() => {
+    if (initialPage) takeFirstPage();
+  }, [initialPage]);
   return usePagedQuery<NewsRow>({
     queryKey: NEWS_FEED_KEY,
     fetchPage,
     hasMore: newsHasMore,
-    // The feed loads when it mounts and then only on pull, retry or paging; a seeded
-    // first page must not be asked for again by the mount.
+    initialPage,
+    // The feed loads when it mounts and then only on pull, retry or paging; the page
+    // asked for at start must not be asked for again by the mount.
     staleTime: Infinity,
   });
 }

@@ -6,7 +6,8 @@ import { startLanguage } from '@/core/i18n';
 import { postList } from '@/core/services';
 import { startRequest } from '@/core/startRequest';
 
-import { FEED_PAGE } from './feed';
+// The feed's page size, written here so the entry does not carry the feed's own modules.
+const FEED_PAGE = 20;
 
 const firstPage = startRequest<ListResult<Post>>();
 

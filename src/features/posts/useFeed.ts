@@ -1,8 +1,8 @@
-import { useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ListResult, Post } from '@/core/api/types';
-import { usePagedQuery, type Page } from '@/core/serverState';
+import { usePagedQuery } from '@/core/serverState';
 
 import { everyRow, postsHaveMore, readPostPage } from './feed';
 
@@ -19,19 +19,21 @@ export type FeedOptions = {
 
 /** The paging of one post feed: refresh from the start, append the next page, retry a failed one. */
 export function usePostFeed({ queryKey, fetchPage, logLine, enabled = true, early }: FeedOptions) {
-  const client = useQueryClient();
-  // The start's first page, when it has come and reads as a page, is in the query before the first drawing.
-  useState(() => {
+  // The start's first page when it has come: read while drawing, taken once the list is on
+  // screen (React may draw a screen more than once before it shows it).
+  const [initialPage] = useState(() => {
     const reply = early?.arrived();
-    if (!reply) return;
+    if (!reply) return undefined;
     try {
-      const page = readPostPage(reply);
-      early?.take();
-      client.setQueryData<InfiniteData<Page<Post>, number>>(queryKey, { pages: [page], pageParams: [0] });
+      return readPostPage(reply);
     } catch {
       // Left to the first load, which shows it as a failed load.
+      return undefined;
     }
   });
+  useEffect(() => {
+    if (initialPage) early?.take();
+  }, [initialPage, early]);
   const load = useCallback(
     async (offset: number) => {
       try {
@@ -49,8 +51,9 @@ export function usePostFeed({ queryKey, fetchPage, logLine, enabled = true, earl
     hasMore: postsHaveMore,
     keyOf: everyRow,
     enabled,
+    initialPage,
     // The list loads when the screen is created, then only on pull, retry or paging;
-    // a seeded first page must not be asked for again by the mount.
+    // the page asked for at start must not be asked for again by the mount.
     staleTime: Infinity,
   });
 }

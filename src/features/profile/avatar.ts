@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { UploadResult } from '@/core/api/types';
 import { hasId } from '@/core/ids';
 
@@ -12,6 +10,8 @@ export type PickedImage = {
 
 /** Lets the member pick one picture, cropped square; null when they cancel. */
 export async function pickSquareImage(): Promise<PickedImage | null> {
+  // Fetched when first used: the screens that pick a picture share it, and the start page must not carry it.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
