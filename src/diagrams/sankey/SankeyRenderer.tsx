@@ -2,9 +2,27 @@ import React, { useMemo } from 'react';
 import Svg, { G, Path, Rect, Text } from 'react-native-svg';
 
 import type { DiagramRendererProps } from '../types';
-import { layoutSankey, NODE_WIDTH } from './layout';
+import { layoutSankey, NODE_WIDTH, type SankeyNodeInfo } from './layout';
 import type { SankeyData } from './parser';
 import { surfaceProps } from '../surface';
+
+function name(node: SankeyNodeInfo, fill: string, rim?: string) {
+  if (node.label === '') return null;
+  return (
+    <Text
+      x={node.labelX}
+      y={node.y + node.h / 2 + 11 * 0.38}
+      textAnchor={node.anchor}
+      fontSize={11}
+      fill={fill}
+      stroke={rim}
+      strokeWidth={rim ? 3 : undefined}
+      strokeLinejoin={rim ? 'round' : undefined}
+    >
+      {node.label}
+    </Text>
+  );
+}
 
 export function SankeyRenderer({ data, width, height, theme }: DiagramRendererProps<SankeyData>) {
   const layout = useMemo(() => layoutSankey(data.links, width, height), [data, width, height]);
@@ -29,39 +47,21 @@ export function SankeyRenderer({ data, width, height, theme }: DiagramRendererPr
       {layout.bands.map((band, i) => (
         <Path key={`b${i}`} d={band.d} fill={band.color} fillOpacity={0.38} stroke="none" />
       ))}
-      {layout.nodeInfo.map((node, i) => {
-        return (
-          <G key={`n${i}`}>
-            <Rect x={node.x} y={node.y} width={NODE_WIDTH} height={node.h} rx={2} ry={2} fill={node.color} />
-            {node.label !== '' && layout.fitted ? (
-              // Names over the ribbons stand on a rim of the background.
-              <Text
-                x={node.labelX}
-                y={node.y + node.h / 2 + 11 * 0.38}
-                textAnchor={node.anchor}
-                fontSize={11}
-                fill={theme.bg}
-                stroke={theme.bg}
-                strokeWidth={3}
-                strokeLinejoin="round"
-              >
-                {node.label}
-              </Text>
-            ) : null}
-            {node.label !== '' ? (
-              <Text
-                x={node.labelX}
-                y={node.y + node.h / 2 + 11 * 0.38}
-                textAnchor={node.anchor}
-                fontSize={11}
-                fill={theme.text}
-              >
-                {node.label}
-              </Text>
-            ) : null}
-          </G>
-        );
-      })}
+      {layout.nodeInfo.map((node, i) => (
+        <G key={`n${i}`}>
+          <Rect x={node.x} y={node.y} width={NODE_WIDTH} height={node.h} rx={2} ry={2} fill={node.color} />
+          {layout.fitted ? null : name(node, theme.text)}
+        </G>
+      ))}
+      {/* Names of a fitted drawing run over the ribbons and later nodes: drawn last, each on a rim of the background. */}
+      {layout.fitted
+        ? layout.nodeInfo.map((node, i) => (
+            <G key={`t${i}`}>
+              {name(node, theme.bg, theme.bg)}
+              {name(node, theme.text)}
+            </G>
+          ))
+        : null}
     </Svg>
   );
 }

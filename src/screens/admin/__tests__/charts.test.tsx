@@ -75,6 +75,29 @@ describe('diagram gallery', () => {
     expect(pieTitleX()).toBeCloseTo(251.6 / 2);
   });
 
+  it('lays the sankey out for the width it hands it, with every name inside the drawing', async () => {
+    await openGallery();
+    const contains = (n: HostNode, text: string): boolean =>
+      (n.children ?? []).some((c) => (typeof c === 'string' ? c === text : contains(c, text)));
+    const card = hostNodes().find((n) => n.props.testID === 'chart-card' && contains(n, '桑基图 Sankey'))!;
+    const inCard: HostNode[] = [];
+    const walk = (n: HostNode | string) => {
+      if (typeof n === 'string') return;
+      inCard.push(n);
+      (n.children ?? []).forEach(walk);
+    };
+    walk(card);
+    const svg = inCard.find((n) => n.type === 'RNSVGSvgView')!;
+    expect(Number(svg.props.width)).toBeCloseTo(251.6);
+    const names = inCard.filter((n) => n.type === 'RNSVGText');
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const x = (name.props.x as number[])[0];
+      const anchor = ((name.props.font ?? {}) as { textAnchor?: string }).textAnchor ?? name.props.textAnchor;
+      expect({ x: x >= 0 && x <= 251.6, anchor }).toEqual({ x: true, anchor: 'start' });
+    }
+  });
+
   it('draws light cards with the diagrams straight on the chart box', async () => {
     await AsyncStorage.setItem('theme_mode', 'light');
     await openGallery();
