@@ -44,6 +44,8 @@ async function expectDialog(page: Page, title: string, message: string | RegExp,
   else expect(shown.message).toMatch(message);
   await dialog.press(page, press);
   await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+  // The web dialog swallows the clicks of the next 600 ms, as it would a double click's second half.
+  await page.waitForTimeout(650);
 }
 
 /** Opens the list, connects through the settings as a member would, and comes back to the list. */
@@ -99,6 +101,8 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
         ['', '', '', '请输入地址'],
         ['ftp://nas.local', 'admin', 'x', '请输入以 http:// 或 https:// 开头、不含用户名的地址，例如 http://192.168.1.10:8080'],
         ['http://me:secret@nas.local:8080', 'admin', 'x', '请输入以 http:// 或 https:// 开头、不含用户名的地址，例如 http://192.168.1.10:8080'],
+        [`${HOST}#x`, 'admin', 'x', '请输入以 http:// 或 https:// 开头、不含用户名的地址，例如 http://192.168.1.10:8080'],
+        [`${HOST}?a=1`, 'admin', 'x', '请输入以 http:// 或 https:// 开头、不含用户名的地址，例如 http://192.168.1.10:8080'],
         [HOST, '  ', 'x', '请输入用户名'],
         [HOST, 'admin', '   ', '请输入密码'],
       ];
@@ -122,10 +126,38 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
         password: QBITTORRENT_DEMO.PASSWORD,
     });
 
-    // The browser still holds a live session cookie: saving ends it first, so the wrong password is checked.
-    await fillSettings(page, HOST, 'admin', 'wrong-again');
-    await expectDialog(page, '出错了', '登录失败，请检查地址、用户名和密码', 'OK');
-    expect(await page.getByText('登录成功').count()).toBe(0);
+      // The browser holds a live session cookie: the new values are checked without it, so the wrong password
+      // is refused, and the session and the stored settings stay as they were.
+      await fillSettings(page, HOST, 'admin', 'wrong-again');
+      await expectDialog(page, '出错了', '登录失败，请检查地址、用户名和密码', 'OK');
+      expect(await page.getByText('登录成功').count()).toBe(0);
+      expect(JSON.parse((await storedValue(page, 'qbittorrent_config')) ?? '{}')).toMatchObject({ password: QBITTORRENT_DEMO.PASSWORD });
+      await backButton(page).click();
+      await openApp(page, '/qbittorrent');
+      await page.getByTestId('torrent-card').first().waitFor();
+    });
+  });
+
+  it('opens with saved settings and no live cookie straight to the list and the torrent page, with no failure on the way', async () => {
+    const settings = JSON.stringify({ host: HOST, username: QBITTORRENT_DEMO.USERNAME, password: QBITTORRENT_DEMO.PASSWORD });
+    await closing(await newAppPage(env.browser, { extra: { qbittorrent_config: settings, qbittorrent_sid: '' } }), async ({ page }) => {
+      const failures: string[] = [];
+      await page.exposeFunction('__failureShown', (text: string) => failures.push(text));
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          for (const text of ['获取下载列表失败', '获取详情失败']) {
+            if (document.body?.innerText.includes(text)) (window as unknown as { __failureShown: (t: string) => void }).__failureShown(text);
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await openApp(page, '/qbittorrent');
+      await page.getByText('quorvel-sample-docs.zip').waitFor();
+      await page.context().clearCookies();
+      await page.getByText('quorvel-sample-docs.zip').click();
+      await page.getByTestId('qbt-detail').waitFor();
+      await page.waitForTimeout(5500);
+      await page.getByTestId('qbt-detail').waitFor();
+      expect(failures).toEqual([]);
     });
   });
 
@@ -183,10 +215,14 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
 
       await page.getByTestId('qbt-detail-more').click();
       await page.getByText('停止', { exact: true }).click();
-      await page.getByText('暂停（做种）').waitFor({ timeout: 10000 });
+      // Read back once more after 1.5 s when the first read still shows it seeding: no wait for a 5 s tick.
+      const detail = page.getByTestId('qbt-detail');
+      await detail.getByText('暂停（做种）').waitFor({ timeout: 3000 });
       await page.getByTestId('qbt-detail-more').click();
       await page.getByText('启动', { exact: true }).click();
-      await page.getByText('暂停（做种）').waitFor({ state: 'detached', timeout: 10000 });
+      await detail.getByText('暂停（做种）').waitFor({ state: 'detached', timeout: 3000 });
+      // The list below was told of the change as well.
+      await page.getByTestId('qbt-list').getByText('暂停（做种）').waitFor({ state: 'detached', timeout: 3000 });
 
       // Queue moves on a downloading torrent.
       await backButton(page).click();
@@ -220,8 +256,22 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
     });
   });
 
-  it('adds a download by magnet and reports the duplicate as a failure', async () => {
+  it('adds a download by magnet and reports the duplicate as a failure; sends nothing that is no link', async () => {
     await closing(await connectedList(), async ({ page }) => {
+      await page.getByTestId('qbt-more').click();
+      await page.getByText('新建任务', { exact: true }).click();
+      const before = requests().length;
+      for (const [text, message] of [
+        ['file:///etc/passwd', '每行填写一个 magnet: 磁力链接或 http:// / https:// 地址'],
+        [`http://nas/${'x'.repeat(9000)}`, '每个链接最长 8 KB'],
+      ]) {
+        await page.getByTestId('qbt-url').fill(text);
+        await page.getByTestId('qbt-add').click();
+        await expectDialog(page, '输入有误', message, 'OK');
+      }
+      expect(requests().slice(before).filter((r) => r.path === '/api/v2/torrents/add')).toEqual([]);
+      await backButton(page).click();
+
       const magnet = 'magnet:?xt=urn:btih:9999999999999999999999999999999999999999&dn=added%20from%20the%20app';
       for (const [outcome, title, message, press] of [
         ['added', '成功', '添加成功', '确认'],

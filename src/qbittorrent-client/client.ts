@@ -1,6 +1,6 @@
-// The remote for the member's own qBittorrent WebUI (API v2). Nothing is kept in
-// memory: every operation reads the settings, the session and the version from
-// the store afresh.
+// The remote for the member's own qBittorrent WebUI (API v2). Every operation
+// reads the settings, the session and the version from the store afresh; only
+// a sign-in under way is kept in memory, so reads can share it.
 import { Platform } from 'react-native';
 
 import { WrongShapeError } from '@/core/messages';

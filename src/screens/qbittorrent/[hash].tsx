@@ -84,8 +84,9 @@ export default function TorrentDetailScreen() {
         whileShown(() => showDialog('操作失败', failureMessage(failure, fallback)))();
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
       await after();
+      // The list below reads it again too, once the server reports the change.
+      void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
     });
   };
 
@@ -126,17 +127,19 @@ export default function TorrentDetailScreen() {
     { label: '删除任务并删除文件', icon: <Trash2Icon size={18} color={RED} />, onPress: handleDeleteWithFiles, isDanger: true },
   ];
 
+  // Dimmed while an action and its read-back run: the menu opens again once they are done.
+  const menuOff = !held || busy;
   const moreButton = (
     <Pressable
       onPress={() => {
-        if (!busy && held) setMenuOpen(true);
+        if (!isBusy() && held) setMenuOpen(true);
       }}
-      disabled={!held}
+      disabled={menuOff}
       accessibilityRole="button"
       accessibilityLabel="more"
-      accessibilityState={{ disabled: !held }}
+      accessibilityState={{ disabled: menuOff, busy }}
       testID="qbt-detail-more"
-      style={[styles.iconButton, !held && styles.dimmed]}
+      style={[styles.iconButton, menuOff && styles.dimmed]}
     >
       <EllipsisVerticalIcon size={22} color={iconColor} />
     </Pressable>
