@@ -17,6 +17,7 @@ import type { PtRecord } from '@/features/pt/records';
 import { ReviewListHeader } from '@/features/pt/ReviewListHeader';
 import { ReviewRow } from '@/features/pt/ReviewRow';
 import { reviewFooter, sheetActions, type SheetAction } from '@/features/pt/review';
+import { closeAtOnce, releaseOpener } from '@/features/pt/sheetFocus';
 import { useReviewList } from '@/features/pt/useReviewList';
 import { textOf } from '@/features/settings/text';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
@@ -35,6 +36,7 @@ export default function ResourcesScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const handleShowActions = (record: PtRecord) => {
+    releaseOpener();
     setSelected(record);
     setSheetOpen(true);
   };
@@ -86,9 +88,10 @@ export default function ResourcesScreen() {
 
   const footer = reviewFooter(list);
   const listFailed = textOf(t, 'admin.getResourceListFailed', '获取资源列表失败');
-  // On the web a closing sheet keeps trapping focus while it slides away and then hands it
-  // back to the row's more button, taking keys meant for the search field: there it goes at once.
+  // On the web a closing sheet traps focus while it slides away, taking keys meant for
+  // the search field: there it goes at once, within the event that closes it.
   const sheetMounted = sheetOpen || Platform.OS !== 'web';
+  const closeSheet = () => closeAtOnce(() => setSheetOpen(false));
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="pt-review-screen">
@@ -151,7 +154,7 @@ export default function ResourcesScreen() {
           ) : null
         }
       />
-      {sheetMounted ? <BottomMenu visible={sheetOpen} onClose={() => setSheetOpen(false)} items={items} /> : null}
+      {sheetMounted ? <BottomMenu visible={sheetOpen} onClose={closeSheet} items={items} /> : null}
     </ThemedView>
   );
 }
