@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { dialog, ORIGIN, openApp, pathOf, scrollUntilRequest, useBrowserAndDemo, waitFor, waitForRequest, type DemoState } from './support';
+import { colourOf, dialog, ORIGIN, openApp, pathOf, scrollUntilRequest, useBrowserAndDemo, waitFor, waitForRequest, type DemoState } from './support';
 
 type DemoGoods = { id: number; name: string; price: number; stock: number; image_url: string; status: string };
 type DemoAddress = { id: number; user_id: number; name: string; detail: string; region: string; is_default: boolean };
@@ -44,9 +44,18 @@ async function sheetSettled(page: Page) {
   });
 }
 
+// A closed dialog swallows the clicks of the next 600 ms (the rest of a double click).
+const CLICK_TAIL_MS = 650;
+
+/** Presses a dialog button and waits until the screen below takes clicks again. */
+async function press(page: Page, button: string) {
+  await dialog.press(page, button);
+  await page.waitForTimeout(CLICK_TAIL_MS);
+}
+
 async function pressAfter(page: Page, message: string, button: string) {
   await page.getByTestId('app-dialog-message').getByText(message, { exact: true }).waitFor();
-  await dialog.press(page, button);
+  await press(page, button);
 }
 
 const disabled = (page: Page, testId: string) => page.getByTestId(testId).evaluate((node) => node.getAttribute('aria-disabled') === 'true');
@@ -115,7 +124,7 @@ describe('the mall for a member', () => {
     await waitFor(async () => ((await disabled(page, 'goods-redeem')) ? undefined : true));
     await page.getByTestId('goods-redeem').click();
     expect(await dialog.read(page)).toEqual({ title: '确认兑换', message: '确认用 120 米 兑换「Quorvel 笔记本」？' });
-    await dialog.press(page, '确认');
+    await press(page, '确认');
     await pressAfter(page, '兑换成功', 'OK');
     await page.getByTestId('goods-meta').getByText('库存 49 · 余额 236.5 米').waitFor();
     expect(user('lin').coin).toBe(236.5);
@@ -133,9 +142,9 @@ describe('the mall for a member', () => {
     await openApp(page, `/mall/${goodsNamed('限量徽章').id}`);
     await page.getByTestId('goods-meta').getByText('库存 30 · 余额 356.5 米').waitFor();
     await page.getByTestId('goods-redeem').click();
-    await dialog.press(page, '确认');
+    await press(page, '确认');
     expect(await dialog.read(page)).toEqual({ title: '出错了', message: '每人限兑 1 件' });
-    await dialog.press(page, 'OK');
+    await press(page, 'OK');
     await page.getByTestId('goods-meta').getByText('库存 30 · 余额 356.5 米').waitFor();
     expect(user('lin').coin).toBe(356.5);
 
@@ -144,7 +153,7 @@ describe('the mall for a member', () => {
     await page.getByTestId('goods-meta').getByText('库存 999 · 余额 356.5 米').waitFor();
     goods().find((g) => g.id === 4)!.stock = 0;
     await page.getByTestId('goods-redeem').click();
-    await dialog.press(page, '确认');
+    await press(page, '确认');
     expect((await dialog.read(page)).message).toBe('库存不足');
     await context.close();
   });
@@ -183,10 +192,10 @@ describe('the mall for a member', () => {
 
     await page.getByTestId('address-delete-1').click();
     expect(await dialog.read(page)).toEqual({ title: '删除地址', message: '确定要删除这个地址吗？' });
-    await dialog.press(page, '取消');
+    await press(page, '取消');
     expect(addresses().some((a) => a.id === 1)).toBe(true);
     await page.getByTestId('address-delete-1').click();
-    await dialog.press(page, '确认');
+    await press(page, '确认');
     await page.getByTestId('address-1').waitFor({ state: 'detached' });
     expect(addresses().some((a) => a.id === 1)).toBe(false);
     await context.close();
@@ -237,7 +246,7 @@ describe('the mall desks for an admin', () => {
     await page.getByTestId(`admin-goods-more-${created.id}`).click();
     await page.getByTestId('bottom-menu-backdrop').getByText('删除商品', { exact: true }).click();
     expect((await dialog.read(page)).message).toBe('确定要删除商品 "浏览器里建的商品" 吗？此操作不可恢复。');
-    await dialog.press(page, '确认');
+    await press(page, '确认');
     await pressAfter(page, '商品已删除', 'OK');
     await page.getByTestId(`admin-goods-${created.id}`).waitFor({ state: 'detached' });
     expect(goods().some((g) => g.id === created.id)).toBe(false);
@@ -270,36 +279,194 @@ describe('the mall desks for an admin', () => {
   it('shows the service refusal to a member who is not an admin', async () => {
     const { context, page } = await env.signedInPage('lin', { language: 'zh' });
     await openApp(page, '/admin/goods');
-    await page.getByTestId('admin-goods-error').getByText('获取商品列表失败').waitFor();
+    // The service's own words, not the screen's text for an outage.
+    await page.getByTestId('admin-goods-error').getByText('无权限操作', { exact: true }).waitFor();
     await openApp(page, '/admin/shop-orders');
-    await page.getByTestId('desk-error').waitFor();
+    await page.getByTestId('desk-error').getByText('无权限操作', { exact: true }).waitFor();
     await waitForRequest(env.demo, (r) => r.path === '/api/admin/shop-order/list');
     expect(pathOf(page)).toBe('/admin/shop-orders');
+    await context.close();
+  });
+
+  it('creates the goods once: a save after the create went through makes nothing', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await openApp(page, '/admin/goods/create');
+    await page.getByTestId('goods-form-name').fill('只建一次的商品');
+    await page.getByTestId('goods-form-price').fill('5');
+    await page.getByTestId('goods-form-save').click();
+    await page.getByTestId('app-dialog-message').getByText('商品创建成功', { exact: true }).waitFor();
+    // A press that reaches the save button behind the alert (a key, a stray click) sends nothing.
+    await page.getByTestId('goods-form-save').dispatchEvent('click');
+    // Escape leaves an alert without a cancel button open; if it closes, the form is still guarded.
+    await page.keyboard.press('Escape');
+    if ((await page.getByTestId('app-dialog').count()) === 0) {
+      await page.getByTestId('goods-form-save').click({ force: true });
+    } else {
+      await press(page, '确定');
+      await page.waitForURL((url) => url.pathname !== '/admin/goods/create');
+    }
+    expect(goods().filter((g) => g.name === '只建一次的商品')).toHaveLength(1);
+    expect(env.demo.state.requests.filter((r) => r.path === '/api/product/create')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('grows the description box with its text up to its limit, then scrolls it', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await openApp(page, '/admin/goods/create');
+    const box = page.getByTestId('goods-form-description');
+    const measure = () =>
+      box.evaluate((node) => ({ height: node.getBoundingClientRect().height, client: node.clientHeight, scroll: node.scrollHeight }));
+    const empty = await measure();
+    expect(empty.height).toBeGreaterThanOrEqual(80);
+    await box.fill(Array.from({ length: 7 }, (_, i) => `第 ${i + 1} 行`).join('\n'));
+    await waitFor(async () => ((await measure()).height > empty.height ? true : undefined));
+    const seven = await measure();
+    // Every line shows: nothing is left below the box's edge.
+    expect(seven.scroll).toBeLessThanOrEqual(seven.client + 1);
+    await box.fill(Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 行`).join('\n'));
+    await waitFor(async () => ((await measure()).scroll > (await measure()).client + 1 ? true : undefined));
+    const forty = await measure();
+    expect(forty.height).toBeLessThanOrEqual(241);
+    expect(forty.height).toBeGreaterThan(seven.height);
+    // The box scrolls to its last line.
+    const last = await box.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+      return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    });
+    expect(last).toBe(true);
     await context.close();
   });
 });
 
 describe('mall screens in both themes', () => {
+  // The themes' page, card and text colours.
+  const PALETTE = {
+    light: { bg: 'rgb(255, 255, 255)', card: 'rgb(245, 245, 245)', text: 'rgb(0, 0, 0)', input: 'rgb(245, 245, 245)' },
+    dark: { bg: 'rgb(21, 23, 24)', card: 'rgb(28, 28, 30)', text: 'rgb(255, 255, 255)', input: 'rgb(44, 44, 46)' },
+  };
+
   it.each([
     ['light', 'zh'],
     ['dark', 'en'],
   ] as const)('draws the catalogue, a goods page, the region picker and the goods form in %s (%s)', async (scheme, language) => {
+    const colours = PALETTE[scheme];
     const { context, page } = await env.signedInPage('admin', { language, themeMode: scheme }, { colorScheme: scheme });
     await openApp(page, '/mall');
     await page.getByTestId('mall-goods-1').waitFor();
     await shot(page, `mall-catalogue-${scheme}`);
+    expect(await colourOf(page, 'mall-screen', 'backgroundColor')).toBe(colours.bg);
+    expect(await colourOf(page, 'mall-goods-1', 'backgroundColor')).toBe(colours.card);
+    expect(await colourOf(page, 'mall-goods-name-1', 'color')).toBe(colours.text);
+    expect(await colourOf(page, 'mall-balance', 'color')).toBe(colours.text);
+    expect(await layoutProblems(page, 'mall-screen')).toEqual([]);
+
     await openApp(page, '/mall/1');
     await page.getByTestId('goods-address-1').waitFor();
     await shot(page, `mall-goods-${scheme}`);
+    expect(await colourOf(page, 'goods-screen', 'backgroundColor')).toBe(colours.bg);
+    expect(await colourOf(page, 'goods-address-card', 'backgroundColor')).toBe(colours.card);
+    expect(await layoutProblems(page, 'goods-screen')).toEqual([]);
+
     await openApp(page, '/mall/addresses');
     await page.getByTestId('addresses-add').click();
     await page.getByTestId('region-province').click();
     await page.getByTestId('region-option-北京市').waitFor();
     await sheetSettled(page);
     await shot(page, `mall-region-${scheme}`);
+    expect(await colourOf(page, 'region-sheet', 'backgroundColor')).toBe(colours.card);
+    expect(await layoutProblems(page, 'region-sheet')).toEqual([]);
+
     await openApp(page, '/admin/goods/edit?id=1');
     await page.waitForFunction(() => (document.querySelector('[data-testid="goods-form-name"]') as HTMLInputElement | null)?.value === 'Quorvel 笔记本');
     await shot(page, `mall-form-${scheme}`);
+    expect(await colourOf(page, 'goods-form-screen', 'backgroundColor')).toBe(colours.bg);
+    expect(await colourOf(page, 'goods-form-name', 'backgroundColor')).toBe(colours.input);
+    expect(await colourOf(page, 'goods-form-name', 'color')).toBe(colours.text);
+    expect(await layoutProblems(page, 'goods-form-screen')).toEqual([]);
+    await context.close();
+  });
+
+  it('gives every icon button a 44-point target', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'ru' });
+    const targets: Array<[string, string[]]> = [
+      ['/mall', ['mall-addresses', 'mall-orders']],
+      ['/mall/addresses', ['addresses-add', 'address-star-2', 'address-delete-1']],
+      ['/admin/goods', ['admin-goods-create', 'admin-goods-more-1']],
+      ['/admin/goods/edit?id=1', ['goods-form-save', 'goods-form-remove-image']],
+    ];
+    for (const [path, ids] of targets) {
+      await openApp(page, path);
+      for (const id of ids) {
+        const box = await page.getByTestId(id).boundingBox();
+        expect({ id, width: box && box.width >= 44, height: box && box.height >= 44 }).toEqual({ id, width: true, height: true });
+      }
+    }
     await context.close();
   });
 });
+
+describe('mall screens when the service misbehaves', () => {
+  it('shows the records’ failure with a retry for an error page, and the records after the retry', async () => {
+    const { context, page } = await env.signedInPage('lin', { language: 'zh' });
+    await page.route('**/api/product/my-orders*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' }));
+    await openApp(page, '/mall/orders');
+    await page.getByTestId('orders-error').getByText('加载失败', { exact: true }).waitFor();
+    expect(await page.getByText(/html|JSON|Unexpected/).count()).toBe(0);
+    await page.unroute('**/api/product/my-orders*');
+    await page.getByTestId('orders-error-retry').click();
+    await page.getByTestId('order-3').waitFor();
+    await context.close();
+  });
+
+  it('draws the other addresses when the list holds a null row', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await page.route('**/api/address/list*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({ response: reply, json: { ...body, list: [null, ...body.list] } });
+    });
+    await openApp(page, '/mall/addresses');
+    await page.getByTestId('address-1').getByText('望京街道 1 号院 2 号楼').waitFor();
+    await openApp(page, '/mall/1');
+    await page.getByTestId('goods-address-1').waitFor();
+    expect(await page.getByText('undefined').count()).toBe(0);
+    await context.close();
+  });
+});
+
+/**
+ * What is wrong with the layout under the element: boxes that stick out of their
+ * parent (outside scrolling views) and texts cut by their own box.
+ */
+function layoutProblems(page: Page, rootId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) return [`no ${id}`];
+    const problems: string[] = [];
+    const scrolls = (node: Element) => /(auto|scroll|hidden)/.test(getComputedStyle(node).overflowX + getComputedStyle(node).overflowY);
+    const label = (node: Element) => node.getAttribute('data-testid') || (node.textContent || '').trim().slice(0, 24) || node.tagName;
+    for (const node of Array.from(root.querySelectorAll('*'))) {
+      // Hidden parts take no room; pictures are cropped to fill their frame by design.
+      if (!(node instanceof HTMLElement) || getComputedStyle(node).opacity === '0' || node.tagName === 'IMG') continue;
+      // The shared title bar places its own back and right boxes.
+      const own = node.getAttribute('data-testid') || '';
+      if (own === 'header-back' || own === 'header-right') continue;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const parent = node.parentElement;
+      if (parent && parent !== root.parentElement && !scrolls(parent) && getComputedStyle(node).position !== 'fixed') {
+        const outer = parent.getBoundingClientRect();
+        if (box.left < outer.left - 1 || box.right > outer.right + 1 || box.top < outer.top - 1 || box.bottom > outer.bottom + 1) {
+          problems.push(
+            `outside its parent: ${label(node)} by ${[outer.left - box.left, box.right - outer.right, outer.top - box.top, box.bottom - outer.bottom].map(Math.round).join('/')}`,
+          );
+        }
+      }
+      const ownText = Array.from(node.childNodes).some((child) => child.nodeType === 3 && (child.textContent || '').trim() !== '');
+      if (ownText && node.clientWidth > 0 && (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)) {
+        problems.push(`text cut: ${label(node)}`);
+      }
+    }
+    return problems;
+  }, rootId);
+}
