@@ -37,6 +37,19 @@ export function DialogHost() {
   const theme = AppTheme[useColorScheme()];
   useEffect(() => subscribeDialogs(setQueue), []);
   const current = queue[0];
+  useEffect(() => {
+    if (!current || Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Nothing below a dialog takes the key, whether the dialog closes or not.
+      event.preventDefault();
+      event.stopPropagation();
+      const cancel = escapeButton(current);
+      if (cancel) resolveDialog(current.id, cancel);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [current]);
   if (!current) return null;
   const onEscape = () => {
     const cancel = escapeButton(current);

@@ -35,6 +35,8 @@ export function subscribeDialogs(listener: Listener): () => void {
 
 /** Closes a queued dialog and runs the pressed button's action, if any. */
 export function resolveDialog(id: number, button?: DialogButton) {
+  // A dialog closes once: a second press or key on the same one does nothing.
+  if (!queue.some((request) => request.id === id)) return;
   queue = queue.filter((request) => request.id !== id);
   emit();
   button?.onPress?.();

@@ -1,36 +1,28 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import UsersIcon from 'lucide-react-native/icons/users';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FollowEntry, Id, ListResult } from '@/core/api/types';
-import { hasId } from '@/core/ids';
+import { isIdRecord } from '@/core/ids';
+import { failureMessage, RefusalError } from '@/core/messages';
+import { firstParam } from '@/core/params';
+import { dataOf, flagOf, isRecord, requireList, textOf } from '@/core/replies';
+import { usePagedQuery, whileFull } from '@/core/serverState';
 import { getCurrentUser, getFollowerList, getFollowingList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
 import { logError } from './errors';
-import {
-  beginFirst,
-  beginNext,
-  beginRefresh,
-  FOLLOW_PAGE,
-  type FollowListState,
-  type FollowOutcome,
-  type FollowTicket,
-  initialFollowList,
-  listFooter,
-  noTarget,
-  readFollowReply,
-  resolveTargetUserID,
-  rowName,
-  settleFollowPage,
-} from './followList';
+import { FOLLOW_PAGE, resolveTargetUserID, rowName } from './followList';
+import { profileKeys } from './queries';
 
 export type FollowListKind = 'followers' | 'following';
 
@@ -65,9 +57,8 @@ const TWINS: Record<FollowListKind, Twin> = {
 const GREEN = '#34C759';
 
 async function currentUserId(): Promise<Id | null> {
-  const reply = await getCurrentUser();
-  const id = reply?.data?.id;
-  return hasId(id) ? id : null;
+  const viewer = dataOf(await getCurrentUser());
+  return isIdRecord(viewer) ? viewer.id : null;
 }
 
 /** The follower and following lists: the same screen over two list calls. */
@@ -77,64 +68,31 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const params = useLocalSearchParams<{ user_id?: string | string[] }>();
-  const stateRef = useRef<FollowListState>(initialFollowList());
-  const [state, setState] = useState<FollowListState>(stateRef.current);
-  const mounted = useRef(true);
-  const paramRef = useRef(params.user_id);
-  paramRef.current = params.user_id;
-  const textRef = useRef(t);
-  textRef.current = t;
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  const param = firstParam(useLocalSearchParams<{ user_id?: string | string[] }>().user_id) ?? '';
+  // The member whose list shows: the parameter as given, else the signed-in member.
+  const target = useQuery({
+    queryKey: ['profile', 'follow-target', kind, param],
+    queryFn: () => resolveTargetUserID(param, currentUserId),
+  });
+  const targetId = target.data ?? null;
+  const list = usePagedQuery<FollowEntry>({
+    queryKey: profileKeys.followList(kind, targetId),
+    enabled: targetId !== null,
+    // Pages of 20, counted from 1.
+    fetchPage: async (offset) => {
+      const reply = await twin.fetch(targetId as Id, Math.floor(offset / FOLLOW_PAGE) + 1, FOLLOW_PAGE);
+      const received = isRecord(reply) && Array.isArray(reply.list) ? reply.list.length : 0;
+      const rows = requireList<FollowEntry>(reply, kind, { key: 'user_id' });
+      return { rows, received };
     },
-    [],
-  );
+    hasMore: whileFull(FOLLOW_PAGE),
+    keyOf: (row) => String(row.user_id),
+  });
 
-  const apply = useCallback((next: FollowListState) => {
-    stateRef.current = next;
-    if (mounted.current) setState(next);
-  }, []);
-
-  const load = useCallback(
-    async (begun: [FollowListState, FollowTicket]) => {
-      const [started, ticket] = begun;
-      apply(started);
-      const say = textRef.current;
-      let target: Id | null = null;
-      try {
-        target = await resolveTargetUserID(paramRef.current, currentUserId);
-      } catch (error) {
-        logError(twin.logLine, error);
-      }
-      if (target === null) {
-        apply(noTarget(stateRef.current, say('follow.notLoggedIn') || '请先登录'));
-        return;
-      }
-      const fallback = say('follow.fetchError') || '获取列表失败';
-      let outcome: FollowOutcome;
-      try {
-        outcome = readFollowReply(await twin.fetch(target, ticket.page, FOLLOW_PAGE), fallback);
-      } catch (error) {
-        logError(twin.logLine, error);
-        outcome = { ok: false, message: fallback };
-      }
-      apply(settleFollowPage(stateRef.current, ticket, outcome));
-    },
-    [apply, twin],
-  );
-
+  const failure = target.error ?? list.error;
   useEffect(() => {
-    void load(beginFirst(stateRef.current));
-  }, [load]);
-
-  const handleLoadMore = () => {
-    const begun = beginNext(stateRef.current);
-    if (begun) void load(begun);
-  };
-  const handleRefresh = () => void load(beginRefresh(stateRef.current));
+    if (failure && !(failure instanceof RefusalError)) logError(twin.logLine, failure);
+  }, [failure, twin.logLine]);
 
   const renderRow = ({ item }: { item: FollowEntry }) => (
     <Pressable
@@ -147,8 +105,8 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
         pressed && styles.pressed,
       ]}
     >
-      {item.avatar ? (
-        <Image source={{ uri: item.avatar }} style={styles.avatar} contentFit="cover" />
+      {textOf(item.avatar) ? (
+        <Image source={{ uri: textOf(item.avatar) }} style={styles.avatar} contentFit="cover" />
       ) : (
         <View style={[styles.avatar, { backgroundColor: theme.divider }]} />
       )}
@@ -157,51 +115,65 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
           <ThemedText style={styles.name} numberOfLines={1}>
             {rowName(item)}
           </ThemedText>
-          {item.is_mutual ? (
+          {flagOf(item.is_mutual) ? (
             <View style={styles.badge}>
               <ThemedText style={styles.badgeText}>{t('follow.mutual') || '互相关注'}</ThemedText>
             </View>
           ) : null}
         </View>
-        {item.bio ? (
+        {textOf(item.bio) ? (
           <ThemedText style={[styles.bio, { color: theme.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
-            {item.bio}
+            {textOf(item.bio)}
           </ThemedText>
         ) : null}
       </View>
     </Pressable>
   );
 
-  const footer = listFooter(state);
+  const fetchError = t('follow.fetchError') || '获取列表失败';
   let content;
-  if (state.loading) {
+  if (target.isError) {
+    content = <FailureView message={failureMessage(target.error, fetchError)} onRetry={() => void target.refetch()} />;
+  } else if (target.isSuccess && targetId === null) {
+    content = (
+      <View style={styles.empty}>
+        <UsersIcon size={64} color={theme.textSecondary} style={styles.faint} />
+        <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]} testID="follow-empty">
+          {t('follow.notLoggedIn') || '请先登录'}
+        </ThemedText>
+      </View>
+    );
+  } else if (list.isFailed) {
+    content = <FailureView message={failureMessage(list.error, fetchError)} onRetry={list.retry} />;
+  } else if (target.isPending || list.isLoading) {
     content = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.primary} testID="follow-loading" />
       </View>
     );
   } else {
+    const rows = list.rows;
     content = (
       <FlatList
-        data={state.rows}
-        keyExtractor={(item, index) => `${item.user_id}-${index}`}
+        data={rows}
+        keyExtractor={(item) => String(item.user_id)}
         renderItem={renderRow}
-        onEndReached={handleLoadMore}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={handleRefresh} tintColor={theme.primary} />}
-        contentContainerStyle={[styles.list, state.rows.length === 0 && styles.grow]}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} />}
+        contentContainerStyle={[styles.list, rows.length === 0 && styles.grow]}
         ListEmptyComponent={
           <View style={styles.empty}>
             <UsersIcon size={64} color={theme.textSecondary} style={styles.faint} />
             <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]} testID="follow-empty">
-              {state.error ?? (t(twin.emptyKey) || twin.emptyFallback)}
+              {t(twin.emptyKey) || twin.emptyFallback}
             </ThemedText>
           </View>
         }
         ListFooterComponent={
-          footer === 'spinner' ? (
-            <ActivityIndicator style={styles.footer} color={theme.primary} testID="follow-more" />
-          ) : footer === 'noMore' ? (
+          list.isLoadingMore || list.pageFailed ? (
+            <PageFooter loading={list.isLoadingMore} failed={list.pageFailed} onRetry={list.retryPage} />
+          ) : !list.hasMore && rows.length > 0 ? (
             <ThemedText style={[styles.noMore, { color: theme.textSecondary }]} testID="follow-no-more">
               {t('follow.noMore') || '没有更多了'}
             </ThemedText>

@@ -1,4 +1,5 @@
 import type { UserProfile } from '@/core/api/types';
+import { recordOf, textOf } from '@/core/replies';
 
 export type FollowFlags = { following: boolean; mutual: boolean };
 
@@ -24,16 +25,16 @@ export function optimisticFlags(before: FollowFlags): FollowFlags {
 /** The first status item's flags, or null when the reply carries none. */
 export function statusFlags(reply: { ok?: boolean; items?: unknown } | null | undefined): FollowFlags | null {
   if (!reply || reply.ok !== true || !Array.isArray(reply.items) || reply.items.length === 0) return null;
-  const first = (reply.items[0] ?? {}) as { is_following?: unknown; is_mutual?: unknown };
+  const first = recordOf<{ is_following?: unknown; is_mutual?: unknown }>(reply.items[0]) ?? {};
   return { following: first.is_following === true, mutual: first.is_mutual === true };
 }
 
 export function displayName(profile: Pick<UserProfile, 'nickname' | 'username'> | null | undefined): string {
-  return profile?.nickname || profile?.username || '';
+  return textOf(profile?.nickname) || textOf(profile?.username);
 }
 
 /** The placeholder letter: first character of the nickname, else the user name, else "?". */
 export function avatarInitial(profile: Pick<UserProfile, 'nickname' | 'username'>): string {
-  const source = profile.nickname || profile.username || '?';
+  const source = textOf(profile.nickname) || textOf(profile.username) || '?';
   return (Array.from(source)[0] ?? '?').toUpperCase();
 }

@@ -3,18 +3,19 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import UserCheckIcon from 'lucide-react-native/icons/user-check';
 import UserPlusIcon from 'lucide-react-native/icons/user-plus';
 import UsersIcon from 'lucide-react-native/icons/users';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { UserProfile } from '@/core/api/types';
-import { isIdRecord } from '@/core/ids';
+import type { Id, UserProfile } from '@/core/api/types';
+import { hasId, isIdRecord } from '@/core/ids';
+import { failureMessage, RefusalError, replyMessage, WrongShapeError } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { useShownRef } from '@/core/useShown';
 import { logError, logWarning } from '@/features/profile/errors';
 import {
   avatarInitial,
@@ -26,8 +27,10 @@ import {
   statusFlags,
 } from '@/features/profile/member';
 import { followListAddress } from '@/features/profile/menu';
-import { countOf } from '@/widgets/format';
-import { showDialog } from '@/widgets/dialog';
+import { profileKeys } from '@/features/profile/queries';
+import { countOf, dataOf, requireData, textOf } from '@/core/replies';
+import { FailureView } from '@/widgets/FailureView';
+import { useShownDialog } from '@/widgets/useShownDialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -35,80 +38,92 @@ import { ThemedView } from '@/widgets/ThemedView';
 const GREEN = '#34C759';
 const CLEAR: FollowFlags = { following: false, mutual: false };
 
+type MemberView = { profile: UserProfile; viewerId: Id | null };
+
+/** The member shown and who is looking: both calls together; either failing fails the page. */
+async function fetchMember(id: string): Promise<MemberView> {
+  const [me, reply] = await Promise.all([getCurrentUser(), getUserProfile(id)]);
+  const profile = requireData<UserProfile>(reply, 'member profile');
+  if (!hasId(profile.id)) throw new WrongShapeError('member profile without an id');
+  // Nobody signed in answers without a record: a viewer without an id.
+  const viewer = dataOf(me);
+  return { profile, viewerId: isIdRecord(viewer) ? viewer.id : null };
+}
+
+/** The viewer's follow relation, or null when the reply carries none. */
+async function fetchFollowStatus(id: Id): Promise<FollowFlags | null> {
+  try {
+    return statusFlags(await getFollowStatus([id]));
+  } catch (statusError) {
+    // The button then offers to follow, as for a viewer who follows nobody.
+    logWarning('获取关注状态失败:', statusError);
+    return null;
+  }
+}
+
 export default function UserDetailPage() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [isSelf, setIsSelf] = useState(false);
-  const [flags, setFlags] = useState<FollowFlags>(CLEAR);
+  const queryClient = useQueryClient();
+  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id) ?? '';
+  const member = useQuery({ queryKey: profileKeys.member(id), queryFn: () => fetchMember(id) });
+  const profile = member.data?.profile ?? null;
+  const viewerId = member.data?.viewerId ?? null;
+  // Equal as delivered: no conversion of either side.
+  const isSelf = profile !== null && viewerId !== null && viewerId === profile.id;
+  const askStatus = profile !== null && viewerId !== null && !isSelf;
+  const status = useQuery({
+    queryKey: profileKeys.followStatus(profile ? String(profile.id) : id),
+    queryFn: () => fetchFollowStatus(profile!.id),
+    enabled: askStatus,
+  });
+  // What a press shows at once, until a re-read of the relation replaces it.
+  const [pressed, setPressed] = useState<FollowFlags | null>(null);
+  const flags = pressed ?? (askStatus ? status.data : null) ?? CLEAR;
   const { busy, run: toggling } = useBusy();
-  const onScreen = useShownRef();
-  const [loading, setLoading] = useState(true);
+  const showShownDialog = useShownDialog();
 
+  const failed = member.error;
   useEffect(() => {
-    let live = true;
-    (async () => {
-      setLoading(true);
-      try {
-        const [me, reply] = await Promise.all([getCurrentUser(), getUserProfile(id)]);
-        if (!live) return;
-        if (reply?.ok && isIdRecord(reply.data)) {
-          const shown = reply.data;
-          setProfile(shown);
-          setIsSelf(!!me.data && me.data.id === shown.id);
-          setFlags(CLEAR);
-          if (me.data && me.data.id !== shown.id) {
-            try {
-              const status = statusFlags(await getFollowStatus([shown.id]));
-              if (live && status) setFlags(status);
-            } catch (statusError) {
-              logWarning('获取关注状态失败:', statusError);
-            }
-          }
-        } else {
-          setProfile(null);
-        }
-      } catch (loadError) {
-        logError('加载用户信息失败:', loadError);
-        if (live) setProfile(null);
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    if (failed && !(failed instanceof RefusalError)) logError('加载用户信息失败:', failed);
+  }, [failed]);
 
   const handleToggleFollow = () => {
     if (!profile) return;
     const target = profile;
     return toggling(async () => {
       const before = flags;
-      setFlags(optimisticFlags(before));
+      setPressed(optimisticFlags(before));
       try {
         const reply = before.following ? await unfollowUser(target.id) : await followUser(target.id);
-        if (reply.ok) {
+        if (reply?.ok) {
           try {
-            const status = statusFlags(await getFollowStatus([target.id]));
-            if (status) setFlags(status);
-            const fresh = await getUserProfile(target.id);
-            if (fresh.ok && fresh.data) {
-              const { following_count, follower_count } = fresh.data;
-              setProfile((current) => (current ? { ...current, following_count, follower_count } : current));
+            const fresh = statusFlags(await getFollowStatus([target.id]));
+            if (fresh) setPressed(fresh);
+            // Only the two counts are read again; the rest of the page stays as shown.
+            const record = dataOf<UserProfile>(await getUserProfile(target.id));
+            if (record) {
+              queryClient.setQueryData<MemberView>(profileKeys.member(id), (view) =>
+                view
+                  ? { ...view, profile: { ...view.profile, following_count: record.following_count, follower_count: record.follower_count } }
+                  : view,
+              );
             }
           } catch {
             // What is shown stays; the next opening reads the counts again.
           }
+          // The profile tab's counts and the follow lists changed too.
+          void queryClient.invalidateQueries({ queryKey: profileKeys.me });
+          void queryClient.invalidateQueries({ queryKey: ['profile', 'followers'] });
+          void queryClient.invalidateQueries({ queryKey: ['profile', 'following'] });
         } else {
-          setFlags(before);
-          if (onScreen.current) showDialog(t('common.error') || '错误', reply.msg || t('follow.actionFailed') || '操作失败，请重试');
+          setPressed(before);
+          showShownDialog(t('common.error') || '错误', replyMessage(reply, t('follow.actionFailed') || '操作失败，请重试'));
         }
       } catch (followError) {
-        setFlags(before);
+        setPressed(before);
         logError('关注操作失败:', followError);
       }
     });
@@ -122,7 +137,7 @@ export default function UserDetailPage() {
     </ThemedView>
   );
 
-  if (loading) {
+  if (!profile && member.isPending) {
     return shell(
       t('user.profile') || '用户主页',
       <View style={styles.center}>
@@ -133,9 +148,11 @@ export default function UserDetailPage() {
   if (!profile) {
     return shell(
       t('user.profile') || '用户主页',
-      <View style={styles.center}>
-        <ThemedText style={{ color: theme.textSecondary }}>{t('user.notFound') || '用户不存在'}</ThemedText>
-      </View>,
+      <FailureView
+        testID="member-failure"
+        message={failureMessage(member.error, t('user.loadFailed') || '获取用户信息失败')}
+        onRetry={() => void member.refetch()}
+      />,
     );
   }
 
@@ -167,8 +184,8 @@ export default function UserDetailPage() {
     displayName(profile),
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.head}>
-        {profile.avatar ? (
-          <Image source={{ uri: profile.avatar }} style={styles.avatar} contentFit="cover" testID="member-avatar" />
+        {textOf(profile.avatar) ? (
+          <Image source={{ uri: textOf(profile.avatar) }} style={styles.avatar} contentFit="cover" testID="member-avatar" />
         ) : (
           <View style={[styles.avatar, styles.placeholder, { backgroundColor: theme.divider }]}>
             <ThemedText style={styles.initial}>{avatarInitial(profile)}</ThemedText>
@@ -179,7 +196,7 @@ export default function UserDetailPage() {
             {displayName(profile)}
           </ThemedText>
           <ThemedText style={[styles.handle, { color: theme.textSecondary }]} numberOfLines={1}>
-            @{profile.username}
+            @{textOf(profile.username)}
           </ThemedText>
         </View>
         {isSelf ? null : (
@@ -199,7 +216,7 @@ export default function UserDetailPage() {
           </Pressable>
         )}
       </View>
-      {profile.bio ? <ThemedText style={styles.bio}>{profile.bio}</ThemedText> : null}
+      {textOf(profile.bio) ? <ThemedText style={styles.bio}>{textOf(profile.bio)}</ThemedText> : null}
       <View style={[styles.counts, { borderColor: theme.divider }]}>
         {counts.map((count) => (
           <Pressable

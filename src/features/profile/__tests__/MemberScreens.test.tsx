@@ -6,7 +6,10 @@ import i18n from '@/core/i18n';
 import FollowersScreen from '../../../screens/followers';
 import FollowingScreen from '../../../screens/following';
 import UserDetailPage from '../../../screens/user/[id]';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
+
 import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '../../../testing/faults';
 import { clearStore, deferred, recordAlerts, settle, storeSession, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
@@ -46,10 +49,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Lets replies land: the query layer hands results over on a zero-delay timer. */
+async function landReplies() {
+  await settle();
+  for (let i = 0; i < 4; i++) await act(() => jest.advanceTimersByTimeAsync(1));
+}
+
 async function open(path: string) {
   const r = renderRouter(routes, { initialUrl: path });
   await r;
-  await settle();
+  await landReplies();
   return { r };
 }
 
@@ -80,7 +89,7 @@ describe('member page', () => {
     service.on('POST /api/user/follow/status', { ok: true, items: [{ is_following: true, is_mutual: true }] });
     service.on('GET /api/user/profile', { ok: true, data: profile({ follower_count: 3, bio: 'changed elsewhere' }) });
     await act(async () => reply.resolve({ ok: true }));
-    await settle();
+    await landReplies();
     expect(service.callsTo('POST /api/user/follow').map((c) => c.body)).toEqual([{ follow_user_id: 7 }]);
     expect(buttonLabel()).toBe(label('follow.mutual'));
     expect(within(screen.getByTestId('member-count-followers')).getByText('3')).toBeTruthy();
@@ -98,7 +107,7 @@ describe('member page', () => {
     service.on('POST /api/user/follow/status', { ok: true, items: [{ is_following: false, is_mutual: false }] });
     service.on('GET /api/user/profile', { ok: true, data: profile({ follower_count: 1 }) });
     await act(async () => reply.resolve({ ok: true }));
-    await settle();
+    await landReplies();
     expect(service.callsTo('POST /api/user/unfollow').map((c) => c.body)).toEqual([{ follow_user_id: 7 }]);
     expect(service.callsTo('POST /api/user/follow')).toHaveLength(0);
     expect(buttonLabel()).toBe(label('follow.follow'));
@@ -114,7 +123,7 @@ describe('member page', () => {
     service.on('POST /api/user/unfollow', refusal);
     await open('/user/7');
     await fireEvent.press(buttonText());
-    await settle();
+    await landReplies();
     expect(service.callsTo('POST /api/user/unfollow')).toHaveLength(1);
     expect(buttonLabel()).toBe(label('follow.mutual'));
     expect(alerts.last()).toEqual(
@@ -127,7 +136,7 @@ describe('member page', () => {
     service.on('POST /api/user/follow', new Error('offline'));
     await open('/user/7');
     await fireEvent.press(buttonText());
-    await settle();
+    await landReplies();
     expect(buttonLabel()).toBe(label('follow.follow'));
     expect(errors).toHaveBeenCalledWith('关注操作失败:', 'offline');
     expect(alerts.shown).toHaveLength(0);
@@ -140,16 +149,44 @@ describe('member page', () => {
     expect(service.callsTo('POST /api/user/follow/status')).toHaveLength(0);
   });
 
-  it.each([
-    ['a refused profile', { ok: false, msg: '用户不存在' }],
-    ['a thrown profile', new Error('offline')],
-    ['an ok reply without a profile', { ok: true }],
-    ['a profile without an id', { ok: true, data: { nickname: '读者' } }],
-  ])('shows the not-found view for %s', async (_case, reply) => {
+  const MEMBER_FAULTS: [string, unknown, string][] = [
+    ['a refused profile', { ok: false, msg: '用户不存在' }, '用户不存在'],
+    ['a profile without an id', { ok: true, data: { nickname: '读者' } }, 'Could not load this member'],
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string] => [name, reply, 'Could not load this member']),
+  ];
+  it.each(MEMBER_FAULTS)('shows %s as a failure with its text and a retry, never as a missing member', async (_case, reply, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/profile', reply);
-    await open('/user/99');
-    expect(screen.getByText(label('user.notFound'))).toBeTruthy();
+    await i18n.changeLanguage('en');
+    try {
+      await open('/user/7');
+      const failure = within(screen.getByTestId('member-failure'));
+      expect(failure.getByText(message)).toBeTruthy();
+      expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+      service.on('GET /api/user/profile', { ok: true, data: profile() });
+      await fireEvent.press(failure.getByText(label('common.retry')));
+      await landReplies();
+      expect(screen.getAllByText('读者').length).toBeGreaterThan(0);
+    } finally {
+      await i18n.changeLanguage('zh');
+    }
+  });
+
+  it('fails the page when the viewer cannot be read, and a reply that never comes ends in the failure view', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/me', HUNG_REPLY);
+    await open('/user/7');
+    expect(screen.getByTestId('member-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+    expect(within(screen.getByTestId('member-failure')).getByText(label('user.loadFailed'))).toBeTruthy();
+  });
+
+  it('reads counts sent as digit texts and never shows "undefined" for missing names', async () => {
+    service.on('GET /api/user/profile', { ok: true, data: profile({ follower_count: '12', following_count: null, bio: null }) });
+    await open('/user/7');
+    expect(within(screen.getByTestId('member-count-followers')).getByText('12')).toBeTruthy();
+    expect(within(screen.getByTestId('member-count-following')).getByText('0')).toBeTruthy();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
   });
 
   it('names a member without a nickname by the user name and draws its letter', async () => {
@@ -208,33 +245,61 @@ describe('follow lists', () => {
     service.on('GET /api/user/follower/list', (call: FakeCall) => ({ ok: true, list: call.query.get('page') === '1' ? listOf(20) : [] }));
     await open('/followers?user_id=7');
     await endOfList();
-    await settle();
+    await landReplies();
     await endOfList();
-    await settle();
+    await landReplies();
     expect(pages('GET /api/user/follower/list').map((p) => p[1])).toEqual(['1', '2']);
     expect(screen.getByTestId('follow-no-more')).toBeTruthy();
   });
 
-  it('asks a failed page again at the next end of the list', async () => {
+  it('keeps the rows when a further page fails, and asks it again from the retry at the end', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     let failNext = true;
     service.on('GET /api/user/following/list', (call: FakeCall) => {
       if (call.query.get('page') === '1') return { ok: true, list: listOf(20) };
       if (failNext) {
         failNext = false;
-        return new Error('offline');
+        return new TypeError('Failed to fetch');
       }
       return { ok: true, list: [row(21)] };
     });
     await open('/following?user_id=7');
     await endOfList();
-    await settle();
-    expect(errors).toHaveBeenCalledWith('Following load error:', 'offline');
+    await landReplies();
+    expect(errors).toHaveBeenCalledWith('Following load error:', 'Failed to fetch');
     expect(screen.getByTestId('follow-list').props.data).toHaveLength(20);
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    // Scrolling on does not ask again; the retry does.
     await endOfList();
-    await settle();
+    await landReplies();
+    expect(pages('GET /api/user/following/list').map((p) => p[1])).toEqual(['1', '2']);
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    await landReplies();
     expect(pages('GET /api/user/following/list').map((p) => p[1])).toEqual(['1', '2', '2']);
     expect(screen.getByTestId('follow-list').props.data).toHaveLength(21);
+  });
+
+  it.each(LOAD_FAULTS)('shows a first page of %s as a failure with a retry, never as an empty list', async (_name, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/follower/list', reply);
+    await open('/followers?user_id=7');
+    expect(screen.getByText(label('follow.fetchError'))).toBeTruthy();
+    expect(screen.queryByText(label('follow.emptyFollower'))).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    service.on('GET /api/user/follower/list', { ok: true, list: withJunkRows([row(5, { nickname: 'N' })]) });
+    await fireEvent.press(screen.getByTestId('load-failure-retry'));
+    await landReplies();
+    expect(screen.getByTestId('follow-list').props.data).toHaveLength(1);
+    expect(screen.getByText('N')).toBeTruthy();
+  });
+
+  it('ends a first page that never comes in the failure view', async () => {
+    service.on('GET /api/user/follower/list', HUNG_REPLY);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open('/followers?user_id=7');
+    expect(screen.getByTestId('follow-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+    expect(screen.getByText(label('follow.fetchError'))).toBeTruthy();
   });
 
   it('shows a refused first page by its message', async () => {
@@ -247,12 +312,12 @@ describe('follow lists', () => {
     service.on('GET /api/user/follower/list', (call: FakeCall) => ({ ok: true, list: call.query.get('page') === '1' ? listOf(20) : [] }));
     await open('/followers?user_id=7');
     await endOfList();
-    await settle();
+    await landReplies();
     const list = screen.getByTestId('follow-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await settle();
+    await landReplies();
     await endOfList();
-    await settle();
+    await landReplies();
     expect(pages('GET /api/user/follower/list').map((p) => p[1])).toEqual(['1', '2', '1', '2']);
   });
 });
