@@ -1,15 +1,14 @@
-import os from 'node:os';
-
 import type { Page } from 'playwright-core';
 
+import { coloursOf, hintFaults, layoutFaults, sizesOf, textColour, THEME } from './adminLayout';
 import { type DemoState, dialog, newAppPage, openApp, pathOf, useBrowserAndDemo, waitFor, waitForRequest } from './support';
 
 type Member = { id: number; username: string; coin: number; is_admin: boolean; is_banned?: boolean };
 type ConsoleState = { adUnits: { id: number; name: string; client: string }[]; tasks: { id: string; count: number }[] };
 
 const env = useBrowserAndDemo();
-// Looked at by hand; kept out of the tree.
-const SHOTS = process.env.E2E_SHOTS_DIR || os.tmpdir();
+// How long the dialog host swallows presses after one of its buttons.
+const CLICK_TAIL_MS = 600;
 
 const members = (state: DemoState) => state.users as unknown as Member[];
 const member = (state: DemoState, username: string) => members(state).find((u) => u.username === username)!;
@@ -24,17 +23,30 @@ async function signedIn(username: string, options: { colorScheme?: 'light' | 'da
   );
 }
 
-/** Presses a dialog's button and waits until that dialog has gone (another may follow at once). */
+/**
+ * Presses a dialog's button and waits until that dialog has gone (another may follow at once).
+ * The dialog host swallows every press for a moment after one of its buttons (its click
+ * tail): a press that changed nothing is made once more, and the next press waits it out.
+ */
 async function answer(page: Page, button: string) {
   const pressed = await dialog.read(page);
-  await dialog.press(page, button);
-  for (let i = 0; i < 100; i++) {
-    if ((await page.getByTestId('app-dialog').count()) === 0) return;
+  const gone = async () => {
+    if ((await page.getByTestId('app-dialog').count()) === 0) return true;
     const now = await dialog.read(page).catch(() => null);
-    if (now && (now.title !== pressed.title || now.message !== pressed.message)) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`the dialog "${pressed.title}" stayed`);
+    return Boolean(now && (now.title !== pressed.title || now.message !== pressed.message));
+  };
+  const closed = async () => {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await dialog.press(page, button);
+      for (let i = 0; i < 20; i++) {
+        if (await gone()) return true;
+        await page.waitForTimeout(50);
+      }
+    }
+    return gone();
+  };
+  if (!(await closed())) throw new Error(`the dialog "${pressed.title}" stayed`);
+  await page.waitForTimeout(CLICK_TAIL_MS + 50);
 }
 
 async function expectDialog(page: Page, title: string, message: string | RegExp) {
@@ -92,10 +104,27 @@ describe('console menus', () => {
   });
 
   it.each(['light', 'dark'] as const)('draws the admin menu in the %s theme', async (scheme) => {
+    const colours = THEME[scheme];
     const { context, page } = await signedIn('admin', { colorScheme: scheme });
     await openApp(page, '/admin');
     await page.getByTestId('admin-home').getByText('后台任务管理').waitFor();
-    await page.screenshot({ path: `${SHOTS}/admin-menu-${scheme}.png` });
+    expect((await coloursOf(page, ['admin-home', 'admin-menu-section']))).toEqual({
+      'admin-home': expect.objectContaining({ background: colours.bg }),
+      'admin-menu-section': expect.objectContaining({ background: colours.bg }),
+    });
+    expect(await textColour(page, 'admin-home', '欢迎来到管理中心')).toBe(colours.text);
+    expect(await textColour(page, 'admin-home', '用户管理')).toBe(colours.text);
+    expect(await textColour(page, 'admin-home', '管理用户、管理员和封禁')).toBe(colours.textSecondary);
+    expect(await layoutFaults(page, 'admin-home')).toEqual([]);
+    // Every section stands inside the content column, 16 in from each side.
+    const sections = await page.getByTestId('admin-menu-section').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const box = n.getBoundingClientRect();
+        return [Math.round(box.left), Math.round(box.right)];
+      }),
+    );
+    expect(sections).toHaveLength(5);
+    for (const edges of sections) expect(edges).toEqual([16, 390 - 16]);
     await context.close();
   });
 });
@@ -103,6 +132,11 @@ describe('console menus', () => {
 describe('console screens in English and Russian', () => {
   it.each(['en', 'ru'])('fits the %s texts on every screen built here', async (language) => {
     const { context, page } = await signedIn('admin', { language });
+    const faults: string[] = [];
+    const look = async (where: string) => {
+      for (const fault of await layoutFaults(page)) faults.push(`${where}: ${fault}`);
+      for (const fault of await hintFaults(page)) faults.push(`${where}: ${fault}`);
+    };
     for (const [path, ready] of [
       ['/admin', 'admin-home'],
       ['/admin/system-settings', 'admin-system-settings'],
@@ -115,24 +149,45 @@ describe('console screens in English and Russian', () => {
     ]) {
       await openApp(page, path);
       await page.getByTestId(ready).waitFor();
-      await page.screenshot({ path: `${SHOTS}/admin-${language}-${ready}.png` });
+      await look(path);
     }
     await page.getByTestId('topics-add').click();
     await page.getByTestId('topic-form').waitFor();
-    // Let the form finish sliding in before the picture.
+    // Let the form finish sliding in.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/admin-${language}-topic-form.png` });
+    await look('board form');
     await openApp(page, '/admin/tokens');
     await page.getByTestId('coin-row-2').click();
     await page.getByTestId('coin-sheet').waitFor();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/admin-${language}-coin-sheet.png` });
+    await look('coin sheet');
     await openApp(page, '/admin/system-settings/ads');
     await page.getByTestId('ad-1-edit').click();
     await page.getByTestId('ad-form-name').click();
     await page.getByTestId('ad-form-names').waitFor();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/admin-${language}-ad-form.png` });
+    await look('ad form');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it('gives every icon button of the console a 44 by 44 target', async () => {
+    const { context, page } = await signedIn('admin');
+    const own = member(env.demo.state, 'admin');
+    const lin = member(env.demo.state, 'lin');
+    const targets: Record<string, string[]> = {
+      '/admin/users': [`member-admin-${own.id}`, `member-ban-${lin.id}`],
+      '/admin/tasks': ['tasks-refresh'],
+      '/admin/system-settings/ads': ['ads-add', 'ad-1-edit', 'ad-1-delete'],
+      '/admin/system-settings/topics': ['topics-add', 'topic-1-edit'],
+    };
+    for (const [path, ids] of Object.entries(targets)) {
+      await openApp(page, path);
+      await page.getByTestId(ids[ids.length - 1]).waitFor();
+      for (const [id, size] of Object.entries(await sizesOf(page, ids))) {
+        expect([id, size!.width >= 44 && size!.height >= 44]).toEqual([id, true]);
+      }
+    }
     await context.close();
   });
 });
@@ -179,11 +234,16 @@ describe('coins', () => {
     await page.getByTestId(`coin-row-${lin.id}`).click();
     await page.getByTestId('coin-sheet-balance').getByText('余额 356.50 米').waitFor();
 
-    for (const invalid of ['1e3', '-5', 'Infinity']) {
+    for (const [invalid, message] of [
+      ['1e3', '金额格式不正确：最多 12 位整数和 2 位小数'],
+      ['0.005', '金额格式不正确：最多 12 位整数和 2 位小数'],
+      ['Infinity', '金额格式不正确：最多 12 位整数和 2 位小数'],
+      ['-5', '金额必须大于 0'],
+    ]) {
       await page.getByTestId('coin-amount').fill(invalid);
       await page.getByTestId('coin-reason').fill('活动奖励');
       await page.getByTestId('coin-add').click();
-      await expectDialog(page, '出错了', '金额必须大于 0');
+      await expectDialog(page, '出错了', message);
       await answer(page, 'OK');
     }
     expect(member(env.demo.state, 'lin').coin).toBe(356.5);
@@ -255,13 +315,23 @@ describe('visit statistics', () => {
   });
 
   it.each(['light', 'dark'] as const)('draws the statistics in the %s theme', async (scheme) => {
+    const colours = THEME[scheme];
     const { context, page } = await signedIn('admin', { colorScheme: scheme });
     await openApp(page, '/admin/statistics');
     await page.getByTestId('stats-chart').waitFor();
-    await page.screenshot({ path: `${SHOTS}/admin-statistics-${scheme}.png` });
+    const ids = ['admin-statistics', 'stats-tabs', 'stats-tab-web', 'stats-tab-app', 'stats-tile', 'stats-chart-card', 'stats-top-page'];
+    const drawn = await coloursOf(page, ids);
+    expect(drawn['admin-statistics']?.background).toBe(colours.bg);
+    expect(drawn['stats-tabs']?.background).toBe(colours.cardBg);
+    expect(drawn['stats-tab-web']?.background).toBe(colours.bg);
+    expect(drawn['stats-tab-app']?.background).toBe('rgba(0, 0, 0, 0)');
+    for (const card of ['stats-tile', 'stats-chart-card', 'stats-top-page']) expect([card, drawn[card]?.background]).toEqual([card, colours.cardBg]);
+    expect(await textColour(page, 'stats-overall', '总 PV')).toBe(colours.text);
+    expect(await layoutFaults(page, 'admin-statistics')).toEqual([]);
     await page.getByTestId('stats-tab-app').click();
     await page.getByTestId('stats-version').first().waitFor();
-    await page.screenshot({ path: `${SHOTS}/admin-statistics-app-${scheme}.png` });
+    expect((await coloursOf(page, ['stats-version']))['stats-version']?.background).toBe(colours.cardBg);
+    expect(await layoutFaults(page, 'admin-statistics')).toEqual([]);
     await context.close();
   });
 });
@@ -370,36 +440,65 @@ describe('scheduled tasks', () => {
 });
 
 describe('a plain member', () => {
-  it('sees the refusals of every console screen by deep link, and nothing changes', async () => {
+  it('sees the refusals of every console screen by deep link in place of the content, and nothing changes', async () => {
     const { context, page } = await signedIn('lin');
     const before = JSON.stringify(members(env.demo.state));
 
-    await openApp(page, '/admin/users');
-    await expectDialog(page, '出错了', '无权限操作');
-    await answer(page, 'OK');
-    await page.getByTestId('members-count-all').getByText('0', { exact: true }).waitFor();
-
-    await openApp(page, '/admin/tokens');
-    await expectDialog(page, '出错了', '无权限操作');
-    await answer(page, 'OK');
-    await page.getByText('没有找到用户').waitFor();
-
-    await openApp(page, '/admin/statistics');
-    await page.getByText('暂无数据').first().waitFor();
-    expect(await page.getByTestId('stats-overall').count()).toBe(0);
-
-    await openApp(page, '/admin/system-settings/ads');
-    await expectDialog(page, '错误', '无权限操作');
-    await answer(page, 'OK');
-    await page.getByText('暂无广告单元').waitFor();
-
-    await openApp(page, '/admin/tasks');
-    await page.getByText('获取任务列表失败').waitFor();
+    for (const [path, failure] of [
+      ['/admin/users', 'admin-users-failed'],
+      ['/admin/tokens', 'coin-failed'],
+      ['/admin/statistics', 'stats-error'],
+      ['/admin/system-settings/ads', 'ads-list-failed'],
+      ['/admin/system-settings/topics', null],
+      ['/admin/tasks', 'admin-tasks'],
+    ] as const) {
+      await openApp(page, path);
+      if (failure) await page.getByTestId(failure).getByText('无权限操作').waitFor();
+      // Neither an empty list nor counts of nothing.
+      for (const empty of ['没有找到用户', '暂无数据', '暂无广告单元', '暂无后台任务']) {
+        expect([path, await page.getByText(empty).count()]).toEqual([path, 0]);
+      }
+      expect(await page.getByTestId('app-dialog').count()).toBe(0);
+    }
     await page.getByTestId('tasks-hint').getByText(/共注册 0 个后台任务/).waitFor();
 
     expect(JSON.stringify(members(env.demo.state))).toBe(before);
     expect(env.demo.state.adminConsole).toBeUndefined();
     expect(pathOf(page)).toBe('/admin/tasks');
+    await context.close();
+  });
+});
+
+describe('a misbehaving service', () => {
+  it.each([
+    ['an error page', '**/api/acell/list', { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }, '/admin/system-settings/ads', 'ads-list-failed', '加载数据失败', 'ad-1'],
+    ['a reply cut off', '**/api/admin/user/list*', { status: 200, contentType: 'application/json', body: '{"ok": true, "list": [{"id": 1, "username": "adm' }, '/admin/tokens', 'coin-failed', '加载用户失败', 'coin-row-1'],
+    ['a reply without its list', '**/api/task/list', { status: 200, contentType: 'application/json', body: '{"ok": true, "data": null, "list": null}' }, '/admin/tasks', 'admin-tasks', '获取任务列表失败', 'task-news_fetch'],
+  ] as const)('shows the screen’s own text for %s, and its retry recovers', async (_fault, pattern, reply, path, failure, text, shown) => {
+    const { context, page } = await signedIn('admin');
+    await page.route(pattern, (route) => route.fulfill(reply));
+    await openApp(page, path);
+    await page.getByTestId(failure).getByText(text).waitFor();
+    expect(await page.getByText(/Unexpected|JSON|<html|undefined|Failed to fetch/).count()).toBe(0);
+    await page.unroute(pattern);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId(shown).waitFor();
+    expect(await page.getByText(text).count()).toBe(0);
+    await context.close();
+  });
+
+  it('drops a null ad unit and shows the others, a missing field as "-"', async () => {
+    const { context, page } = await signedIn('admin');
+    await page.route('**/api/acell/list', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: true, msg: '', list: [null, { id: 5, name: 'feed_native', slot: 'f-1', type: 'native' }] }),
+      }),
+    );
+    await openApp(page, '/admin/system-settings/ads');
+    await page.getByTestId('ad-5').getByText('客户端: -').waitFor();
+    expect(await page.getByText(/undefined/).count()).toBe(0);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { coloursOf, layoutFaults, textColour, THEME } from './adminLayout';
 import { openApp, useBrowserAndDemo, waitForRequest } from './support';
 
 const env = useBrowserAndDemo();
@@ -74,14 +75,48 @@ describe('economic data', () => {
     await context.close();
   });
 
-  it('reads well in the dark theme', async () => {
+  it('reads well in the dark theme, the chart inside its card', async () => {
     const { context, page } = await env.signedInPage('admin', { language: 'zh', themeMode: 'dark' });
     await openApp(page, '/admin/economy');
     await page.getByText('K线图').waitFor();
-    await page.getByTestId('yearly-table').scrollIntoViewIfNeeded();
-    await shoot(page, 'economy-dark-table');
-    await page.getByText('选择国家').scrollIntoViewIfNeeded();
-    await shoot(page, 'economy-dark');
+    await page.getByTestId('kline-chart').waitFor();
+    const fit = await page.evaluate(() => {
+      const card = document.querySelector('[data-testid="economy-chart-card"]')!;
+      const svg = card.querySelector('svg')!;
+      const outer = card.getBoundingClientRect();
+      const style = getComputedStyle(card);
+      const inner = {
+        left: outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
+        right: outer.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight),
+      };
+      const drawn = svg.getBoundingClientRect();
+      return {
+        inside: drawn.left >= inner.left - 0.5 && drawn.right <= inner.right + 0.5,
+        width: Math.round(drawn.width),
+        room: Math.round(inner.right - inner.left),
+        plot: svg.querySelector('rect')?.getAttribute('fill'),
+      };
+    });
+    expect(fit).toEqual({ inside: true, width: fit.room, room: fit.room, plot: '#1c1c1e' });
+    const drawn = await coloursOf(page, ['economy-chart-card', 'yearly-table', 'economy-tile']);
+    expect(drawn['economy-chart-card']?.background).toBe(THEME.dark.cardBg);
+    expect(drawn['yearly-table']?.background).toBe(THEME.dark.cardBg);
+    expect(drawn['economy-tile']?.background).toBe('rgba(88, 86, 214, 0.1)');
+    expect(await textColour(page, 'economy-chart-card', 'K线图')).toBe(THEME.dark.text);
+    expect(await textColour(page, 'yearly-table', '近10年年总通胀率')).toBe(THEME.dark.text);
+    expect(await layoutFaults(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a failed load with a retry, which recovers', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await page.route('**/api/tradingview/economic*', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }));
+    await openApp(page, '/admin/economy');
+    await page.getByTestId('economy-error').getByText('加载数据失败，请稍后重试').waitFor();
+    await page.unroute('**/api/tradingview/economic*');
+    await page.getByTestId('economy-retry').click();
+    await page.getByText('K线图').waitFor();
+    expect(await page.getByTestId('economy-error').count()).toBe(0);
     await context.close();
   });
 
