@@ -1,6 +1,8 @@
 // The address form's checks and the bodies it sends.
 import type { ShippingAddress, ShippingAddressInput } from '@/core/api/types';
 
+import { trimWhiteSpace } from './region';
+
 export type AddressForm = { name: string; phone: string; region: string; detail: string; is_default: boolean };
 
 export const EMPTY_ADDRESS_FORM: AddressForm = { name: '', phone: '', region: '', detail: '', is_default: false };
@@ -20,7 +22,7 @@ export function formFromAddress(address: ShippingAddress): AddressForm {
 /** Which check a form fails first: the three texts, then the region. */
 export function addressProblem(form: AddressForm): 'fields' | 'region' | null {
   if (form.name.trim() === '' || form.phone.trim() === '' || form.detail.trim() === '') return 'fields';
-  if (form.region.trim() === '') return 'region';
+  if (trimWhiteSpace(form.region) === '') return 'region';
   return null;
 }
 
@@ -28,7 +30,7 @@ export function addressBody(form: AddressForm): ShippingAddressInput {
   return {
     name: form.name.trim(),
     phone: form.phone.trim(),
-    region: form.region.trim(),
+    region: trimWhiteSpace(form.region),
     detail: form.detail.trim(),
     is_default: form.is_default,
   };

@@ -13,7 +13,7 @@ import MallAddressesScreen from '@/screens/mall/addresses';
 import MallOrdersScreen from '@/screens/mall/orders';
 import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '@/testing/faults';
 import { fakeService, RawReply, type FakeCall, type FakeService } from '@/testing/fakeService';
-import { deferred, openFromHome, recordAlerts, settle, storeSession, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, storeSession, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -178,6 +178,20 @@ describe('rows that are not records, and rows that lack fields', () => {
     await waitFor(() => expect(screen.queryByTestId('page-failure')).toBeNull());
     expect(service.callsTo('GET /api/product/list').map((call) => call.query.get('offset'))).toEqual(['0', '20', '20']);
     expect(screen.getByTestId('mall-goods-1')).toBeTruthy();
+  });
+});
+
+describe('the balance', () => {
+  it('says it could not be read, never 0, and reads it again on a tap', async () => {
+    service.on('GET /api/user/me', new RawReply(500, '<html>down</html>'));
+    await open('/mall');
+    await screen.findByTestId('mall-goods-1');
+    const failed = await screen.findByTestId('mall-balance-failed');
+    expect(within(failed).getByText(i18n.t('mall.balanceFailed'))).toBeTruthy();
+    expect(screen.queryByText(/0\.0/)).toBeNull();
+    healthy();
+    await fireEvent.press(failed);
+    expect(await screen.findByText('余额 100.0 米')).toBeTruthy();
   });
 });
 
