@@ -173,6 +173,7 @@ const rows: Row[] = [
   { name: 'getGoodsList', call: () => services.getGoodsList(20, 0, 'red tea', '茶', 'active'), method: 'GET', path: '/api/product/list?limit=20&offset=0&keyword=red+tea&category=%E8%8C%B6&status=active' },
   { name: 'getGoodsList', call: () => services.getGoodsList(10, 30, '', '', 'a&b=c'), method: 'GET', path: '/api/product/list?limit=10&offset=30&status=a%26b%3Dc' },
   { name: 'getGoods', call: () => services.getGoods(9), method: 'GET', path: '/api/product/detail?id=9' },
+  { name: 'getGoodsReply', call: () => services.getGoodsReply(9), method: 'GET', path: '/api/product/detail?id=9' },
   { name: 'createGoods', call: () => services.createGoods({ ...goods }), method: 'POST', path: '/api/product/create', body: goods, headers: JSON_TYPE },
   { name: 'updateGoods', call: () => services.updateGoods({ ...goods, id: '9' }), method: 'POST', path: '/api/product/update', body: { id: '9', ...goods }, headers: JSON_TYPE },
   { name: 'deleteGoods', call: () => services.deleteGoods(9), method: 'DELETE', path: '/api/product/delete?id=9' },
@@ -279,7 +280,7 @@ describe('the service call catalogue', () => {
       .sort();
     const covered = Array.from(new Set(rows.map((row) => row.name))).sort();
     expect(covered).toEqual(exported);
-    expect(exported).toHaveLength(95);
+    expect(exported).toHaveLength(96);
   });
 });
 
