@@ -1,7 +1,7 @@
 import { finite } from '../finite';
 import { arrowCorners, linePath, pointsText, unitVector } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
-import { routeRelations, widthForEnds, type RouteBox } from './routes';
+import { heightForLoops, routeRelations, widthForEnds, type RouteBox } from './routes';
 import { estimateTextWidth } from '../textWidth';
 import type { ClassDiagramData, ClassEntry, ClassMember, ClassRelationType } from './parser';
 
@@ -91,16 +91,27 @@ export function drawnHeight(box: ClassBox): number {
 
 export function layoutClassDiagram(data: ClassDiagramData, width: number, height: number): ClassLayout {
   // Each relation end needs a port of its own; a box with many is widened to hold them.
+  // Relations of a class with itself stand on its right side, one above the other; a short box is made taller.
   const ends = new Map<string, number>();
+  const loops = new Map<string, number>();
   for (const r of data.relations) {
-    if (r.from === r.to) continue;
+    if (r.from === r.to) {
+      loops.set(r.from, (loops.get(r.from) ?? 0) + 1);
+      continue;
+    }
     ends.set(r.from, (ends.get(r.from) ?? 0) + 1);
     ends.set(r.to, (ends.get(r.to) ?? 0) + 1);
   }
   const boxes = new Map<string, ClassBox>();
   for (const cls of data.classes) {
     const box = computeBox(cls);
-    boxes.set(cls.id, { ...box, w: Math.max(box.w, widthForEnds(ends.get(cls.id) ?? 0)) });
+    const taller = Math.max(0, heightForLoops(loops.get(cls.id) ?? 0) - drawnHeight(box));
+    boxes.set(cls.id, {
+      ...box,
+      w: Math.max(box.w, widthForEnds(ends.get(cls.id) ?? 0)),
+      h: box.h + taller,
+      methodH: box.methodH + taller,
+    });
   }
 
   const result = layeredLayout({

@@ -249,6 +249,16 @@ function orderLanes(list: Crossing[], plans: ({ sameRank: boolean } | undefined)
   placed.forEach((c, i) => (c.lane = i));
 }
 
+/** How far above and below the middle the k-th loop of a box leaves and meets it: markers one port gap apart. */
+function loopSpread(k: number): number {
+  return 9 + 18 * k;
+}
+
+/** The least box height that holds `loops` relations of a class with itself, their markers apart. */
+export function heightForLoops(loops: number): number {
+  return loops > 0 ? 2 * loopSpread(loops - 1) + 4 : 0;
+}
+
 function loopIndex(relations: RouteRelation[], rel: number): number {
   let k = 0;
   for (let i = 0; i < rel; i++) if (relations[i].from === relations[i].to && relations[i].from === relations[rel].from) k++;
@@ -260,7 +270,7 @@ function loop(b: RouteBox, down: number, k: number): LayoutPoint[] {
   const x1 = b.x + b.w / 2;
   const y = b.y + down;
   const reach = 24 + 12 * k;
-  const d = Math.min(b.h / 2 - 2, 8 + 8 * k);
+  const d = Math.min(b.h / 2 - 2, loopSpread(k));
   return [
     { x: x1, y: y - d },
     { x: x1 + reach, y: y - d },

@@ -114,8 +114,9 @@ describe('layoutClassDiagram', () => {
     const tokens = ['<|--', '--|>', '*--', '--*', 'o--', '--o', '-->', '<--', '..>', '<..', '..|>', '--', '..'];
     for (let k = 0; k < m; k++) {
       const a = Math.floor(r() * n);
+      // Now and then a relation of a class with itself.
       let b = Math.floor(r() * n);
-      if (b === a) b = (a + 1) % n;
+      if (b === a && r() < 0.6) b = (a + 1) % n;
       lines.push(`C${a} ${tokens[Math.floor(r() * tokens.length)]} C${b}`);
     }
     return lines.join('\n');
@@ -127,6 +128,7 @@ describe('layoutClassDiagram', () => {
     ['both diamonds on either side', 'classDiagram\nA *-- B\nB o-- A\nA --> B'],
     ['a hub with many relations', `classDiagram\n${Array.from({ length: 7 }, (_, i) => `Hub *-- L${i}\nHub ..> L${i}`).join('\n')}`],
     ['a long relation past a rank', 'classDiagram\nA --> B\nB --> C\nA ..> C\nA *-- C'],
+    ['a class with three relations to itself', 'classDiagram\nA --> A\nA *-- A : parts\nA <|-- A\nA --> B'],
     ...Array.from({ length: 40 }, (_, i) => [`random diagram ${i + 1}`, randomDiagram(i + 1)] as [string, string]),
   ])('keeps every relation on runs of its own with markers apart: %s', (_case, source) => {
     const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
