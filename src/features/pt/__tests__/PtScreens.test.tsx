@@ -495,6 +495,9 @@ describe('a service that misbehaves', () => {
     const r = await open('/admin/resources/edit?id=5');
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t('admin.loadResourceFailed')));
     await waitFor(() => expect(r.getPathname()).toBe('/admin/resources'));
+    await settle();
+    expect(alerts.shown).toHaveLength(1);
+    expect(service.callsTo('GET /api/pt/torrent')).toHaveLength(1);
   });
 
   it('the review list alerts a failed load once, in the member language', async () => {
