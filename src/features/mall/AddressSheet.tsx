@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -16,12 +17,15 @@ type Props = {
   form: AddressForm;
   onChange: (update: (form: AddressForm) => AddressForm) => void;
   table: RegionTable | null;
+  /** The division table could not be loaded: a retry in place of the picker. */
+  tableFailed?: boolean;
+  onRetryTable?: () => void;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
 };
 
-export function AddressSheet({ visible, editing, form, onChange, table, saving, onSave, onClose }: Props) {
+export function AddressSheet({ visible, editing, form, onChange, table, tableFailed = false, onRetryTable, saving, onSave, onClose }: Props) {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
@@ -64,6 +68,8 @@ export function AddressSheet({ visible, editing, form, onChange, table, saving, 
           <Text style={label}>{t('mall.addressRegion') || '所在地区'}</Text>
           {table ? (
             <RegionCascader table={table} value={form.region} onChange={set('region')} />
+          ) : tableFailed ? (
+            <FailureView compact message={t('mall.loadFailed') || '加载失败'} onRetry={onRetryTable} testID="region-failed" />
           ) : (
             <ActivityIndicator color={theme.primary} testID="region-loading" />
           )}

@@ -12,6 +12,7 @@ import { failureMessage } from '@/core/messages';
 import { shownText, textOf } from '@/core/replies';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { AddressSheet } from '@/features/mall/AddressSheet';
+import { logged } from '@/features/mall/queries';
 import { loadRegionTable } from '@/features/mall/region';
 import { useAddressBook } from '@/features/mall/useAddressBook';
 import { AMBER, CentreSpinner, DefaultBadge, EmptyView, iconButton, RED } from '@/features/mall/views';
@@ -27,7 +28,12 @@ export default function MallAddressesScreen() {
   const book = useAddressBook();
   const { list } = book;
   // The division table ships with the app: read once, kept for every later sheet.
-  const regions = useQuery({ queryKey: ['mall', 'regions'], queryFn: loadRegionTable, staleTime: Infinity, gcTime: Infinity });
+  const regions = useQuery({
+    queryKey: ['mall', 'regions'],
+    queryFn: () => logged('Failed to load region table:', loadRegionTable),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
 
   let content;
   if (list.isError && list.data === undefined) {
@@ -115,6 +121,8 @@ export default function MallAddressesScreen() {
           form={book.form}
           onChange={book.setForm}
           table={regions.data ?? null}
+          tableFailed={regions.isError}
+          onRetryTable={() => void regions.refetch()}
           saving={book.saving}
           onSave={() => void book.handleSave()}
           onClose={book.closeSheet}
