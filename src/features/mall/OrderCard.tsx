@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductOrder } from '@/core/api/types';
 import { parseServiceDate } from '@/core/dates';
+import { textOf } from '@/core/replies';
 import type { AppPalette } from '@/core/theme';
 
 import { ShipBadge, ShippingLines } from './views';
@@ -16,7 +17,7 @@ export function orderTime(value: unknown): string {
 }
 
 export function orderName(order: Pick<ProductOrder, 'product_name'>): string {
-  return typeof order.product_name === 'string' && order.product_name !== '' ? order.product_name : '—';
+  return textOf(order.product_name) === '' ? '—' : textOf(order.product_name);
 }
 
 type Props = {
@@ -41,7 +42,7 @@ export function OrderCardBody({ order, theme, shipLabel, aside, badgeInSection, 
             {orderName(order)}
           </Text>
           <Text style={[styles.meta, { color: theme.textSecondary }]}>
-            {`${t('mall.quantity') || '数量'} ${order.quantity ?? ''} · ${orderTime(order.created_at)}`}
+            {`${t('mall.quantity') || '数量'} ${textOf(order.quantity)} · ${orderTime(order.created_at)}`}
           </Text>
         </View>
         {badgeInSection ? aside : badge}
