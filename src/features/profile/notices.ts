@@ -1,4 +1,5 @@
 import type { Id, ListResult, Notice, UserBaseInfo } from '@/core/api/types';
+import { isRecord, requireList, textOf } from '@/core/replies';
 
 export const NOTICE_PAGE = 20;
 /** The page size of the detail screen's search. */
@@ -43,19 +44,13 @@ export function noticeTarget(notice: Pick<Notice, 'id' | 'title' | 'from_user_id
   return `/messages/${notice.id}`;
 }
 
-export function markRead(list: readonly Notice[], id: Id): Notice[] {
-  return list.map((notice) => (String(notice.id) === String(id) ? { ...notice, is_read: true } : notice));
-}
-
-export type NoticeSearch =
-  | { kind: 'found'; notice: Notice }
-  | { kind: 'missing' }
-  | { kind: 'refused'; message: string };
+export type NoticeSearch = { kind: 'found'; notice: Notice } | { kind: 'missing' };
 
 /**
  * Looks for one notice page by page (100 at a time), so a notice further down
  * than the first page is still found; stops at a short page or after a bounded
- * number of pages. A refused page ends the search with its message.
+ * number of pages. A refused page or one of the wrong shape throws (a failed
+ * load), so it is never taken for a missing notice.
  */
 export async function findNotice(
   id: string,
@@ -64,16 +59,16 @@ export async function findNotice(
 ): Promise<NoticeSearch> {
   for (let page = 0; page < maxPages; page++) {
     const reply = await fetchPage(DETAIL_PAGE, page * DETAIL_PAGE);
-    if (!reply || reply.ok !== true) return { kind: 'refused', message: reply?.msg || '获取消息失败' };
-    const list = Array.isArray(reply.list) ? reply.list : [];
+    const received = isRecord(reply) && Array.isArray(reply.list) ? reply.list.length : 0;
+    const list = requireList<Notice>(reply, 'notices');
     const notice = list.find((candidate) => String(candidate.id) === id);
     if (notice) return { kind: 'found', notice };
-    if (list.length < DETAIL_PAGE) break;
+    if (received < DETAIL_PAGE) break;
   }
   return { kind: 'missing' };
 }
 
 /** The sender's name on the detail screen. */
 export function senderName(sender: Partial<UserBaseInfo> | null | undefined): string {
-  return sender?.nickname || sender?.username || '系统消息';
+  return textOf(sender?.nickname) || textOf(sender?.username) || '系统消息';
 }

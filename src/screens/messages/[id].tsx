@@ -1,17 +1,22 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import BellIcon from 'lucide-react-native/icons/bell';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice, UserBaseInfo } from '@/core/api/types';
+import { failureMessage, RefusalError } from '@/core/messages';
 import { firstParam } from '@/core/params';
+import { accepted, recordOf, textOf } from '@/core/replies';
 import { batchGetUserBaseInfo, getUserNotices } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { logError } from '@/features/profile/errors';
 import { findNotice, memberSender, senderName } from '@/features/profile/notices';
+import { profileKeys } from '@/features/profile/queries';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -19,81 +24,80 @@ import { TimeDisplay } from '@/widgets/TimeDisplay';
 
 const fetchPage = (limit: number, offset: number) => getUserNotices({ limit, offset });
 
+type NoticeView = { notice: Notice; sender: UserBaseInfo | null } | null;
+
+/** The notice and its sender, or null when the service holds no such notice. */
+async function fetchNotice(id: string): Promise<NoticeView> {
+  const result = await findNotice(id, fetchPage);
+  if (result.kind === 'missing') return null;
+  const from = memberSender(result.notice);
+  let sender: UserBaseInfo | null = null;
+  if (from !== null) {
+    try {
+      const batch = await batchGetUserBaseInfo({ user_ids: [from] });
+      const senders = accepted(batch) ? recordOf<Record<string, unknown>>(batch.data) : null;
+      sender = recordOf<UserBaseInfo>(senders?.[String(from)]);
+    } catch (senderError) {
+      // The notice shows without its sender.
+      logError('Failed to fetch sender info:', senderError);
+    }
+  }
+  return { notice: result.notice, sender };
+}
+
 export default function MessageDetailScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const [sender, setSender] = useState<UserBaseInfo | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const query = useQuery({ queryKey: profileKeys.notice(id ?? ''), queryFn: () => fetchNotice(id!), enabled: !!id });
+  const notice = query.data?.notice ?? null;
+  const sender = query.data?.sender ?? null;
 
+  const failure = query.error;
   useEffect(() => {
-    let live = true;
-    (async () => {
-      if (!id) {
-        setError('消息ID不存在');
-        setLoading(false);
-        return;
-      }
-      setLoading(true);
-      setError(null);
-      try {
-        const result = await findNotice(id, fetchPage);
-        if (!live) return;
-        if (result.kind === 'found') {
-          setNotice(result.notice);
-          const from = memberSender(result.notice);
-          if (from !== null) {
-            try {
-              const batch = await batchGetUserBaseInfo({ user_ids: [from] });
-              const record = batch.ok && batch.data ? batch.data[String(from)] : undefined;
-              if (live && record) setSender(record);
-            } catch (senderError) {
-              logError('Failed to fetch sender info:', senderError);
-            }
-          }
-        } else if (result.kind === 'missing') {
-          setError('消息不存在');
-        } else {
-          setError(result.message);
-        }
-      } catch (loadError) {
-        logError('Failed to fetch message:', loadError);
-        if (live) setError('网络错误，请稍后重试');
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    if (failure && !(failure instanceof RefusalError)) logError('Failed to fetch message:', failure);
+  }, [failure]);
 
   let body;
-  if (loading) {
+  if (!id) {
+    body = (
+      <View style={styles.center}>
+        <ThemedText style={{ color: theme.textSecondary }} testID="notice-error">
+          消息ID不存在
+        </ThemedText>
+      </View>
+    );
+  } else if (query.isError) {
+    body = (
+      <FailureView
+        testID="notice-failure"
+        message={failureMessage(query.error, t('messages.loadFailed') || '获取消息失败')}
+        onRetry={() => void query.refetch()}
+      />
+    );
+  } else if (query.isPending) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.primary} testID="notice-loading" />
       </View>
     );
-  } else if (error || !notice) {
+  } else if (!notice) {
     body = (
       <View style={styles.center}>
         <ThemedText style={{ color: theme.textSecondary }} testID="notice-error">
-          {error || '消息不存在'}
+          消息不存在
         </ThemedText>
       </View>
     );
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
-        <ThemedText style={styles.title}>{notice.title}</ThemedText>
+        <ThemedText style={styles.title}>{textOf(notice.title)}</ThemedText>
         <View style={styles.senderLine}>
-          {sender?.avatar ? (
-            <Image source={{ uri: sender.avatar }} style={styles.avatar} contentFit="cover" testID="notice-sender-avatar" />
+          {textOf(sender?.avatar) ? (
+            <Image source={{ uri: textOf(sender?.avatar) }} style={styles.avatar} contentFit="cover" testID="notice-sender-avatar" />
           ) : (
             <View style={[styles.avatar, styles.placeholder, { backgroundColor: theme.headerBorder }]}>
               <BellIcon fill={theme.headerText} size={18} color={theme.headerText} style={styles.dim} />
@@ -107,7 +111,7 @@ export default function MessageDetailScreen() {
           </View>
         </View>
         <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-        <ThemedText style={styles.body}>{notice.content}</ThemedText>
+        <ThemedText style={styles.body}>{textOf(notice.content)}</ThemedText>
       </ScrollView>
     );
   }

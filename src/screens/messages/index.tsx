@@ -1,18 +1,23 @@
 import { Image } from 'expo-image';
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import BellIcon from 'lucide-react-native/icons/bell';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice, UserBaseInfo } from '@/core/api/types';
+import { failureMessage, RefusalError } from '@/core/messages';
+import { accepted, recordOf, requireList, textOf } from '@/core/replies';
+import { type Page, usePagedQuery, whileFull } from '@/core/serverState';
 import { batchGetUserBaseInfo, getUserNotices, markNoticeAsRead } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
-import { isUnread, markRead, memberSender, NOTICE_PAGE, noticeTarget, pickSenders, senderIds } from '@/features/profile/notices';
+import { isUnread, memberSender, NOTICE_PAGE, noticeTarget, pickSenders, senderIds } from '@/features/profile/notices';
+import { profileKeys } from '@/features/profile/queries';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -20,84 +25,65 @@ import { TimeDisplay } from '@/widgets/TimeDisplay';
 
 const BLUE = '#007AFF';
 
-type Flags = { loading: boolean; refreshing: boolean; loadingMore: boolean };
+/** A notice with its sender's record, when the sender is a member the batch call knew. */
+type ShownNotice = Notice & { sender?: UserBaseInfo };
+
+/** One page of notices, each with its sender's record read in one batch call for the page. */
+async function fetchNoticePage(offset: number): Promise<Page<ShownNotice>> {
+  const reply = await getUserNotices({ limit: NOTICE_PAGE, offset });
+  const rows = requireList<Notice>(reply, 'notices');
+  const received = Array.isArray((reply as { list?: unknown }).list) ? (reply as { list: unknown[] }).list.length : 0;
+  const ids = senderIds(rows);
+  let senders: Record<string, UserBaseInfo> = {};
+  if (ids.length > 0) {
+    try {
+      const batch = await batchGetUserBaseInfo({ user_ids: ids });
+      if (accepted(batch)) senders = pickSenders(ids, recordOf<Record<string, UserBaseInfo>>(batch.data));
+    } catch (batchError) {
+      // The rows keep their bell badges.
+      logError('Failed to load user info:', batchError);
+    }
+  }
+  return {
+    rows: rows.map((notice) => {
+      const from = memberSender(notice);
+      const sender = from !== null ? recordOf<UserBaseInfo>(senders[String(from)]) : null;
+      return sender ? { ...notice, sender } : notice;
+    }),
+    received,
+  };
+}
 
 export default function MessagesScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const [notices, setNotices] = useState<Notice[]>([]);
-  const [senders, setSenders] = useState<Record<string, UserBaseInfo>>({});
-  const [flags, setFlagsState] = useState<Flags>({ loading: true, refreshing: false, loadingMore: false });
-  const [error, setError] = useState<string | null>(null);
-  // Read by the end-of-list handler, which may fire again before a redraw.
-  const flagsRef = useRef(flags);
-  const hasMore = useRef(true);
-  const count = useRef(0);
+  // Each return to the list reads its first page again.
+  const list = usePagedQuery<ShownNotice>({
+    queryKey: profileKeys.notices,
+    fetchPage: fetchNoticePage,
+    hasMore: whileFull(NOTICE_PAGE),
+    reloadOnFocus: true,
+  });
+  // Marked read here since the page was read; the next reload brings the service's own flags.
+  const [readHere, setReadHere] = useState<ReadonlySet<string>>(() => new Set());
+  const notices = list.rows;
   const { run: opening } = useBusy();
   const shown = useShownRef();
 
-  const setFlags = (next: Flags) => {
-    flagsRef.current = next;
-    setFlagsState(next);
-  };
-
-  const loadPage = useCallback(async (offset: number, refresh: boolean) => {
-    setFlags({ loading: offset === 0 && !refresh, refreshing: offset === 0 && refresh, loadingMore: offset !== 0 });
-    setError(null);
-    try {
-      const reply = await getUserNotices({ limit: NOTICE_PAGE, offset });
-      if (reply.ok) {
-        const page = Array.isArray(reply.list) ? reply.list : [];
-        setNotices((current) => {
-          const next = offset === 0 ? page : [...current, ...page];
-          count.current = next.length;
-          return next;
-        });
-        hasMore.current = page.length === NOTICE_PAGE;
-        const ids = senderIds(page);
-        if (ids.length > 0) {
-          try {
-            const batch = await batchGetUserBaseInfo({ user_ids: ids });
-            if (batch.ok && batch.data) {
-              const found = pickSenders(ids, batch.data);
-              setSenders((current) => (offset === 0 ? found : { ...current, ...found }));
-            }
-          } catch (batchError) {
-            logError('Failed to load user info:', batchError);
-          }
-        }
-      } else {
-        setError(reply.msg || '获取消息失败');
-      }
-    } catch (loadError) {
-      logError('Failed to fetch notices:', loadError);
-      setError('网络错误，请稍后重试');
-    } finally {
-      setFlags({ loading: false, refreshing: false, loadingMore: false });
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadPage(0, false);
-    }, [loadPage]),
-  );
-
-  const loadMore = () => {
-    const current = flagsRef.current;
-    if (current.loadingMore || current.loading || !hasMore.current) return;
-    void loadPage(count.current, false);
-  };
+  const failure = list.error;
+  useEffect(() => {
+    if (failure && !(failure instanceof RefusalError)) logError('Failed to fetch notices:', failure);
+  }, [failure]);
 
   // One notice opens at a time: a double tap marks and pushes once.
   const openNotice = (notice: Notice) =>
     opening(async () => {
-      if (isUnread(notice)) {
+      if (isUnread(notice) && !readHere.has(String(notice.id))) {
         try {
           const reply = await markNoticeAsRead(notice.id);
-          if (reply.ok) setNotices((current) => markRead(current, notice.id));
+          if (reply?.ok) setReadHere((current) => new Set(current).add(String(notice.id)));
         } catch (markError) {
           logError('Failed to mark notice as read:', markError);
         }
@@ -106,10 +92,9 @@ export default function MessagesScreen() {
       if (shown.current) router.push(noticeTarget(notice));
     });
 
-  const renderNotice = ({ item }: { item: Notice }) => {
-    const unread = isUnread(item);
-    const sender = memberSender(item);
-    const avatar = sender !== null ? senders[String(sender)]?.avatar : undefined;
+  const renderNotice = ({ item }: { item: ShownNotice }) => {
+    const unread = isUnread(item) && !readHere.has(String(item.id));
+    const avatar = textOf(item.sender?.avatar);
     return (
       <Pressable
         onPress={() => void openNotice(item)}
@@ -131,10 +116,10 @@ export default function MessagesScreen() {
         )}
         <View style={styles.texts}>
           <ThemedText style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
-            {item.title}
+            {textOf(item.title)}
           </ThemedText>
           <ThemedText style={[styles.content, { color: theme.textSecondary }]} numberOfLines={1}>
-            {item.content}
+            {textOf(item.content)}
           </ThemedText>
           <TimeDisplay time={item.created_at} mode="relative" size="xs" />
         </View>
@@ -143,21 +128,13 @@ export default function MessagesScreen() {
     );
   };
 
-  const empty = flags.loading ? (
+  // A failure shows only in place of an empty list; a failed reload leaves the rows shown.
+  const empty = list.isLoading ? (
     <View style={styles.empty}>
       <ActivityIndicator size="large" color={theme.primary} testID="notices-loading" />
     </View>
-  ) : error ? (
-    <View style={styles.empty}>
-      <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>{error}</ThemedText>
-      <Pressable
-        onPress={() => void loadPage(0, false)}
-        accessibilityRole="button"
-        style={[styles.retry, { backgroundColor: theme.primary }]}
-      >
-        <ThemedText style={styles.retryText}>重试</ThemedText>
-      </Pressable>
-    </View>
+  ) : list.isFailed ? (
+    <FailureView message={failureMessage(list.error, t('messages.loadFailed') || '获取消息失败')} onRetry={list.retry} />
   ) : (
     <View style={styles.empty}>
       <BellIcon size={64} color={theme.textSecondary} style={styles.dim} />
@@ -173,13 +150,13 @@ export default function MessagesScreen() {
         data={notices}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderNotice}
-        onEndReached={loadMore}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={0.3}
         refreshControl={
-          <RefreshControl refreshing={flags.refreshing} onRefresh={() => void loadPage(0, true)} tintColor={theme.primary} />
+          <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} />
         }
         ListEmptyComponent={empty}
-        ListFooterComponent={flags.loadingMore ? <ActivityIndicator style={styles.footer} color={theme.primary} /> : null}
+        ListFooterComponent={<PageFooter loading={list.isLoadingMore} failed={list.pageFailed} onRetry={list.retryPage} />}
         contentContainerStyle={notices.length === 0 ? styles.grow : undefined}
         testID="notices-list"
       />
@@ -207,9 +184,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BLUE, marginLeft: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 80, gap: 12 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', paddingHorizontal: 32 },
-  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
-  retryText: { color: '#fff', fontWeight: '600' },
-  footer: { paddingVertical: 16 },
 });
 
 export { ErrorBoundary } from '@/core/ScreenErrorBoundary';

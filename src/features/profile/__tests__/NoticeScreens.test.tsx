@@ -6,7 +6,10 @@ import i18n from '@/core/i18n';
 
 import MessageDetailScreen from '../../../screens/messages/[id]';
 import MessagesScreen from '../../../screens/messages/index';
-import { type FakeCall, fakeService, type FakeService } from '../../../testing/fakeService';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
+
+import { type FakeCall, fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '../../../testing/faults';
 import { clearStore, deferred, settle, storeSession, stub, tapTwice, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
@@ -52,10 +55,16 @@ const pageFrom = (list: Notice[]) => (call: FakeCall) => {
 // The list draws only its first rows in tests; what it holds is its data.
 const shownCount = () => screen.getByTestId('notices-list').props.data.length;
 
+/** Lets replies land: the query layer hands results over on a zero-delay timer. */
+async function landReplies() {
+  await settle();
+  for (let i = 0; i < 4; i++) await act(() => jest.advanceTimersByTimeAsync(1));
+}
+
 async function openList() {
   const r = renderRouter(routes, { initialUrl: '/messages' });
   await r;
-  await settle();
+  await landReplies();
   return { r };
 }
 
@@ -80,7 +89,7 @@ describe('notice list', () => {
     const { r } = await openList();
     await tapTwice(screen.getByTestId('notice-n1'));
     await act(async () => marked.resolve({ ok: true }));
-    await settle();
+    await landReplies();
     expect(service.callsTo('POST /api/user/my/notice/mark_read')).toHaveLength(1);
     expect(r.getPathname()).toBe('/user/4');
     await act(async () => router.back());
@@ -96,7 +105,7 @@ describe('notice list', () => {
     service.on('POST /api/user/my/notice/mark_read', reply);
     const { r } = await openList();
     await fireEvent.press(screen.getByTestId('notice-n2'));
-    await settle();
+    await landReplies();
     expect(r.getPathname()).toBe('/messages/n2');
   });
 
@@ -104,13 +113,13 @@ describe('notice list', () => {
     service.on('GET /api/user/my/notice', pageFrom(many(1, 25)));
     const { r } = await openList();
     await fireEvent(screen.getByTestId('notices-list'), 'onEndReached');
-    await settle();
+    await landReplies();
     expect(shownCount()).toBe(25);
     await fireEvent.press(screen.getByTestId('notice-n3'));
     expect(service.callsTo('POST /api/user/my/notice/mark_read')).toHaveLength(0);
     expect(r.getPathname()).toBe('/messages/n3');
     await act(async () => router.back());
-    await settle();
+    await landReplies();
     // The list's pages, the detail screen's search, and the list again on return.
     expect(noticeOffsets()).toEqual([0, 20, 0, 0]);
     expect(shownCount()).toBe(20);
@@ -120,7 +129,7 @@ describe('notice list', () => {
     service.on('GET /api/user/my/notice', pageFrom(many(1, 19)));
     await openList();
     await fireEvent(screen.getByTestId('notices-list'), 'onEndReached');
-    await settle();
+    await landReplies();
     expect(noticeOffsets()).toEqual([0]);
   });
 
@@ -147,18 +156,49 @@ describe('notice list', () => {
     expect(service.callsTo('POST /api/user/info/batch_load')).toHaveLength(0);
   });
 
-  it.each([
-    ['a refusal', { ok: false, msg: '' }, '获取消息失败'],
-    ['a thrown load', new Error('offline'), '网络错误，请稍后重试'],
-  ])('shows %s in place of the empty list, with a retry', async (_case, reply, text) => {
+  const LIST_FAULTS: [string, unknown, string | null][] = [
+    ['a refusal without a message', { ok: false, msg: '' }, null],
+    ['a refusal', { ok: false, msg: '请先登录' }, '请先登录'],
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string | null] => [name, reply, null]),
+  ];
+  it.each(LIST_FAULTS)('shows %s in place of the empty list, with a retry', async (_case, reply, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/my/notice', reply);
     await openList();
-    expect(screen.getByText(text)).toBeTruthy();
-    service.on('GET /api/user/my/notice', { ok: true, list: [] });
-    await fireEvent.press(screen.getByText('重试'));
-    await settle();
-    expect(screen.getByText(i18n.t('messages.empty'))).toBeTruthy();
+    expect(screen.getByText(text ?? i18n.t('messages.loadFailed'))).toBeTruthy();
+    expect(screen.queryByText(i18n.t('messages.empty'))).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    service.on('GET /api/user/my/notice', { ok: true, list: withJunkRows([notice('n1')]) });
+    await fireEvent.press(screen.getByTestId('load-failure-retry'));
+    await landReplies();
+    expect(shownCount()).toBe(1);
+    expect(screen.getByText('通知 n1')).toBeTruthy();
+  });
+
+  it('keeps the rows when a further page fails, with a retry at the end', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const all = many(1, 25);
+    let failing = true;
+    service.on('GET /api/user/my/notice', (call: FakeCall) =>
+      call.query.get('offset') !== '0' && failing ? new RawReply(500, '<html>down</html>') : pageFrom(all)(call),
+    );
+    await openList();
+    await fireEvent(screen.getByTestId('notices-list'), 'onEndReached');
+    await landReplies();
+    expect(shownCount()).toBe(20);
+    failing = false;
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    await landReplies();
+    expect(shownCount()).toBe(25);
+  });
+
+  it('ends a first page that never comes in the failure view', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/my/notice', HUNG_REPLY);
+    await openList();
+    expect(screen.getByTestId('notices-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+    expect(screen.getByText(i18n.t('messages.loadFailed'))).toBeTruthy();
   });
 });
 
@@ -166,7 +206,7 @@ describe('notice detail', () => {
   async function openDetail(id: string) {
     const r = renderRouter(routes, { initialUrl: `/messages/${id}` });
     await r;
-    await settle();
+    await landReplies();
   }
 
   it('finds a notice that lies beyond the first 100', async () => {
@@ -195,13 +235,20 @@ describe('notice detail', () => {
     expect(screen.getByTestId('notice-sender-name').props.children).toBe(name);
   });
 
-  it.each([
+  const DETAIL_FAULTS: [string, unknown, string | null][] = [
     ['a refusal', { ok: false, msg: '请先登录' }, '请先登录'],
-    ['a thrown load', new Error('offline'), '网络错误，请稍后重试'],
-  ])('shows %s', async (_case, reply, text) => {
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string | null] => [name, reply, null]),
+  ];
+  it.each(DETAIL_FAULTS)('shows %s as a failure with a retry, never as a missing notice', async (_case, reply, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/my/notice', reply);
     await openDetail('n1');
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text ?? i18n.t('messages.loadFailed'))).toBeTruthy();
+    expect(screen.queryByText('消息不存在')).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    service.on('GET /api/user/my/notice', { ok: true, list: [notice('n1')] });
+    await fireEvent.press(screen.getByTestId('notice-failure-retry'));
+    await landReplies();
+    expect(screen.getByText('通知 n1')).toBeTruthy();
   });
 });

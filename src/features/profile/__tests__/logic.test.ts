@@ -213,10 +213,12 @@ describe('notices', () => {
     });
 
     it.each([
-      [{ ok: false, msg: '请先登录' }, '请先登录'],
-      [{ ok: false }, '获取消息失败'],
-    ])('ends with the refusal %j', async (reply, message) => {
-      expect(await findNotice('1', async () => reply)).toEqual({ kind: 'refused', message });
+      [{ ok: false, msg: '请先登录' }, { name: 'RefusalError', serviceMessage: '请先登录' }],
+      [{ ok: false }, { name: 'RefusalError', serviceMessage: '' }],
+      [{ ok: true, list: null }, { name: 'WrongShapeError' }],
+      [{ ok: true }, { name: 'WrongShapeError' }],
+    ])('fails on the reply %j rather than call the notice missing', async (reply, failure) => {
+      await expect(findNotice('1', async () => reply as never)).rejects.toMatchObject(failure);
     });
 
     it('compares ids as texts', async () => {
