@@ -4,6 +4,7 @@
 import {
   QueryClient,
   QueryClientProvider,
+  keepPreviousData,
   useInfiniteQuery,
   useQueryClient,
   type InfiniteData,
@@ -99,6 +100,8 @@ export type PagedQueryOptions<T> = {
   staleTime?: number;
   /** A first page already in hand (asked for at start): drawn at once instead of being fetched. */
   initialPage?: Page<T>;
+  /** When the key changes (a new filter), the rows shown stay until the new first page replaces them. */
+  keepRowsWhileReloading?: boolean;
 };
 
 const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
@@ -109,7 +112,7 @@ const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
  * can be tried again at the end of the list.
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
-  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage } = options;
+  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage, keepRowsWhileReloading = false } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
   const client = useQueryClient();
@@ -122,6 +125,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     // Given with every drawing, so a query the cache let go before the screen first
     // committed is built again with it rather than fetched.
     initialData: initialPage ? { pages: [initialPage], pageParams: [0] } : undefined,
+    placeholderData: keepRowsWhileReloading ? keepPreviousData : undefined,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     getNextPageParam: (lastPage, pages) => {
@@ -167,12 +171,13 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
 
   useRefetchOnFocus(reload, reloadOnFocus && enabled);
 
-  const { hasNextPage, isFetchNextPageError, fetchNextPage } = query;
+  const { hasNextPage, isFetchNextPageError, fetchNextPage, isPlaceholderData } = query;
   const loadMore = useCallback(() => {
-    // A failed page waits for the member's retry instead of being asked for again on every scroll.
-    if (!hasNextPage || isFetchNextPageError) return;
+    // A failed page waits for the member's retry instead of being asked for again on every scroll;
+    // rows kept from the previous key have no next page under the new one.
+    if (!hasNextPage || isFetchNextPageError || isPlaceholderData) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchNextPageError, fetchNextPage]);
+  }, [hasNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
   const retryPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const retry = useCallback(() => void query.refetch(), [query]);
 

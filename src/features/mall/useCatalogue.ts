@@ -32,6 +32,7 @@ export function useCatalogue() {
   const goods = usePagedQuery<Goods>({
     queryKey: mallKeys.catalogue(keyword, category),
     fetchPage: (offset) => fetchGoods(keyword, category, offset),
+    keepRowsWhileReloading: true,
   });
 
   useEffect(() => {

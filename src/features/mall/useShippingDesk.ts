@@ -32,6 +32,7 @@ export function useShippingDesk() {
   const orders = usePagedQuery<ProductOrder>({
     queryKey: adminMallKeys.deskFilter(filter),
     fetchPage: (offset) => fetchOrders(filter, offset),
+    keepRowsWhileReloading: true,
   });
 
   const openShipModal = useCallback((order: ProductOrder) => {

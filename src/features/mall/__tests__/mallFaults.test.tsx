@@ -181,6 +181,24 @@ describe('rows that are not records, and rows that lack fields', () => {
   });
 });
 
+describe('a new chip', () => {
+  it('keeps the goods shown until its page comes, and a failure of that page shows as one', async () => {
+    const held = deferred<unknown>();
+    service.on('GET /api/product/list', (call: FakeCall) => (call.query.get('category') === '书籍' ? held.promise : { ok: true, list: [goods(1)] }));
+    await open('/mall');
+    await screen.findByTestId('mall-goods-1');
+    await fireEvent.press(screen.getByTestId('mall-chip-书籍'));
+    expect(screen.getByTestId('mall-goods-1')).toBeTruthy();
+    expect(screen.queryByTestId('mall-loading')).toBeNull();
+    // The kept rows ask for no further page under the new chip.
+    await act(() => fireEvent(screen.getByTestId('mall-grid'), 'onEndReached'));
+    expect(service.callsTo('GET /api/product/list').filter((call) => call.query.get('offset') !== '0')).toHaveLength(0);
+    await act(async () => held.resolve(new RawReply(500, '<html>down</html>')));
+    expect(within(await screen.findByTestId('mall-error')).getByText(i18n.t('mall.loadFailed'))).toBeTruthy();
+    expect(screen.queryByTestId('mall-goods-1')).toBeNull();
+  });
+});
+
 describe('the balance', () => {
   it('says it could not be read, never 0, and reads it again on a tap', async () => {
     service.on('GET /api/user/me', new RawReply(500, '<html>down</html>'));
