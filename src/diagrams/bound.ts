@@ -68,7 +68,7 @@ export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
 // ---- the source, before parsing ----
 
 // Lines that open or close a block in the kinds that nest by keyword or brace.
-const OPENS = /^(?:subgraph\b|loop\b|alt\b|opt\b|par\b|critical\b|break\b|rect\b|box\b|block\b|namespace\b|state\b.*\{$|.*\{$)/i;
+const OPENS = /^(?:subgraph\b|loop\b|alt\b|opt\b|par\b|critical\b|break\b|rect\b|box\b|block(?::.*)?$|namespace\b|.*\{$)/i;
 const CLOSES = /^(?:end|\})$/i;
 
 /** How deeply a source nests, by indentation and by blocks, whichever is deeper. */

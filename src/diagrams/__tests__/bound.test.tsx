@@ -143,6 +143,7 @@ describe('sources past the source bounds', () => {
     ['subgraphs', 'flowchart TD\nsubgraph A\nsubgraph B\nx --> y\nend\nend\nsubgraph C\nend', 2],
     ['composite states', 'stateDiagram-v2\nstate A {\nstate B {\nx --> y\n}\n}', 2],
     ['sequence blocks', 'sequenceDiagram\nloop every\nalt ok\nA->>B: hi\nelse no\nB->>A: no\nend\nend', 2],
+    ['nested blocks', 'block-beta\ncolumns 3\nblock:A\nblock:B:2\nx\nend\nend', 2],
     ['a flat source', 'pie\n"a" : 1\n"b" : 2', 0],
   ])('counts nesting by %s', (_case, source, depth) => {
     expect(nestingDepth(source)).toBe(depth);
