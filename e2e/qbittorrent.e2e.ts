@@ -244,6 +244,8 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
       expect(asked.title).toBe('删除任务');
       expect(asked.message).toContain('quorvel sample (waiting for metadata)');
       await dialog.press(page, '取消');
+      await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(650);
       expect((await admin.torrents()).some((t) => t.hash === magnet)).toBe(true);
 
       await page.getByTestId('qbt-detail-more').click();
