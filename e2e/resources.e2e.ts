@@ -106,6 +106,7 @@ describe('PT resources for a member', () => {
     await failure.getByText('资源加载失败', { exact: true }).waitFor();
     await failure.getByText('获取资源列表出错', { exact: true }).waitFor();
     expect(await page.getByText(/Unterminated|JSON|position/).count()).toBe(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pt-list-failure.png` });
     broken = false;
     await page.getByTestId('pt-list-failure-retry').click();
     await page.getByTestId(`pt-row-${seed[0].id}`).waitFor();
@@ -113,6 +114,7 @@ describe('PT resources for a member', () => {
     broken = true;
     await openApp(page, `/resources/${seed[0].id}`);
     await page.getByTestId('pt-detail-error').getByText('获取种子详情出错', { exact: true }).waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pt-detail-failure.png` });
     expect(await page.getByText(/Unterminated|JSON|position/).count()).toBe(0);
     await context.close();
   });
@@ -278,6 +280,7 @@ describe('PT review for an admin', () => {
     // The switch draws its track in both positions.
     const track = () => page.getByTestId('pt-edit-public').evaluate((node) => getComputedStyle(node.firstElementChild as Element).backgroundColor);
     const before = await track();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pt-edit-light.png` });
     expect(before).not.toBe('rgba(0, 0, 0, 0)');
     const send = await page.getByTestId('pt-edit-save').boundingBox();
     expect(Math.min(send!.width, send!.height)).toBeGreaterThanOrEqual(44);
