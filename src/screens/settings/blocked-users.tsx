@@ -1,21 +1,26 @@
 import { Image } from 'expo-image';
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Stack, useRouter } from 'expo-router';
 import ShieldOffIcon from 'lucide-react-native/icons/shield-off';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BlockedUserEntry } from '@/core/api/types';
-import { replyMessage } from '@/core/messages';
-import { unblockUser } from '@/core/services';
+import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
+import { recordOf, requireList, textOf as plainText } from '@/core/replies';
+import { type Page, usePagedQuery, whileFull } from '@/core/serverState';
+import { getBlockedUsers, unblockUser } from '@/core/services';
+import { useBusy } from '@/core/useBusy';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { blockedName, blockedStatsLine, footerKind } from '@/features/settings/blocked';
+import { BLOCKED_PAGE_SIZE, blockedName, blockedStatsLine } from '@/features/settings/blocked';
 import { describeError } from '@/features/settings/errors';
 import { textOf } from '@/features/settings/text';
-import { useBlockedList } from '@/features/settings/useBlockedList';
+import { settingsKeys } from '@/features/settings/queries';
 import { showDialog } from '@/widgets/dialog';
+import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -23,30 +28,56 @@ import { useShownDialog } from '@/widgets/useShownDialog';
 
 const RED = '#FF3B30';
 
+/** One page of blocked members; a reply without its list fails the load. */
+async function fetchBlockedPage(offset: number): Promise<Page<BlockedUserEntry>> {
+  const reply = await getBlockedUsers(BLOCKED_PAGE_SIZE, offset);
+  const rows = requireList<BlockedUserEntry>(reply, 'blocked members', { key: 'user_id' });
+  const list = (reply as { list?: unknown }).list;
+  return { rows, received: Array.isArray(list) ? list.length : 0 };
+}
+
 export default function BlockedUsersScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { state, loadData, handleRefresh, handleLoadMore } = useBlockedList(t);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
-  );
+  const queryClient = useQueryClient();
+  const list = usePagedQuery<BlockedUserEntry>({
+    queryKey: settingsKeys.blocked,
+    fetchPage: fetchBlockedPage,
+    hasMore: whileFull(BLOCKED_PAGE_SIZE),
+    keyOf: (row) => String(row.user_id),
+  });
+  const { run: unblocking } = useBusy();
 
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
+  const fetchError = textOf(t, 'settings.fetchError', '获取屏蔽列表失败');
+
+  const failure = list.error;
+  useEffect(() => {
+    if (failure && !(failure instanceof RefusalError)) console.error('Failed to fetch blocked users:', describeError(failure));
+  }, [failure]);
+
+  /** Back to the first page; a failure over shown rows keeps them and says so. */
+  const handleRefresh = async () => {
+    await list.refresh();
+    const state = queryClient.getQueryState(settingsKeys.blocked);
+    if (state?.status === 'error' && list.rows.length > 0) {
+      alert(textOf(t, 'common.error', '错误'), failureMessage(state.error, fetchError));
+    }
+  };
 
   const handleUnblock = (entry: BlockedUserEntry) => {
     const errorTitle = textOf(t, 'common.error', '错误');
     const unblockError = textOf(t, 'settings.unblockError', '取消屏蔽失败，请稍后重试');
-    const unblock = async () => {
+    const unblock = () =>
+      unblocking(async () => {
       try {
         const reply = await unblockUser(entry.user_info?.id as BlockedUserEntry['user_id']);
         if (reply?.ok) {
           alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
+          // The list reads its first page again.
           void handleRefresh();
         } else {
           alert(errorTitle, replyMessage(reply, unblockError));
@@ -55,7 +86,7 @@ export default function BlockedUsersScreen() {
         console.error('Failed to unblock user:', describeError(error));
         alert(errorTitle, unblockError);
       }
-    };
+      });
     showDialog(
       textOf(t, 'settings.unblockTitle', '取消屏蔽'),
       textOf(t, 'settings.unblockConfirm', `确定要取消屏蔽 "${blockedName(entry)}" 吗？`, { name: blockedName(entry) }),
@@ -67,11 +98,12 @@ export default function BlockedUsersScreen() {
   };
 
   const renderUserItem = ({ item }: { item: BlockedUserEntry }) => {
-    const bio = item.user_info?.bio;
+    const bio = plainText(recordOf<{ bio?: unknown }>(item.user_info)?.bio);
+    const avatar = plainText(item.avatar);
     return (
       <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID="blocked-row">
-        {item.avatar ? (
-          <Image source={{ uri: item.avatar }} style={styles.avatar} contentFit="cover" />
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" />
         ) : (
           <View style={[styles.avatar, styles.placeholder]} testID="blocked-avatar-placeholder">
             <UserIcon fill="#999" size={24} color="#999" />
@@ -103,17 +135,10 @@ export default function BlockedUsersScreen() {
   };
 
   const renderEmpty = () =>
-    state.error ? (
+    list.isFailed ? (
       <View style={styles.empty} testID="blocked-error">
         <ShieldOffIcon size={64} color={RED} style={styles.faint} />
-        <ThemedText style={[styles.emptyText, { color: theme.text }]}>{state.error}</ThemedText>
-        <Pressable
-          onPress={() => void handleRefresh()}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.retry, { backgroundColor: theme.primary }, pressed && styles.pressed]}
-        >
-          <ThemedText style={styles.retryText}>{textOf(t, 'common.retry', '重试')}</ThemedText>
-        </Pressable>
+        <FailureView message={failureMessage(list.error, fetchError)} onRetry={list.retry} />
       </View>
     ) : (
       <View style={styles.empty} testID="blocked-empty">
@@ -127,16 +152,17 @@ export default function BlockedUsersScreen() {
       </View>
     );
 
-  const footer = footerKind(state);
   const renderFooter = () =>
-    footer === 'loadingMore' ? (
+    list.isLoadingMore ? (
       <View style={styles.footer}>
         <ActivityIndicator size="small" color={theme.primary} />
         <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>
           {textOf(t, 'settings.loadingMore', '加载更多...')}
         </ThemedText>
       </View>
-    ) : footer === 'noMore' ? (
+    ) : list.pageFailed ? (
+      <PageFooter loading={false} failed onRetry={list.retryPage} />
+    ) : !list.hasMore && list.rows.length > 0 ? (
       <View style={styles.footer}>
         <ThemedText style={[styles.footerText, { color: theme.textSecondary }]}>
           {textOf(t, 'settings.noMore', '没有更多了')}
@@ -148,25 +174,25 @@ export default function BlockedUsersScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={textOf(t, 'settings.blockedUsersTitle', '屏蔽列表')} onBackPress={() => router.back()} />
-      {state.loading ? (
+      {list.isLoading || (list.isRefreshing && list.rows.length === 0) ? (
         <View style={styles.center} testID="blocked-loading">
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
       ) : (
         <FlatList
           testID="blocked-list"
-          data={state.entries}
-          keyExtractor={(item, index) => String(item.user_id ?? `row-${index}`)}
+          data={list.isFailed && list.rows.length === 0 ? [] : list.rows}
+          keyExtractor={(item) => String(item.user_id)}
           renderItem={renderUserItem}
           ListEmptyComponent={renderEmpty}
           ListFooterComponent={renderFooter}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
-          onEndReached={() => void handleLoadMore()}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={0.3}
           refreshControl={
             <RefreshControl
-              refreshing={state.refreshing}
+              refreshing={list.isRefreshing}
               onRefresh={() => void handleRefresh()}
               tintColor={theme.primary}
               colors={[theme.primary]}
@@ -214,8 +240,6 @@ const styles = StyleSheet.create({
   faint: { opacity: 0.4 },
   emptyText: { fontSize: 16, lineHeight: 22, marginTop: 16, textAlign: 'center', fontWeight: '500' },
   hint: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
-  retry: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8 },
-  retryText: { color: '#fff', fontSize: 15, lineHeight: 20, fontWeight: '600' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   footerText: { fontSize: 13, lineHeight: 18, marginLeft: 6 },
 });

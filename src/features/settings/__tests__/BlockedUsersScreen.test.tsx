@@ -6,6 +6,7 @@ import i18n from '@/core/i18n';
 
 import BlockedUsersScreen from '../../../screens/settings/blocked-users';
 import { fakeService, type FakeCall, type FakeService } from '../../../testing/fakeService';
+import { LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
 import { clearStore, deferred, recordAlerts, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const entry = (n: number, extra: Partial<BlockedUserEntry> = {}): BlockedUserEntry => ({
@@ -58,12 +59,11 @@ describe('first load', () => {
     await renderRouter(routes, { initialUrl: '/settings/blocked-users' });
     expect(screen.getByTestId('blocked-loading')).toBeTruthy();
     await act(async () => reply.resolve({ ok: true, list: entries(1, 2) }));
-    expect(rows()).toHaveLength(2);
+    await waitFor(() => expect(rows()).toHaveLength(2));
   });
 
   it.each([
     ['an empty list', { ok: true, list: [] }],
-    ['no list at all', { ok: true }],
   ])('shows the empty view and its hint for %s, with no footer', async (_label, reply) => {
     service.on('GET /api/user/block/list', reply);
     await open();
@@ -72,16 +72,20 @@ describe('first load', () => {
     expect(screen.queryByText('No more')).toBeNull();
   });
 
-  it.each([
-    ['refused', { ok: false, msg: '服务繁忙' }],
-    ['unreachable', new Error('Network request failed')],
-  ])('shows the error view without an alert when the service is %s, and retry loads again', async (_l, reply) => {
+  const FIRST_FAULTS: [string, unknown, string][] = [
+    ['refused', { ok: false, msg: '服务繁忙' }, '服务繁忙'],
+    ['refused without a message', { ok: false, msg: '' }, 'Failed to load blocked users'],
+    ['answering without a list', { ok: true }, 'Failed to load blocked users'],
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string] => [name, reply, 'Failed to load blocked users']),
+  ];
+  it.each(FIRST_FAULTS)('shows the error view without an alert when the service is %s, and retry loads again', async (_l, reply, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const alerts = recordAlerts();
     service.on('GET /api/user/block/list', reply);
     await open();
-    expect(within(screen.getByTestId('blocked-error')).getByText('Failed to load blocked users')).toBeTruthy();
-    expect(screen.queryByText('服务繁忙')).toBeNull();
+    expect(within(screen.getByTestId('blocked-error')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No blocked users')).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
     expect(alerts.shown).toHaveLength(0);
     service.on('GET /api/user/block/list', { ok: true, list: entries(1, 3) });
     await fireEvent.press(screen.getByText('Retry'));
@@ -111,10 +115,10 @@ describe('coming back to the screen', () => {
     await fireEvent.press(within(rows()[0]).getByText('Unblock'));
     await alerts.press('Confirm');
     await waitFor(() => expect(listCalls()).toHaveLength(2));
+    // The unblock's reload was the refresh: a return does not read the list again.
     await away();
-    await waitFor(() => expect(listCalls()).toHaveLength(3));
     await away();
-    expect(listCalls()).toHaveLength(3);
+    expect(listCalls()).toHaveLength(2);
   });
 });
 
@@ -150,19 +154,19 @@ describe('paging', () => {
     );
     await open();
     await endOfList();
-    expect(screen.getByText('Loading more...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Loading more...')).toBeTruthy());
     await endOfList();
     await act(async () => second.resolve({ ok: true, list: entries(21, 5) }));
     // Added below the first page, not in its place.
+    await waitFor(() => expect(screen.getByText('No more')).toBeTruthy());
     expect(screen.getByText('成员1')).toBeTruthy();
-    expect(screen.getByText('No more')).toBeTruthy();
     expect(listCalls()).toEqual([
       [20, 0],
       [20, 20],
     ]);
   });
 
-  it('keeps the rows after a failed further page, shows no alert and stops paging', async () => {
+  it('keeps the rows after a failed further page, shows no alert, and asks again only from the retry', async () => {
     const alerts = recordAlerts();
     service.on('GET /api/user/block/list', (call: FakeCall) =>
       call.query.get('offset') === '0' ? { ok: true, list: entries(1, 20) } : { ok: false, msg: '' },
@@ -170,11 +174,14 @@ describe('paging', () => {
     await open();
     await endOfList();
     await waitFor(() => expect(listCalls()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('page-failure')).toBeTruthy());
     await endOfList();
     expect(listCalls()).toHaveLength(2);
     expect(screen.getByText('成员1')).toBeTruthy();
     expect(screen.queryByTestId('blocked-error')).toBeNull();
     expect(alerts.shown).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('page-failure-retry'));
+    await waitFor(() => expect(listCalls()).toHaveLength(3));
   });
 });
 

@@ -2,7 +2,7 @@ import { AuthError } from '@/core/authError';
 import i18n, { UI_LANGUAGES } from '@/core/i18n';
 import { failureMessage } from '@/core/messages';
 
-import { blockedName, blockedStatsLine, canLoadMore, footerKind, INITIAL_BLOCKED_STATE, withPage } from '../blocked';
+import { blockedName, blockedStatsLine } from '../blocked';
 import { footerLines, languageDisplayName, themeModeLabel } from '../choices';
 import { describeError } from '../errors';
 import { newPasskeyName, passkeyDateText, renameTarget, transportsText } from '../passkeys';
@@ -76,47 +76,7 @@ describe('describeError', () => {
   });
 });
 
-describe('blocked list pages', () => {
-  const rows = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ user_id: i, avatar: '', nickname: '', username: `u${i}` }));
-  const after = (state: typeof INITIAL_BLOCKED_STATE, count: number | undefined, refresh: boolean) =>
-    withPage(state, count === undefined ? undefined : rows(count), refresh);
-
-  it.each([
-    ['a full first page', 20, true, 20, 20, true],
-    ['a short first page', 7, true, 7, 20, false],
-    ['a missing list', undefined, true, 0, 20, false],
-  ])('%s', (_l, count, refresh, length, offset, hasMore) => {
-    const next = after({ ...INITIAL_BLOCKED_STATE, error: 'old' }, count, refresh);
-    expect([next.entries.length, next.offset, next.hasMore, next.error]).toEqual([length, offset, hasMore, null]);
-  });
-
-  it('adds a further page below and moves the offset by a whole page', () => {
-    const first = after(INITIAL_BLOCKED_STATE, 20, true);
-    const second = after(first, 3, false);
-    expect([second.entries.length, second.offset, second.hasMore]).toEqual([23, 40, false]);
-    expect(second.entries[0]).toBe(first.entries[0]);
-  });
-
-  it.each([
-    ['idle with more', {}, true],
-    ['holding an error', { error: 'x' }, false],
-    ['loading more', { loadingMore: true }, false],
-    ['at the end', { hasMore: false }, false],
-    ['refreshing', { refreshing: true }, false],
-  ])('canLoadMore when %s', (_l, change, expected) => {
-    expect(canLoadMore({ ...INITIAL_BLOCKED_STATE, loading: false, ...change })).toBe(expected);
-  });
-
-  it.each([
-    ['loading more', { loadingMore: true, entries: rows(1) }, 'loadingMore'],
-    ['at the end with rows', { hasMore: false, entries: rows(1) }, 'noMore'],
-    ['at the end without rows', { hasMore: false, entries: [] }, 'none'],
-    ['more to come', { hasMore: true, entries: rows(1) }, 'none'],
-  ])('footer when %s', (_l, change, expected) => {
-    expect(footerKind({ ...INITIAL_BLOCKED_STATE, ...change })).toBe(expected);
-  });
-
+describe('blocked list rows', () => {
   it('names and counts an entry with fallbacks', () => {
     const t = i18n.getFixedT('zh');
     const entry = { user_id: 1, avatar: '', nickname: '', username: 'lin', user_info: { id: 2 } };
