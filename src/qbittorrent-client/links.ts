@@ -12,9 +12,17 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-// No control characters; a space inside an address is left for the WebUI to escape.
-const MAGNET = /^magnet:\?[^\x00-\x1f\x7f]+$/i;
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#][^\x00-\x1f\x7f]*)?$/i;
+const MAGNET = /^magnet:\?./i;
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]|$)/i;
+
+// A space inside an address is left for the WebUI to escape; control characters are not.
+function hasControlCharacter(line: string): boolean {
+  for (const ch of line) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 export type LinksProblem = 'empty' | 'notALink' | 'tooLong';
 
@@ -24,7 +32,7 @@ export function linksProblem(text: string): LinksProblem | null {
   if (lines.length === 0) return 'empty';
   for (const line of lines) {
     if (utf8Length(line) > LINK_LIMIT_BYTES) return 'tooLong';
-    if (!MAGNET.test(line) && !WEB_ADDRESS.test(line)) return 'notALink';
+    if ((!MAGNET.test(line) && !WEB_ADDRESS.test(line)) || hasControlCharacter(line)) return 'notALink';
   }
   return null;
 }

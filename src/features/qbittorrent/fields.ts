@@ -65,7 +65,8 @@ const COUNTS = [
   'ratio', 'num_leechs', 'num_complete', 'num_seeds', 'num_incomplete',
 ] as const;
 const TEXTS = ['hash', 'name', 'state', 'tracker', 'category', 'tags', 'save_path', 'content_path'] as const;
-const TIMES = ['added_on', 'completion_on', 'last_activity', 'addition_time', 'completion_time', 'creation_time', 'priority'] as const;
+// Times and the queue place: missing stays unknown.
+const OPTIONAL_NUMBERS = ['added_on', 'completion_on', 'last_activity', 'addition_time', 'completion_time', 'creation_time', 'priority'] as const;
 
 const optional = (value: unknown): number | undefined => numberOf(value) ?? undefined;
 
@@ -74,8 +75,8 @@ export function torrentOf(row: Row): QbTorrentInfo {
   const torrent: Record<string, unknown> = {};
   for (const key of TEXTS) torrent[key] = textOf(row[key]);
   for (const key of COUNTS) torrent[key] = countOf(row[key]);
-  // A missing time stays unknown ("-"), not the start of 1970.
-  for (const key of TIMES) torrent[key] = optional(row[key]);
+  // A missing time shows "-", not the start of 1970.
+  for (const key of OPTIONAL_NUMBERS) torrent[key] = optional(row[key]);
   return torrent as QbTorrentInfo;
 }
 

@@ -141,6 +141,7 @@ describe('checks on outside input', () => {
     ['javascript:alert(1)', 'notALink'],
     ['http://user:pw@nas/x.torrent', 'notALink'],
     ['magnet:', 'notALink'],
+    ['http://nas/a\tb.torrent', 'notALink'],
     ['http://nas/' + 'x'.repeat(8 * 1024), 'tooLong'],
     ['magnet:?dn=' + '种'.repeat(2731), 'tooLong'],
     ['magnet:?dn=' + '种'.repeat(2727), null],
