@@ -32,8 +32,8 @@ export function useReviewList(t: TFunction) {
   const router = useRouter();
   const client = useQueryClient();
   const shown = useShownRef();
-  // A refused member belongs on the home tab; one who came from the admin menu goes back to it.
-  const leave = useLeave('admin/index', '/');
+  // Back to the admin menu it is opened from; opened by a link, to that menu too.
+  const leave = useLeave('admin/index', '/admin');
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<ReviewFilter>('all');
   // The submitted search and filter, read by each load when it starts.

@@ -216,7 +216,8 @@ describe('review list', () => {
     service.on('GET /api/user/me', reply);
     const r = await open('/admin/resources');
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t(key)));
-    expect(r.getPathname()).toBe('/');
+    // Not opened from the admin menu: it leaves to that menu, not to the screen below.
+    expect(r.getPathname()).toBe('/admin');
     expect(service.callsTo('GET /api/pt/torrent/list')).toHaveLength(0);
   });
 
