@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
 import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
 import PencilIcon from 'lucide-react-native/icons/pencil';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -17,8 +18,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '@/core/useMountedRef';
 import type { CurrentUser } from '@/core/api/types';
+import { hasId } from '@/core/ids';
+import { failureMessage, RefusalError, WrongShapeError } from '@/core/messages';
+import { requireData, textOf } from '@/core/replies';
+import { useBusy } from '@/core/useBusy';
 import { API_BASE_URL } from '@/core/config';
 import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -26,12 +30,21 @@ import { useAuth } from '@/core/useAuth';
 import { buildUploadForm, pickSquareImage, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
 import { logError } from '@/features/profile/errors';
 import { EMPTY_FORM, formFromRecord, type InfoForm, nicknameMissing, profileUpdate } from '@/features/profile/infoForm';
+import { profileKeys } from '@/features/profile/queries';
 import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
+import { FailureView } from '@/widgets/FailureView';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
+
+/** The signed-in member's record; a refusal or a record without an id fails the load. */
+async function fetchRecord(): Promise<CurrentUser> {
+  const record = requireData<CurrentUser>(await getCurrentUser(), 'current member');
+  if (!hasId(record.id)) throw new WrongShapeError('current member without an id');
+  return record;
+}
 
 export default function UserInfoPage() {
   const { t } = useTranslation();
@@ -39,62 +52,42 @@ export default function UserInfoPage() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { isLoading: authLoading, isSignedIn } = useAuth();
-  const [record, setRecord] = useState<CurrentUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const signedIn = !authLoading && isSignedIn === true;
+  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchRecord, enabled: signedIn });
+  const record = query.data ?? null;
   const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, run } = useBusy();
   const website = useWebsiteAddress(record?.website);
   const [form, setForm] = useState<InfoForm>(EMPTY_FORM);
-  // Guards a second upload or save started before the busy flag has been drawn.
-  const busyRef = useRef(false);
-  const mounted = useMountedRef();
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
 
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) setBusy(value);
-  };
+  // The form follows the record while it is not being edited.
+  useEffect(() => {
+    if (record && !editing) setForm(formFromRecord(record));
+  }, [record, editing]);
 
-  const fetchUserInfo = useCallback(async () => {
-    try {
-      const reply = await getCurrentUser();
-      if (reply?.data && mounted.current) {
-        setRecord(reply.data);
-        setForm(formFromRecord(reply.data));
-      }
-    } catch (error) {
-      logError('获取用户信息失败:', error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+  const failure = query.error;
+  useEffect(() => {
+    if (failure && !(failure instanceof RefusalError)) logError('获取用户信息失败:', failure);
+  }, [failure]);
 
   const opened = useRef(false);
   useEffect(() => {
     if (authLoading || opened.current) return;
     opened.current = true;
     console.log('用户登录状态:', isSignedIn === true);
-    if (isSignedIn !== true) {
-      router.replace('/login');
-      return;
-    }
-    void fetchUserInfo();
-  }, [authLoading, isSignedIn, router, fetchUserInfo]);
+    if (isSignedIn !== true) router.replace('/login');
+  }, [authLoading, isSignedIn, router]);
 
-  const retry = useCallback(() => {
-    setLoading(true);
-    void fetchUserInfo();
-  }, [fetchUserInfo]);
-
-  const uploadAvatar = async (image: PickedImage) => {
-    if (busyRef.current) return;
-    setBusyBoth(true);
+  const uploadAvatar = (image: PickedImage) =>
+    run(async () => {
     try {
       const reply = await uploadFile(await buildUploadForm(image, Platform.OS));
       const address = uploadedAddress(API_BASE_URL, reply);
       if (address) {
-        if (mounted.current) setForm((current) => ({ ...current, avatar: address }));
+        setForm((current) => ({ ...current, avatar: address }));
         alert('成功', '头像上传成功');
       } else {
         alert('错误', reply.msg || '上传失败');
@@ -102,13 +95,11 @@ export default function UserInfoPage() {
     } catch (error) {
       logError('上传头像失败:', error);
       alert('错误', '上传头像失败');
-    } finally {
-      setBusyBoth(false);
     }
-  };
+    });
 
   const pickImage = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     try {
       const image = await pickSquareImage();
       if (image) void uploadAvatar(image);
@@ -119,27 +110,27 @@ export default function UserInfoPage() {
   };
 
   const handleSave = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (nicknameMissing(form)) {
       showDialog('错误', '昵称不能为空');
       return;
     }
-    setBusyBoth(true);
+    await run(async () => {
     try {
       const reply = await updateUser(profileUpdate(record, form));
       if (reply.ok) {
         alert('成功', '个人信息已更新');
-        if (mounted.current) setEditing(false);
-        void fetchUserInfo();
+        setEditing(false);
+        // This page and the profile tab read the saved record again.
+        void queryClient.invalidateQueries({ queryKey: profileKeys.me });
       } else {
         alert('错误', reply.msg || '更新失败');
       }
     } catch (error) {
       logError('保存失败:', error);
       alert('错误', '保存失败，请重试');
-    } finally {
-      setBusyBoth(false);
     }
+    });
   };
 
   const handleCancel = () => {
@@ -157,14 +148,20 @@ export default function UserInfoPage() {
 
   const title = t('profile.personalInfo') || '个人信息';
   // Editing starts only from a loaded record, so a save never blanks what the page did not read.
-  const canEdit = !loading && !editing && record !== null;
+  const canEdit = !editing && record !== null;
   const header = (
     <Header
       title={title}
       onBackPress={() => router.back()}
       rightElement={
         canEdit ? (
-          <Pressable onPress={() => setEditing(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="edit" testID="info-edit">
+          <Pressable
+            onPress={() => setEditing(true)}
+            accessibilityRole="button"
+            accessibilityLabel="edit"
+            testID="info-edit"
+            style={styles.iconButton}
+          >
             <PencilIcon size={22} color={theme.headerText} />
           </Pressable>
         ) : undefined
@@ -173,7 +170,15 @@ export default function UserInfoPage() {
   );
 
   let body;
-  if (loading) {
+  if (!record && query.isError) {
+    body = (
+      <FailureView
+        testID="info-failure"
+        message={failureMessage(query.error, t('profile.loadFailed') || '获取用户信息失败')}
+        onRetry={() => void query.refetch()}
+      />
+    );
+  } else if (!record) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={theme.primary} testID="info-loading" />
@@ -184,16 +189,16 @@ export default function UserInfoPage() {
       {
         key: 'avatar',
         label: t('profile.avatar') || '头像',
-        value: record?.avatar ? (
-          <Image source={{ uri: record.avatar }} style={styles.avatarSmall} contentFit="cover" testID="info-avatar" />
+        value: textOf(record?.avatar) ? (
+          <Image source={{ uri: textOf(record?.avatar) }} style={styles.avatarSmall} contentFit="cover" testID="info-avatar" />
         ) : (
           '-'
         ),
       },
-      { key: 'username', label: t('profile.username') || '用户名', value: record?.username || '-' },
-      { key: 'nickname', label: t('profile.nickname') || '昵称', value: record?.nickname || '-' },
-      { key: 'email', label: t('profile.email') || '邮箱', value: record?.email || '-' },
-      { key: 'bio', label: t('profile.bio') || '简介', value: record?.bio || '-' },
+      { key: 'username', label: t('profile.username') || '用户名', value: textOf(record?.username) || '-' },
+      { key: 'nickname', label: t('profile.nickname') || '昵称', value: textOf(record?.nickname) || '-' },
+      { key: 'email', label: t('profile.email') || '邮箱', value: textOf(record?.email) || '-' },
+      { key: 'bio', label: t('profile.bio') || '简介', value: textOf(record?.bio) || '-' },
       {
         key: 'website',
         label: t('profile.website') || '网站',
@@ -208,7 +213,7 @@ export default function UserInfoPage() {
             {website}
           </ThemedText>
         ) : (
-          record?.website || '-'
+          textOf(record?.website) || '-'
         ),
       },
     ];
@@ -220,11 +225,6 @@ export default function UserInfoPage() {
             {typeof row.value === 'string' ? <ThemedText style={styles.value}>{row.value}</ThemedText> : row.value}
           </View>
         ))}
-        {record === null ? (
-          <Pressable onPress={retry} accessibilityRole="button" style={styles.retry} testID="info-retry">
-            <ThemedText style={{ color: theme.primary }}>{t('common.retry') || '重试'}</ThemedText>
-          </Pressable>
-        ) : null}
       </ScrollView>
     );
   } else {
@@ -338,7 +338,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, lineHeight: 18, marginBottom: 4 },
   value: { fontSize: 16, lineHeight: 22 },
   avatarSmall: { width: 56, height: 56, borderRadius: 28 },
-  retry: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  // 44 points to tap, the pencil drawn at the bar's right edge.
+  iconButton: { width: 44, height: 44, marginRight: -11, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, paddingBottom: 48 },
   avatarArea: { alignItems: 'center', marginBottom: 12 },
   avatarLarge: { width: 96, height: 96, borderRadius: 48 },

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { API_BASE_URL } from '@/core/config';
@@ -7,6 +7,7 @@ import i18n from '@/core/i18n';
 
 import UserInfoPage from '../../../screens/profile/info';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
+import { LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
 import { clearStore, recordAlerts, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -43,11 +44,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Lets replies land: the query layer hands results over on a zero-delay timer. */
+async function landReplies() {
+  await settle();
+  for (let i = 0; i < 4; i++) await act(() => jest.advanceTimersByTimeAsync(1));
+}
+
 async function open() {
   await storeSession();
   const r = renderRouter(routes, { initialUrl: '/profile/info' });
   await r;
-  await settle();
+  await landReplies();
   return { r };
 }
 
@@ -60,7 +67,7 @@ describe('personal information', () => {
   it('sends a signed-out visitor on to the sign-in screen', async () => {
     const r = renderRouter(routes, { initialUrl: '/profile/info' });
     await r;
-    await settle();
+    await landReplies();
     expect(r.getPathname()).toBe('/login');
     expect(service.calls).toHaveLength(0);
   });
@@ -76,23 +83,31 @@ describe('personal information', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
     await open();
     await fireEvent.press(await screen.findByTestId('info-website-link'));
-    await settle();
+    await landReplies();
     expect(openURL).toHaveBeenCalledWith('https://example.com/me');
     expect(alerts.last()).toEqual(expect.objectContaining({ message: '无法打开链接' }));
   });
 
-  it('offers no editing after a failed load, so a save cannot blank the record, and loads again on retry', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    service.on('GET /api/user/me', new Error('offline'));
-    await open();
-    expect(errors).toHaveBeenCalledWith('获取用户信息失败:', 'offline');
-    expect(screen.queryByTestId('info-edit')).toBeNull();
-    expect(screen.getAllByText('-')).toHaveLength(6);
-    service.on('GET /api/user/me', { ok: true, data: record });
-    await fireEvent.press(screen.getByTestId('info-retry'));
-    await settle();
-    expect(screen.getByTestId('info-edit')).toBeTruthy();
-  });
+  it.each([
+    ['a thrown load', new Error('offline'), 'offline'],
+    ['a refusal', { ok: false, msg: '请先登录' }, '请先登录'],
+    ['a record without an id', { ok: true, data: { nickname: '林' } }, null],
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string | null] => [name, reply, null]),
+  ] as [string, unknown, string | null][])(
+    'shows %s as a failure with a retry and offers no editing, so a save cannot blank the record',
+    async (_case, reply, text) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      service.on('GET /api/user/me', reply);
+      await open();
+      expect(screen.getByText(text ?? i18n.t('profile.loadFailed'))).toBeTruthy();
+      expect(screen.queryByTestId('info-edit')).toBeNull();
+      expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+      service.on('GET /api/user/me', { ok: true, data: record });
+      await fireEvent.press(screen.getByTestId('info-failure-retry'));
+      await landReplies();
+      expect(screen.getByTestId('info-edit')).toBeTruthy();
+    },
+  );
 
   it('saves the whole form as typed with the loaded e-mail, then shows the view again and reloads', async () => {
     await open();
@@ -100,7 +115,7 @@ describe('personal information', () => {
     await fireEvent.changeText(screen.getByTestId('info-nickname'), '  小满  ');
     await fireEvent.changeText(screen.getByTestId('info-website'), 'lin.dev');
     await fireEvent.press(screen.getByTestId('info-save'));
-    await settle();
+    await landReplies();
     expect(updates()).toEqual([
       { email: 'lin@x.test', nickname: '  小满  ', bio: '周末写代码', avatar: 'https://cdn.test/old.png', website: 'lin.dev' },
     ]);
@@ -121,7 +136,7 @@ describe('personal information', () => {
     await edit();
     if ('nickname' in typed) await fireEvent.changeText(screen.getByTestId('info-nickname'), typed.nickname);
     await fireEvent.press(screen.getByTestId('info-save'));
-    await settle();
+    await landReplies();
     expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message }));
     expect(updates()).toHaveLength(sent);
     expect(screen.getByTestId('info-nickname')).toBeTruthy();
@@ -132,7 +147,7 @@ describe('personal information', () => {
     await open();
     await edit();
     await fireEvent.press(screen.getByTestId('info-upload'));
-    await settle();
+    await landReplies();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 }));
     const upload = service.callsTo('POST /api/file/upload');
     expect(upload).toHaveLength(1);
@@ -141,7 +156,7 @@ describe('personal information', () => {
     const address = `${API_BASE_URL}/uploads/f9/Face.PNG`;
     expect(previewUri()).toBe(address);
     await fireEvent.press(screen.getByTestId('info-save'));
-    await settle();
+    await landReplies();
     expect(updates()[0]).toEqual(expect.objectContaining({ avatar: address }));
   });
 
@@ -150,7 +165,7 @@ describe('personal information', () => {
     await open();
     await edit();
     await fireEvent.press(screen.getByTestId('info-upload'));
-    await settle();
+    await landReplies();
     await fireEvent.press(screen.getByTestId('info-cancel'));
     await edit();
     expect(previewUri()).toBe(record.avatar);
@@ -169,7 +184,7 @@ describe('personal information', () => {
     await open();
     await edit();
     await fireEvent.press(screen.getByTestId('info-upload'));
-    await settle();
+    await landReplies();
     expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message }));
     expect(previewUri()).toBe(record.avatar);
   });
@@ -180,10 +195,10 @@ describe('personal information', () => {
     await open();
     await edit();
     await fireEvent.press(screen.getByTestId('info-upload'));
-    await settle();
+    await landReplies();
     expect(alerts.shown).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('info-upload'));
-    await settle();
+    await landReplies();
     expect(alerts.last()).toEqual(expect.objectContaining({ title: '错误', message: '选择图片失败' }));
     expect(errors).toHaveBeenCalledWith('选择图片失败:', 'denied');
     expect(service.callsTo('POST /api/file/upload')).toHaveLength(0);
