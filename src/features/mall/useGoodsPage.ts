@@ -10,6 +10,7 @@ import { useRefetchOnFocus } from '@/core/serverState';
 import { purchaseGoods } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
+import { profileKeys } from '@/features/profile/queries';
 import { showDialog } from '@/widgets/dialog';
 
 import { priceText } from './amounts';
@@ -64,6 +65,8 @@ export function useGoodsPage(id: string) {
         const refreshRecords = () => {
           void client.invalidateQueries({ queryKey: mallKeys.orders });
           void client.invalidateQueries({ queryKey: mallKeys.catalogues });
+          // The profile tab shows the balance too.
+          void client.invalidateQueries({ queryKey: profileKeys.me });
         };
         let reply: unknown;
         try {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 import i18n from '@/core/i18n';
@@ -252,21 +254,48 @@ describe('after a redeem', () => {
     expect(alerts.shown).toHaveLength(shown);
   });
 
-  it('the records below show the new order, and the balance the reply gives shows without a call', async () => {
+  it('the records below show the new order when the redeem ends after the member is back on them', async () => {
+    const held = deferred<unknown>();
     service.on('GET /api/product/detail', { ok: true, data: goods(7) });
-    service.on('POST /api/product/purchase', () => {
-      service.on('GET /api/product/my-orders', { ok: true, list: [order(2, { product_name: 'New order' }), order(1)] });
-      return { ok: true, balance: '80.5' };
-    });
+    service.on('POST /api/product/purchase', () => held.promise);
     await open('/mall/orders');
+    await fireEvent.press(await screen.findByTestId('order-1'));
+    await fireEvent.press(await screen.findByTestId('goods-redeem'));
+    await alerts.press(i18n.t('common.confirm'));
+    await act(() => router.back());
     await screen.findByTestId('order-1');
-    await fireEvent.press(screen.getByTestId('order-1'));
+    service.on('GET /api/product/my-orders', { ok: true, list: [order(2, { product_name: 'New order' }), order(1)] });
+    await act(async () => held.resolve({ ok: true, balance: '80.5' }));
+    expect(await screen.findByText('New order')).toBeTruthy();
+  });
+
+  it('the profile below reads the member again when the redeem ends after the member is back on it', async () => {
+    const reads = jest.fn(async () => ({ coin: 0 }));
+    function ProfileStub() {
+      useQuery({ queryKey: ['profile', 'me'], queryFn: reads });
+      return <Text>profile</Text>;
+    }
+    const held = deferred<unknown>();
+    service.on('GET /api/product/detail', { ok: true, data: goods(7) });
+    service.on('POST /api/product/purchase', () => held.promise);
+    await openFromHome({ index: ProfileStub, 'mall/[id]': MallProductDetailScreen }, '/mall/7');
+    await fireEvent.press(await screen.findByTestId('goods-redeem'));
+    await alerts.press(i18n.t('common.confirm'));
+    await act(() => router.back());
+    await waitFor(() => expect(reads.mock.calls.length).toBeGreaterThan(0));
+    const before = reads.mock.calls.length;
+    await act(async () => held.resolve({ ok: true, balance: 80 }));
+    await waitFor(() => expect(reads.mock.calls.length).toBe(before + 1));
+  });
+
+  it('the balance the reply gives shows without a call', async () => {
+    service.on('GET /api/product/detail', { ok: true, data: goods(7) });
+    service.on('POST /api/product/purchase', { ok: true, balance: '80.5' });
+    await open('/mall/7');
     await fireEvent.press(await screen.findByTestId('goods-redeem'));
     await alerts.press(i18n.t('common.confirm'));
     expect(await screen.findByText(/余额 80\.5 米/)).toBeTruthy();
     expect(service.callsTo('GET /api/user/me')).toHaveLength(1);
-    await act(() => router.back());
-    expect(await screen.findByText('New order')).toBeTruthy();
   });
 
   it('a reply that is not JSON shows the screen’s own text, and the figures are read again', async () => {
