@@ -201,6 +201,8 @@ describe('links within the page and to the phone', () => {
     expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([]);
     await frame.getByText('拨打客服热线').click();
     await dialog.read(page);
+    // Past the tail of the click that closed the first dialog (CLICK_TAIL_MS), which the app swallows.
+    await page.waitForTimeout(650);
     await dialog.press(page, confirm);
     await page.waitForFunction(() => (window as unknown as { __calls: string[] }).__calls.length > 0);
     expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual(['tel:10086']);

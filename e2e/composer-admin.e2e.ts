@@ -25,9 +25,16 @@ async function writeBody(page: Page, text: string) {
   await page.getByTestId('composer-content-close').click();
 }
 
+/** Longer than the tail of a click that closed a dialog, which the app swallows (CLICK_TAIL_MS). */
+const CLICK_TAIL = 650;
+
 async function pressAfter(page: Page, title: string, button: string) {
   await page.getByTestId('app-dialog-title').getByText(title, { exact: true }).waitFor();
+  // A press within the click tail of the dialog before is swallowed, and so is
+  // a press on the screen within the tail of this one.
+  await page.waitForTimeout(CLICK_TAIL);
   await dialog.press(page, button);
+  await page.waitForTimeout(CLICK_TAIL);
 }
 
 describe('writing and editing a post', () => {
@@ -150,7 +157,7 @@ describe('news administration', () => {
     await page.getByTestId('admin-news-error').getByText('获取资讯列表失败').waitFor();
     expect(await page.getByTestId('admin-news-tile-count').count()).toBe(0);
     await page.unroute('**/api/article/list**');
-    await page.getByTestId('admin-news-retry').click();
+    await page.getByTestId('admin-news-error-retry').click();
     await page.getByTestId('admin-news-tile-count').waitFor();
     await context.close();
   });
