@@ -4,6 +4,7 @@ import UserIcon from 'lucide-react-native/icons/user';
 import { StyleSheet, View } from 'react-native';
 
 import type { CurrentUser } from '@/core/api/types';
+import { countOf, textOf } from '@/core/replies';
 
 import { optimizeImageUrl } from './format';
 import type { Palette } from './palette';
@@ -17,15 +18,16 @@ export type UserInfoHeaderProps = {
 const coinImage = require('../../assets/images/coin.png');
 
 export function UserInfoHeader({ userInfo, theme }: UserInfoHeaderProps) {
-  const name = userInfo?.nickname || userInfo?.username || '用户';
-  const email = userInfo?.email || '邮箱未设置';
-  const coin = userInfo?.coin ?? 0;
+  const name = textOf(userInfo?.nickname) || textOf(userInfo?.username) || '用户';
+  const email = textOf(userInfo?.email) || '邮箱未设置';
+  // Digits sent as a text read as their number; anything unreadable as 0.
+  const coin = countOf(userInfo?.coin);
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
-        {userInfo?.avatar ? (
+        {textOf(userInfo?.avatar) ? (
           <Image
-            source={{ uri: optimizeImageUrl(userInfo.avatar) }}
+            source={{ uri: optimizeImageUrl(textOf(userInfo?.avatar)) }}
             style={styles.avatarImage}
             contentFit="cover"
             cachePolicy="memory-disk"

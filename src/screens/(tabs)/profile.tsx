@@ -203,36 +203,36 @@ export default function ProfileScreen() {
             <ActivityIndicator color={theme.primary} />
           </View>
         ) : (
-        <>
-        <Pressable
-          onPress={() => router.push('/profile/info')}
-          accessibilityRole="button"
-          testID="profile-card"
-          style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
-        >
-          <UserInfoHeader userInfo={user} theme={theme} />
-        </Pressable>
-        <View style={[styles.counts, { backgroundColor: theme.cardBg }]}>
-          {counts.map((count, index) => (
+          <>
             <Pressable
-              key={count.key}
-              onPress={count.onPress}
-              disabled={!count.enabled}
+              onPress={() => router.push('/profile/info')}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !count.enabled }}
-              testID={`profile-count-${count.key}`}
-              style={({ pressed }) => [
-                styles.count,
-                index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.divider },
-                pressed && styles.pressed,
-              ]}
+              testID="profile-card"
+              style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
             >
-              <ThemedText style={styles.countNumber}>{String(countOf(count.value))}</ThemedText>
-              <ThemedText style={[styles.countLabel, { color: theme.textSecondary }]}>{count.label}</ThemedText>
+              <UserInfoHeader userInfo={user} theme={theme} />
             </Pressable>
-          ))}
-        </View>
-        </>
+            <View style={[styles.counts, { backgroundColor: theme.cardBg }]}>
+              {counts.map((count, index) => (
+                <Pressable
+                  key={count.key}
+                  onPress={count.onPress}
+                  disabled={!count.enabled}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: !count.enabled }}
+                  testID={`profile-count-${count.key}`}
+                  style={({ pressed }) => [
+                    styles.count,
+                    index > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.divider },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <ThemedText style={styles.countNumber}>{String(countOf(count.value))}</ThemedText>
+                  <ThemedText style={[styles.countLabel, { color: theme.textSecondary }]}>{count.label}</ThemedText>
+                </Pressable>
+              ))}
+            </View>
+          </>
         )}
         <ThemedText style={[styles.section, { color: theme.textSecondary }]}>
           {(t('profile.features') || '功能').toUpperCase()}

@@ -1,6 +1,6 @@
 import { AppProviders } from '../../testing/AppProviders';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
 
@@ -23,6 +23,14 @@ describe('Header', () => {
     await fireEvent.press(screen.getByTestId('header-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('发布')).toBeTruthy();
+  });
+
+  it('gives the back button a 44-point target of its own, not a hit slop the web ignores', async () => {
+    await render(<Header title="设置" onBackPress={() => {}} />, { wrapper: AppProviders });
+    const back = screen.getByTestId('header-back');
+    const style = StyleSheet.flatten(back.props.style);
+    expect(Math.min(style.width ?? style.minWidth ?? 0, style.height ?? style.minHeight ?? 0)).toBeGreaterThanOrEqual(44);
+    expect(back.props.hitSlop).toBeUndefined();
   });
 });
 
@@ -60,6 +68,16 @@ describe('UserInfoHeader', () => {
     expect(screen.getByText('lin')).toBeTruthy();
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(screen.getByTestId('user-avatar')).toBeTruthy();
+  });
+
+  it('reads a balance sent as digits, and never shows "undefined" for names of the wrong kind', async () => {
+    await render(
+      <UserInfoHeader theme={light} userInfo={{ username: 7, nickname: null, email: null, coin: '37' } as never} />,
+      { wrapper: AppProviders },
+    );
+    expect(screen.getByText('37')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('邮箱未设置')).toBeTruthy();
   });
 });
 
