@@ -1,5 +1,6 @@
 // The news editor's form: filling it from an article, its checks and the update it sends.
 import type { ApiResult, NewsArticle, NewsUpdateRequest } from '@/core/api/types';
+import { textOf } from '@/core/replies';
 import { updateNews } from '@/core/services';
 
 import { NEWS_LANGUAGE } from './newsList';
@@ -21,9 +22,7 @@ export type LoadedNews = {
   htmlOnly: string | null;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const text = (value: unknown): string => textOf(value);
 
 export function loadNews(article: NewsArticle): LoadedNews {
   const markdown = text(article.markdown_content);

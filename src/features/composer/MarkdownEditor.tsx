@@ -62,7 +62,7 @@ export function MarkdownEditor({
             </Text>
             <Pressable
               onPress={() => setOpen(false)}
-              hitSlop={10}
+              style={styles.close}
               accessibilityRole="button"
               accessibilityLabel="close"
               testID={`${testID}-close`}
@@ -101,6 +101,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  // At least the 10 units beyond the icon on every side, on every platform; the margins keep the row's height.
+  close: { minWidth: 46, minHeight: 46, margin: -10, alignItems: 'center', justifyContent: 'center' },
   pageTitle: { flex: 1, fontSize: 18, lineHeight: 24, fontWeight: '600', marginRight: 12 },
   field: { flex: 1, fontSize: 16, lineHeight: 24, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
 });

@@ -1,5 +1,6 @@
 // Plain rules of the post form: tags, checks and the bodies sent to the service.
 import type { Id, PostCreateRequest, PostUpdateRequest } from '@/core/api/types';
+import { textOf } from '@/core/replies';
 
 export const TITLE_MAX = 100;
 
@@ -71,7 +72,7 @@ export function updateBody(id: string, form: PostForm): PostUpdateRequest {
 }
 
 function textOr(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOf(value);
 }
 
 function boardOr(value: unknown): BoardChoice {
