@@ -30,12 +30,6 @@ export function readAmount(text: string): AmountReading {
   return { amount };
 }
 
-/** The typed amount when it may be sent, else null. */
-export function parseAmount(text: string): number | null {
-  const read = readAmount(text);
-  return 'amount' in read ? read.amount : null;
-}
-
 const balanceOf = countOf;
 
 /** A whole balance as its digits, any other with two decimals (halves away from zero). */
