@@ -1,7 +1,7 @@
 import i18n, { type BackendModule, type InitOptions, type PostProcessorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import en from '../locales/en.json';
+import { bundledEnglish, loadEnglish, type Table } from './englishTable';
 import { firstPreferredLocale } from './preferredLocale';
 import { StorageService } from './storage';
 
@@ -14,11 +14,10 @@ export function isUiLanguage(value: unknown): value is UiLanguage {
   return typeof value === 'string' && (UI_LANGUAGES as readonly string[]).includes(value);
 }
 
-type Table = typeof en;
-
-// English, the fallback of every table, comes with the app; each other table is
-// loaded when its language is first used (at start for the current one).
-const TABLES: Record<Exclude<UiLanguage, 'en'>, () => Promise<unknown>> = {
+// Each table is loaded when its language is first used (at start for the current one);
+// English comes with the app on the phone (see englishTable).
+const TABLES: Record<UiLanguage, () => Promise<unknown>> = {
+  en: loadEnglish,
   zh: () => import('../locales/zh.json'),
   'zh-TW': () => import('../locales/zh-TW.json'),
   'zh-HK': () => import('../locales/zh-HK.json'),
@@ -29,9 +28,9 @@ const tableLoader: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    const load = isUiLanguage(language) && language !== 'en' ? TABLES[language] : null;
+    const load = isUiLanguage(language) ? TABLES[language] : null;
     if (!load) {
-      callback(null, language === 'en' ? en : {});
+      callback(null, {});
       return;
     }
     load().then(
@@ -104,10 +103,12 @@ const placeholderProcessor: PostProcessorModule = {
 
 function buildOptions(lng: UiLanguage): InitOptions {
   return {
-    resources: { en: { translation: en } },
+    resources: bundledEnglish ? { en: { translation: bundledEnglish } } : {},
     partialBundledLanguages: true,
     lng,
-    fallbackLng: FALLBACK_LANGUAGE,
+    // Without English in the build it is fetched only where a table needs it: the
+    // Chinese tables hold every key, the Russian one lacks the qBittorrent texts.
+    fallbackLng: bundledEnglish ? FALLBACK_LANGUAGE : { ru: [FALLBACK_LANGUAGE], default: [] },
     supportedLngs: [...UI_LANGUAGES],
     nonExplicitSupportedLngs: false,
     // "zh-TW" must fall back to English, never to "zh".
