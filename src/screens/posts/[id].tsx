@@ -429,8 +429,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  // 44 points each way inside the 28-point bar row.
-  iconButton: { minWidth: 44, minHeight: 44, marginVertical: -8, alignItems: 'center', justifyContent: 'center' },
+  // 44 points each way, the bar's own height.
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   likeTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -12 },
   clearTarget: { minWidth: 44, minHeight: 44, marginVertical: -13, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },
