@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthError } from './authError';
 import { failureMessage } from './messages';
+import { requireList } from './replies';
 import { isPasskeySupported, loginWithPasskey, registerPasskey } from './passkeys';
 import {
   appleLogin as appleLoginCall,
@@ -163,9 +164,8 @@ export function useAuth() {
   );
 
   const passkeyList = useCallback(async (): Promise<PasskeyRecord[]> => {
-    const reply = (await passkeyListCall()) as Reply;
-    if (!reply.ok) throw new AuthError(reply.msg || '列出通行密钥失败');
-    return Array.isArray(reply.list) ? (reply.list as PasskeyRecord[]) : [];
+    // A refusal carries the service's msg; a reply without its list is a failed load, not "none".
+    return requireList<PasskeyRecord>(await passkeyListCall(), 'passkeys');
   }, []);
 
   const passkeyDelete = useCallback(async (id: number | string): Promise<void> => {

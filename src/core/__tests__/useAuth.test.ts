@@ -159,12 +159,15 @@ describe('passkeys through the engine', () => {
   });
 
   it('lists, renames and deletes without touching the state', async () => {
-    service.on('GET /api/user/passkey/list', { ok: true });
+    service.on('GET /api/user/passkey/list', { ok: true, list: [null, { id: 3, name: 'Phone' }] });
     service.on('POST /api/user/passkey/rename', { ok: true });
     service.on('POST /api/user/passkey/delete', { ok: false, msg: '' });
     const { result } = await ready();
     const before = result.current.isSignedIn;
-    await expect(result.current.passkeyList()).resolves.toEqual([]);
+    await expect(result.current.passkeyList()).resolves.toEqual([{ id: 3, name: 'Phone' }]);
+    // A reply without its list is a failed load, never "no passkeys".
+    service.on('GET /api/user/passkey/list', { ok: true });
+    await expect(result.current.passkeyList()).rejects.toMatchObject({ name: 'WrongShapeError' });
     await expect(result.current.passkeyRename(3, 'Laptop')).resolves.toBe('Laptop');
     await expect(result.current.passkeyDelete(3)).rejects.toThrow('删除通行密钥失败');
     expect(result.current.isSignedIn).toBe(before);

@@ -3,6 +3,7 @@ import FingerprintPatternIcon from 'lucide-react-native/icons/fingerprint-patter
 import PlusIcon from 'lucide-react-native/icons/plus';
 import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,12 +14,14 @@ import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
-import { useMountedRef } from '@/core/useMountedRef';
+import { textOf as plainText } from '@/core/replies';
 import { codeOf, describeError } from '@/features/settings/errors';
 import { NameSheet } from '@/features/settings/NameSheet';
 import { newPasskeyName, passkeyDateText, present, renameTarget, transportsText } from '@/features/settings/passkeys';
+import { settingsKeys } from '@/features/settings/queries';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
+import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -32,38 +35,36 @@ export default function PasskeysScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { passkeyList, passkeyRegister, passkeyRename, passkeyDelete, passkeySupported } = useAuth();
-  const [list, setList] = useState<PasskeyRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const query = useQuery({ queryKey: settingsKeys.passkeys, queryFn: () => passkeyList() });
+  const list = query.data ?? [];
   const [addOpen, setAddOpen] = useState(false);
   const [addName, setAddName] = useState('');
   const [renaming, setRenaming] = useState<PasskeyRecord | null>(null);
   const [renameName, setRenameName] = useState('');
   const { busy: adding, isBusy: isAdding, run: whileAdding } = useBusy();
   const { busy: renameBusy, isBusy: isRenaming, run: whileRenaming } = useBusy();
-  const mounted = useMountedRef();
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
   const tRef = useRef(t);
   tRef.current = t;
 
   const errorTitle = () => textOf(tRef.current, 'common.error', '错误');
+  const listFailed = () => textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试');
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const records = await passkeyList();
-      if (mounted.current) setList(records as PasskeyRecord[]);
-    } catch (error) {
-      console.warn('[passkeys] list failed:', describeError(error));
-      alert(errorTitle(), textOf(tRef.current, 'settings.passkeyListFailed', '无法列出通行密钥，请稍后重试'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [passkeyList, alert]);
-
+  const failure = query.error;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (failure) console.warn('[passkeys] list failed:', describeError(failure));
+  }, [failure]);
+
+  /** Reads the list again after a change; a failure over the rows shown keeps them and says so. */
+  const load = useCallback(async () => {
+    await queryClient.invalidateQueries({ queryKey: settingsKeys.passkeys });
+    const state = queryClient.getQueryState(settingsKeys.passkeys);
+    if (state?.status === 'error' && state.data !== undefined) {
+      alert(errorTitle(), failureMessage(state.error, listFailed()));
+    }
+  }, [queryClient, alert]);
 
   const openAdd = () => {
     setAddName('');
@@ -99,14 +100,14 @@ export default function PasskeysScreen() {
   };
 
   const openRename = (record: PasskeyRecord) => {
-    setRenameName(record.name ?? '');
+    setRenameName(plainText(record.name));
     setRenaming(record);
   };
 
   const rename = async () => {
     const record = renaming;
     if (!record || isRenaming()) return;
-    const name = renameTarget(renameName, record.name ?? '');
+    const name = renameTarget(renameName, plainText(record.name));
     if (name === null) {
       setRenaming(null);
       return;
@@ -124,7 +125,7 @@ export default function PasskeysScreen() {
   };
 
   const askDelete = (record: PasskeyRecord) => {
-    const name = record.name ?? '';
+    const name = plainText(record.name);
     showDialog(
       textOf(t, 'settings.passkeyDeleteTitle', '删除通行密钥'),
       textOf(t, 'settings.passkeyDeleteMessage', `确定删除「${name}」？删除后将无法使用此设备登录。`, { name }),
@@ -158,7 +159,7 @@ export default function PasskeysScreen() {
     >
       <View style={styles.rowTexts}>
         <ThemedText style={styles.rowName} numberOfLines={1}>
-          {record.name}
+          {plainText(record.name)}
         </ThemedText>
         <ThemedText style={[styles.rowLine, { color: theme.textSecondary }]}>
           {`创建于 ${passkeyDateText(record.created_at)}`}
@@ -178,7 +179,6 @@ export default function PasskeysScreen() {
         onPress={() => openRename(record)}
         accessibilityRole="button"
         accessibilityLabel={textOf(t, 'settings.passkeyRename', '重命名通行密钥')}
-        hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
         <SquarePenIcon size={22} color={theme.textSecondary} />
@@ -187,7 +187,6 @@ export default function PasskeysScreen() {
         onPress={() => askDelete(record)}
         accessibilityRole="button"
         accessibilityLabel="删除通行密钥"
-        hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
         <Trash2Icon size={22} color={theme.danger} />
@@ -209,7 +208,11 @@ export default function PasskeysScreen() {
           </ThemedText>
         </View>
 
-        {loading ? (
+        {query.isError && query.data === undefined ? (
+          <View style={[styles.emptyCard, { borderColor: theme.divider }]} testID="passkeys-failure">
+            <FailureView compact message={failureMessage(query.error, listFailed())} onRetry={() => void query.refetch()} />
+          </View>
+        ) : query.isFetching ? (
           <View style={styles.loading} testID="passkeys-loading">
             <ActivityIndicator color={theme.primary} />
           </View>
@@ -305,7 +308,8 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginRight: 8 },
   rowName: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
   rowLine: { fontSize: 13, lineHeight: 18, marginTop: 3 },
-  iconButton: { padding: 6, marginLeft: 4 },
+  // 44 points to tap on every platform; hitSlop does nothing on the web.
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
   pressed: { opacity: 0.6 },
   addButton: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import i18n from '@/core/i18n';
 import { setAuthenticatorForTesting, type Authenticator } from '@/core/passkeys';
 
 import PasskeysScreen from '../../../screens/settings/passkeys';
+import { LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
 import { fakeService, type FakeService, type FakeCall } from '../../../testing/fakeService';
 import { clearStore, deferred, recordAlerts, storeSession, TestLayout } from '../../../testing/screenHarness';
 import { passkeyDateText } from '../passkeys';
@@ -104,14 +105,36 @@ describe('list', () => {
     expect(screen.getByText('No passkeys yet')).toBeTruthy();
   });
 
-  it('alerts on a failed load and logs only the message', async () => {
+  const LIST_FAULTS: [string, unknown, string][] = [
+    ['a refusal', { ok: false, msg: '服务繁忙' }, '服务繁忙'],
+    ['a refusal without a message', { ok: false, msg: '' }, 'Failed to load passkeys'],
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown, string] => [name, reply, 'Failed to load passkeys']),
+  ];
+  it.each(LIST_FAULTS)('shows a first load of %s as a failure with a retry, never as "no passkeys"', async (_case, reply, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/passkey/list', reply);
+    await open();
+    expect(within(screen.getByTestId('passkeys-failure')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No passkeys yet')).toBeNull();
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    stored = [{ id: 1, name: 'Pixel' }];
+    service.on('GET /api/user/passkey/list', () => ({ ok: true, list: stored.map((p) => ({ ...p })) }));
+    await fireEvent.press(screen.getByTestId('load-failure-retry'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
+
+  it('alerts when a reload after a change fails and logs only the message, keeping the rows', async () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const alerts = recordAlerts();
-    service.on('GET /api/user/passkey/list', { ok: false, msg: '服务繁忙' });
+    stored = [{ id: 1, name: 'Pixel' }, { id: 2, name: 'Old key' }];
     await open();
-    expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Failed to load passkeys' });
-    expect(warned).toHaveBeenCalledWith('[passkeys] list failed:', '服务繁忙');
-    expect(screen.getByText('No passkeys yet')).toBeTruthy();
+    service.on('GET /api/user/passkey/list', { ok: false, msg: '服务繁忙' });
+    await fireEvent.press(within(rows()[1]).getByLabelText('删除通行密钥'));
+    await alerts.press('删除');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: '服务繁忙' }));
+    await waitFor(() => expect(warned).toHaveBeenCalledWith('[passkeys] list failed:', '服务繁忙'));
+    expect(rows()).toHaveLength(2);
   });
 
   it('still lists, renames and deletes on a device without passkeys, with a note instead of the button', async () => {
