@@ -85,6 +85,40 @@ describe('news feed', () => {
     await context.close();
   });
 
+  it('keeps the rows when the next page fails, and loads it on the retry at the end of the list', async () => {
+    const { context, page } = await openPage();
+    let broken = true;
+    await page.route('**/api/article/list*offset=20*', (route) =>
+      broken ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }) : route.continue(),
+    );
+    await openApp(page, '/');
+    const firstRow = page.getByText('Rust 2026 版本发布：异步闭包正式稳定', { exact: true });
+    await firstRow.waitFor();
+    const list = page.getByTestId('news-list');
+    const failure = page.getByTestId('page-failure');
+    for (let i = 0; i < 30 && !(await failure.isVisible()); i++) {
+      await list.evaluate((node) => node.scrollBy(0, 800));
+      await page.waitForTimeout(100);
+    }
+    await failure.getByText('加载更多失败').waitFor();
+    expect(await page.getByTestId('news-item').count()).toBeGreaterThan(10);
+    expect(await page.content()).not.toContain('Internal Server Error');
+    await list.evaluate((node) => node.scrollBy(0, 100000));
+    await shot(page, 'feed-next-page-failed');
+    broken = false;
+    await failure.getByRole('button').click();
+    const lastOfSecondPage = page.getByText('链接测试：网页、站内、邮件与电话', { exact: true });
+    for (let i = 0; i < 30 && !(await lastOfSecondPage.isVisible()); i++) {
+      await list.evaluate((node) => node.scrollBy(0, 800));
+      await page.waitForTimeout(100);
+    }
+    await lastOfSecondPage.waitFor();
+    expect(await failure.count()).toBe(0);
+    await list.evaluate((node) => node.scrollBy(0, -100000));
+    await firstRow.waitFor();
+    await context.close();
+  });
+
   it('opens an article from its row', async () => {
     const { context, page } = await openPage({ themeMode: 'dark' }, 'dark');
     await openApp(page, '/');
