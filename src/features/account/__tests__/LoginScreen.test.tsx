@@ -7,7 +7,10 @@ import { setAuthenticatorForTesting } from '@/core/passkeys';
 
 import LoginScreen from '../../../screens/login';
 import RegisterScreen from '../../../screens/register';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
+
 import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
+import { HUNG_REPLY, RAW_TEXTS } from '../../../testing/faults';
 import { clearAppleHandoff } from '../appleHandoff';
 import { clearStore, deferred, FUTURE, recordAlerts, tapTwice, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
 import { captchaSequence } from '../testing/captcha';
@@ -192,6 +195,79 @@ describe('password sign-in', () => {
     await fill('lin', 'pw', 'AB12');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+  });
+});
+
+describe('sign-in when the service misbehaves', () => {
+  const FAULTS: [string, unknown][] = [
+    ['malformed JSON', new RawReply(200, '{"ok": true, "data": {"sid": "cut')],
+    ['a dropped connection', new TypeError('Failed to fetch')],
+    ['an HTML error page', new RawReply(500, '<html><body>500</body></html>')],
+  ];
+  it.each(FAULTS)('tells of %s in its own words, in the alert and the box', async (_name, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('POST /api/user/login', reply);
+    await open();
+    await fill('lin', 'pw', 'AB12');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
+    expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+    expect(JSON.stringify(alerts.shown)).not.toMatch(RAW_TEXTS);
+  });
+
+  it('gives up on a sign-in that never answers after the time limit, and the form works again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('POST /api/user/login', HUNG_REPLY);
+    await open();
+    await fill('lin', 'pw', 'AB12');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(false);
+  });
+
+  describe('by passkey', () => {
+    beforeEach(() => {
+      service.on('POST /api/user/passkey/login/begin', { ok: true, challenge_id: 'ch-1', public_key: { challenge: 'abc' } });
+    });
+
+    it('stops "验证中…" when the service never answers, and says it failed', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      setAuthenticatorForTesting({
+        isSupported: () => true,
+        create: async () => null,
+        get: async () => ({ id: 'cred', rawId: 'cred', type: 'public-key', response: { clientDataJSON: 'x' } }),
+      });
+      service.on('POST /api/user/passkey/login/finish', HUNG_REPLY);
+      await open();
+      await fireEvent.press(screen.getByTestId('passkey-login'));
+      await waitFor(() => expect(screen.getByText('验证中…')).toBeTruthy());
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '通行密钥登录失败' }));
+      expect(screen.queryByText('验证中…')).toBeNull();
+      expect(screen.getByText('使用通行密钥登录')).toBeTruthy();
+    });
+
+    it("shows its own text, never the browser's English one with an address, when the prompt is refused", async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const browserText =
+        'The operation either timed out or was not allowed. See: https://www.w3.org/TR/webauthn-2/#sctn-privacy-considerations-client.';
+      setAuthenticatorForTesting({
+        isSupported: () => true,
+        create: async () => null,
+        get: async () => {
+          throw new DOMException(browserText, 'NotAllowedError');
+        },
+      });
+      await open();
+      await fireEvent.press(screen.getByTestId('passkey-login'));
+      await waitFor(() => expect(alerts.last()?.title).toBe('登录失败'));
+      expect(alerts.last().message).toBe('通行密钥登录失败');
+      expect(screen.queryByText(/w3\.org|timed out/)).toBeNull();
+      expect(screen.getByTestId('login-error')).not.toHaveTextContent('w3.org');
+    });
   });
 });
 
