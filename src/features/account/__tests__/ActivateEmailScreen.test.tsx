@@ -83,7 +83,7 @@ describe('activation screen', () => {
     ['sent with a message', { ok: true, msg: '已发送至 n***@quorvel.test' }, '已发送至 n***@quorvel.test'],
     ['refused', { ok: false, msg: '发送太频繁' }, '发送太频繁'],
     ['refused, no message', { ok: false, msg: '' }, '发送激活邮件失败'],
-    ['failed', new TypeError('Network request failed'), 'Network request failed'],
+    ['failed', new TypeError('Network request failed'), '发送激活邮件失败'],
     ['failed, no message', new TypeError(''), '发送激活邮件失败'],
   ])('shows the resend outcome: %s', async (_label, reply, message) => {
     await open();

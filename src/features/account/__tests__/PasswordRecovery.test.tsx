@@ -88,7 +88,8 @@ describe('forgot password', () => {
 
   it.each([
     ['refused', { ok: false, msg: '验证码错误' }, '验证码错误'],
-    ['thrown', new TypeError('Network request failed'), 'Network request failed'],
+    // The runtime's own words never reach the member: the title says it failed.
+    ['thrown', new TypeError('Network request failed'), undefined],
   ])('after a %s send: the alert, then a new captcha, the address kept, busy until it came', async (_label, reply, message) => {
     service.on('POST /api/user/forgot-password', reply);
     await open('/forgot-password', 'captcha-image');
@@ -175,7 +176,7 @@ describe('reset password', () => {
 
   it.each([
     ['refused', { ok: false, msg: '重置链接无效或已过期' }, '重置链接无效或已过期'],
-    ['thrown', new TypeError('Network request failed'), 'Network request failed'],
+    ['thrown', new TypeError('Network request failed'), undefined],
   ])('keeps the form filled after a %s reset, ready for another try', async (_label, reply, message) => {
     service.on('POST /api/user/reset-password', reply);
     await open('/reset-password?token=tok', 'reset-form');
