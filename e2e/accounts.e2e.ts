@@ -241,6 +241,45 @@ describe('sign-in form in every language', () => {
     await context.close();
   });
 
+  it.each(['ru', 'en', 'zh-TW'])('in %s shows the sign-in placeholders whole, each on its field', async (language) => {
+    const { context, page } = await newAppPage(env.browser, { language });
+    await openApp(page, '/login');
+    await captchaSrc(page);
+    for (const id of ['login-user', 'login-password']) {
+      const fit = await page.getByTestId(id).evaluate((el) => {
+        const input = el as HTMLInputElement;
+        const style = getComputedStyle(input);
+        const context2d = document.createElement('canvas').getContext('2d')!;
+        context2d.font = style.font;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { placeholder: input.placeholder, text: context2d.measureText(input.placeholder).width, room };
+      });
+      expect(fit.placeholder).not.toBe('');
+      expect([id, fit.text <= fit.room]).toEqual([id, true]);
+    }
+    if (language === 'ru') await page.screenshot({ path: '/tmp/acct-login-ru.png' });
+    await context.close();
+  });
+
+  it.each([
+    ['a reply cut off mid-way', (route: import('playwright-core').Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok": true, "data": {"sid": "cut' })],
+    ['a dropped connection', (route: import('playwright-core').Route) => route.abort('connectionreset')],
+  ])('shows its own text for %s, never the parser or the browser', async (_name, answer) => {
+    const { context, page } = await newAppPage(env.browser);
+    await page.route('**/api/user/login', answer);
+    await openApp(page, '/login');
+    await captchaSrc(page);
+    await page.getByTestId('login-user').fill('lin');
+    await page.getByTestId('login-password').fill('quorvel-demo');
+    await page.getByTestId('captcha-input').fill('0000');
+    await page.getByTestId('login-submit').click();
+    expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '登录失败，请重试' });
+    await dialog.press(page, 'OK');
+    const text = await page.locator('body').innerText();
+    expect(text).not.toMatch(/Unterminated|JSON|Failed to fetch|ERR_/);
+    await context.close();
+  });
+
   it("shows its own text when the service answers with an error page, never the page", async () => {
     const { context, page } = await newAppPage(env.browser);
     await page.route('**/api/user/login', (route) =>
