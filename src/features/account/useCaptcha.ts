@@ -1,6 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 
-import { replyMessage } from '@/core/messages';
+import { RefusalError, WrongShapeError } from '@/core/messages';
+import { requireData } from '@/core/replies';
 import { captcha } from '@/core/services';
 import { useShownRef } from '@/core/useShown';
 import type { CaptchaImage } from '@/core/api/types';
@@ -15,48 +17,50 @@ export function captchaSource(image: CaptchaImage): string {
   return `data:image/png;base64,${image.image_data}`;
 }
 
+/** One captcha challenge; a refusal or a reply without a challenge id fails the load. */
+async function fetchCaptcha(): Promise<CaptchaImage> {
+  const data = requireData<CaptchaImage>(await captcha(), 'captcha');
+  if (typeof data.captcha_id !== 'string' || data.captcha_id === '') throw new WrongShapeError('captcha without an id');
+  return data;
+}
+
 /**
  * The image captcha of a form: the held picture, its id and the typed answer.
  * A new picture replaces all three; a failed load leaves them as they were.
+ * The form says when to load (its own query, asked for on demand).
  */
 export function useCaptcha(onFailure: (failure: CaptchaFailure) => void) {
-  const [image, setImage] = useState<CaptchaImage | null>(null);
-  const [captchaId, setCaptchaId] = useState('');
+  const client = useQueryClient();
+  const formId = useId();
+  const queryKey = useMemo(() => ['account', 'captcha', formId], [formId]);
+  const query = useQuery({ queryKey, queryFn: fetchCaptcha, enabled: false });
   const [answer, setAnswer] = useState('');
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
   const shown = useShownRef();
   const report = useRef(onFailure);
   report.current = onFailure;
+  const { refetch } = query;
 
   /** Resolves true when a new picture arrived; a load already running is not doubled. */
   const load = useCallback(async (): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setLoading(true);
-    try {
-      const reply = await captcha();
-      const data = reply?.data;
-      if (reply?.ok && data && typeof data.captcha_id === 'string') {
-        setImage(data);
-        setCaptchaId(data.captcha_id);
-        setAnswer('');
-        return true;
-      }
-      if (shown.current) report.current({ kind: 'refused', msg: replyMessage(reply) });
-      return false;
-    } catch (error) {
-      console.error('Failed to get captcha:', errorSummary(error));
-      // A form that was left tells nobody.
-      if (shown.current) report.current({ kind: 'error', error });
-      return false;
-    } finally {
-      running.current = false;
-      setLoading(false);
+    if (client.isFetching({ queryKey }) > 0) return false;
+    const result = await refetch({ cancelRefetch: false });
+    if (result.status === 'success') {
+      setAnswer('');
+      return true;
     }
-  }, [shown]);
+    const error = result.error;
+    if (error instanceof RefusalError) {
+      if (shown.current) report.current({ kind: 'refused', msg: error.serviceMessage });
+      return false;
+    }
+    console.error('Failed to get captcha:', errorSummary(error));
+    // A form that was left tells nobody.
+    if (shown.current) report.current({ kind: 'error', error });
+    return false;
+  }, [client, queryKey, refetch, shown]);
 
-  return { image, captchaId, answer, setAnswer, loading, load };
+  const image = query.data ?? null;
+  return { image, captchaId: image?.captcha_id ?? '', answer, setAnswer, loading: query.isFetching, load };
 }
 
 /** How the sign-in and registration forms report a captcha that did not load. */

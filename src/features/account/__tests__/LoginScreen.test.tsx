@@ -10,7 +10,7 @@ import RegisterScreen from '../../../screens/register';
 import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 
 import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
-import { HUNG_REPLY, RAW_TEXTS } from '../../../testing/faults';
+import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
 import { clearAppleHandoff } from '../appleHandoff';
 import { clearStore, deferred, FUTURE, recordAlerts, tapTwice, routerView, storedSession, stub, tabRoutes, TestLayout } from '../../../testing/screenHarness';
 import { captchaSequence } from '../testing/captcha';
@@ -289,6 +289,19 @@ describe('captcha', () => {
       expect.objectContaining({ uri: 'data:image/png;base64,PNG1' }),
     ]);
     expect(screen.getByTestId('captcha-input').props.value).toBe('AB');
+  });
+
+  it.each([
+    ['an accepted reply without a challenge', { ok: true, data: { image_data: 'PNG' } }],
+    ...LOAD_FAULTS,
+  ])('says the captcha could not be had for %s, in its own words', async (_name, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET /api/user/captcha', reply);
+    const r = renderRouter(routes, { initialUrl: '/login' });
+    await r;
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '获取验证码失败' }));
+    expect(screen.queryByTestId('captcha-image')).toBeNull();
+    expect(screen.getByText('获取')).toBeTruthy();
   });
 
   it('limits the answer to six characters', async () => {
