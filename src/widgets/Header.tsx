@@ -1,5 +1,6 @@
 import ChevronLeftIcon from 'lucide-react-native/icons/chevron-left';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
@@ -16,6 +17,7 @@ export type HeaderProps = {
 
 export function Header({ title, onBackPress, rightElement, backIcon }: HeaderProps) {
   const theme = AppTheme[useColorScheme()];
+  const { t } = useTranslation();
   return (
     <ThemedView
       style={[styles.bar, { backgroundColor: theme.headerBg, borderBottomColor: theme.headerBorder }]}
@@ -26,7 +28,7 @@ export function Header({ title, onBackPress, rightElement, backIcon }: HeaderPro
             onPress={onBackPress}
             style={styles.back}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('common.back', { defaultValue: '返回' })}
             testID="header-back"
           >
             {backIcon ?? <ChevronLeftIcon size={24} color={theme.headerText} />}
