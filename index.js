@@ -16,10 +16,11 @@ if (process.env.EXPO_OS === 'web') {
   // registered while its bundle runs, and its one bundle holds every route anyway.)
   const { languageReady } = require('./src/core/i18n');
   const { readStartThemeMode } = require('./src/core/theme');
-  // A page opened by its address draws over the news tab, which the router keeps beneath it.
-  const routes = [import('./src/screens/_layout')];
-  if (opened !== null) routes.push(import('./src/screens/(tabs)/_layout'));
-  if (opened === 'news' || opened === 'article' || opened === 'post') routes.push(import('./src/screens/(tabs)/index'));
+  // A page opened by its address draws over the news tab, which the router keeps beneath
+  // it: that tab's files load at once too, or each file that arrives later draws the
+  // screens again before they show.
+  const routes = [import('./src/screens/_layout'), import('./src/screens/(tabs)/_layout')];
+  if (opened !== 'posts' && opened !== 'profile') routes.push(import('./src/screens/(tabs)/index'));
   if (opened === 'posts') routes.push(import('./src/screens/(tabs)/posts'));
   if (opened === 'profile') routes.push(import('./src/screens/(tabs)/profile'));
   if (opened === 'article') routes.push(import('./src/screens/news/[id]'));
