@@ -6,7 +6,9 @@ import i18n from '@/core/i18n';
 import NewsScreen from '@/screens/admin/news/index';
 import EditNewsScreen from '@/screens/admin/news/edit';
 import PostsScreen from '@/screens/admin/posts';
+import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
+import { HUNG_REPLY, LOAD_FAULTS } from '@/testing/faults';
 import { openFromHome, recordAlerts, stub } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
@@ -271,9 +273,12 @@ describe('news editor', () => {
     ['a network failure', new Error('offline')],
     ['an ok reply without an article', { ok: true }],
     ['an ok reply with an article without an id', { ok: true, data: { title: 'x', content: 'y' } }],
-  ])('after %s while loading says so and goes back', async (_case, reply) => {
+    ...LOAD_FAULTS,
+    ['a reply that never comes', HUNG_REPLY],
+  ] as ReadonlyArray<readonly [string, unknown]>)('after %s while loading says so and goes back', async (_case, reply) => {
     service.on('GET /api/article/detail', reply);
     const r = await open('/admin/news/edit?id=9');
+    if (reply === HUNG_REPLY) await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
     await waitFor(() => expect(last()?.message).toBe('加载资讯失败'));
     expect(r.getPathname()).toBe('/');
   });
