@@ -21,5 +21,5 @@ export function RendererFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  button: { paddingHorizontal: 16, minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
 });
