@@ -291,10 +291,11 @@ describe('captcha', () => {
     expect(screen.getByTestId('captcha-input').props.value).toBe('AB');
   });
 
-  it.each([
+  const CAPTCHA_FAULTS: [string, unknown][] = [
     ['an accepted reply without a challenge', { ok: true, data: { image_data: 'PNG' } }],
-    ...LOAD_FAULTS,
-  ])('says the captcha could not be had for %s, in its own words', async (_name, reply) => {
+    ...LOAD_FAULTS.map(([name, reply]): [string, unknown] => [name, reply]),
+  ];
+  it.each(CAPTCHA_FAULTS)('says the captcha could not be had for %s, in its own words', async (_name, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET /api/user/captcha', reply);
     const r = renderRouter(routes, { initialUrl: '/login' });
