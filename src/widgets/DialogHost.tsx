@@ -7,23 +7,59 @@ import { type DialogButton, type DialogRequest, resolveDialog, subscribeDialogs 
 
 /** Longer than a double-click: the second click of one that closed a dialog must not reach the screen. */
 export const CLICK_TAIL_MS = 600;
+/** How far from the closing press the rest of its click may land (a double-click does not move). */
+const CLICK_TAIL_DISTANCE = 24;
 
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'touchstart', 'touchend'] as const;
+const PRESS_STARTS = new Set(['pointerdown', 'mousedown', 'touchstart']);
+
+type Spot = { x: number; y: number };
+
+function spotOf(event: Event): Spot | null {
+  const touch = (event as TouchEvent).changedTouches?.[0] ?? (event as TouchEvent).touches?.[0];
+  if (touch) return { x: touch.clientX, y: touch.clientY };
+  const { clientX, clientY } = event as MouseEvent;
+  return typeof clientX === 'number' && typeof clientY === 'number' ? { x: clientX, y: clientY } : null;
+}
+
+// Where the last press on the page began: the spot of the press that closes a dialog.
+let lastPress: Spot | null = null;
+function notePress(event: Event) {
+  lastPress = spotOf(event) ?? lastPress;
+}
+
+const onWeb = () => Platform.OS === 'web' && typeof window !== 'undefined' && !!window.addEventListener;
 
 /**
- * Swallows the pointer events that follow a press which closed a dialog: once
- * the dialog is gone they would land on the control below it.
+ * Swallows the rest of a click that closed a dialog: with the dialog gone, the
+ * second click of a double-click would land on the control below it. Only what
+ * lands where the closing press was, within a double-click's time, is taken; a
+ * press anywhere else goes through at once.
  */
 function swallowClickTail() {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
-  const swallow = (event: Event) => {
+  if (!onWeb()) return;
+  const origin = lastPress;
+  const until = Date.now() + CLICK_TAIL_MS;
+  const stop = () => {
+    for (const name of POINTER_EVENTS) window.removeEventListener(name, swallow, true);
+  };
+  function swallow(event: Event) {
+    if (Date.now() > until) {
+      stop();
+      return;
+    }
+    const spot = spotOf(event);
+    const near = !origin || !spot || Math.hypot(spot.x - origin.x, spot.y - origin.y) <= CLICK_TAIL_DISTANCE;
+    if (!near) {
+      // A new press elsewhere: the member meant it.
+      if (PRESS_STARTS.has(event.type)) stop();
+      return;
+    }
     event.stopPropagation();
     event.preventDefault();
-  };
+  }
   for (const name of POINTER_EVENTS) window.addEventListener(name, swallow, true);
-  setTimeout(() => {
-    for (const name of POINTER_EVENTS) window.removeEventListener(name, swallow, true);
-  }, CLICK_TAIL_MS);
+  setTimeout(stop, CLICK_TAIL_MS);
 }
 
 /** Escape does what Android's back button does: a dialog with a cancel button cancels, one without stays. */
@@ -38,7 +74,7 @@ export function DialogHost() {
   useEffect(() => subscribeDialogs(setQueue), []);
   const current = queue[0];
   useEffect(() => {
-    if (!current || Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
+    if (!current || !onWeb()) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // Nothing below a dialog takes the key, whether the dialog closes or not.
@@ -48,7 +84,11 @@ export function DialogHost() {
       if (cancel) resolveDialog(current.id, cancel);
     };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    for (const name of PRESS_STARTS) window.addEventListener(name, notePress, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      for (const name of PRESS_STARTS) window.removeEventListener(name, notePress, true);
+    };
   }, [current]);
   if (!current) return null;
   const onEscape = () => {
