@@ -77,7 +77,8 @@ describe('profile tab menu', () => {
     const { context, page } = await appPage('reader');
     await openApp(page, '/profile');
     const menu = page.getByTestId('profile-menu');
-    await menu.getByText('设置', { exact: true }).waitFor();
+    // The gated entries come with the record.
+    await page.getByTestId('profile-card').waitFor();
     const found: { label: string; y: number }[] = [];
     for (const label of ALL) {
       const entry = menu.getByText(label, { exact: true });
@@ -100,6 +101,34 @@ describe('profile tab menu', () => {
       await page.waitForURL((url) => url.pathname === target);
       await page.goBack();
       await page.getByTestId('profile-menu').waitFor();
+    }
+    await context.close();
+  });
+});
+
+describe('profile tab when the record cannot be read', () => {
+  it.each([
+    ['an error page', { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }],
+    ['a reply cut off mid-way', { status: 200, contentType: 'application/json', body: '{"ok": true, "data": {"id": 2, "nick' }],
+  ])('keeps its entries and offers a retry after %s', async (_name, reply) => {
+    const { context, page } = await appPage('lin');
+    let failing = true;
+    await page.route('**/api/user/me', (route) => (failing ? route.fulfill(reply) : route.continue()));
+    await openApp(page, '/profile');
+    const failure = page.getByTestId('profile-failure');
+    await failure.getByText('获取用户信息失败').waitFor();
+    const text = await page.locator('body').innerText();
+    expect(text).not.toMatch(/Unterminated|JSON|Internal Server Error|undefined/);
+    // Not a blank card of a member called "用户" with nothing.
+    expect(await page.getByTestId('profile-card').count()).toBe(0);
+    await page.getByTestId('profile-menu').getByText('设置', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/acct-profile-failure.png' });
+    failing = false;
+    await failure.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('profile-card').waitFor();
+    // lin holds every function bit: the gated entries come back with the record.
+    for (const label of ['资源', '商城', 'qBittorrent']) {
+      await page.getByTestId('profile-menu').getByText(label, { exact: true }).waitFor();
     }
     await context.close();
   });
@@ -282,6 +311,22 @@ describe('notices', () => {
     await waitFor(() => (env.demo.state.requests.filter((r) => r.path === '/api/user/my/notice').length >= 2 ? true : undefined));
     await page.getByTestId('notice-unread-n2').waitFor();
     expect(await page.getByTestId('notice-unread-n1').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows its own text with a retry when the list cannot be read, never "no messages"', async () => {
+    const { context, page } = await appPage('lin');
+    let failing = true;
+    await page.route('**/api/user/my/notice?*', (route) =>
+      failing ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok": true, "list": [{"id": "n1", "ti' }) : route.continue(),
+    );
+    await openApp(page, '/messages');
+    await page.getByText('获取消息失败').waitFor();
+    expect(await page.getByText('暂无消息').count()).toBe(0);
+    expect(await page.locator('body').innerText()).not.toMatch(/Unterminated|JSON/);
+    failing = false;
+    await page.getByTestId('load-failure-retry').click();
+    await page.getByTestId('notice-n1').waitFor();
     await context.close();
   });
 
