@@ -1,4 +1,5 @@
 import { AppleAuthenticationButton, AppleAuthenticationButtonStyle, AppleAuthenticationButtonType } from 'expo-apple-authentication';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -67,7 +68,8 @@ export default function LoginScreen() {
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [succeeded, setSucceeded] = useState(false);
-  const [appleAvailable, setAppleAvailable] = useState(false);
+  // The platform's answer; no answer means no Apple button.
+  const appleAvailable = useQuery({ queryKey: ['account', 'apple-available'], queryFn: isAppleSignInAvailable }).data === true;
   const latestApple = useRef<AppleCredential | null>(null);
   const captcha = useCaptcha(reportCaptchaFailure);
   const passwordRef = useRef<TextInput>(null);
@@ -79,17 +81,6 @@ export default function LoginScreen() {
 
   useEffect(() => {
     void handleGetCaptcha();
-    let live = true;
-    isAppleSignInAvailable()
-      .then((available) => {
-        if (live) setAppleAvailable(available);
-      })
-      .catch(() => {
-        // No answer means no Apple button.
-      });
-    return () => {
-      live = false;
-    };
   }, [handleGetCaptcha]);
 
   const succeed = useCallback(() => {
