@@ -13,20 +13,18 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CurrentUser } from '@/core/api/types';
 import { hasId } from '@/core/ids';
-import { failureMessage, RefusalError, WrongShapeError } from '@/core/messages';
-import { countOf, requireData } from '@/core/replies';
+import { failureMessage, RefusalError } from '@/core/messages';
+import { countOf } from '@/core/replies';
 import { useRefetchOnFocus } from '@/core/serverState';
 import { useResetNavigation } from '@/core/navigation';
-import { getCurrentUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
 import { followListAddress, type MenuIcon, profileMenuEntries } from '@/features/profile/menu';
 import { linkGap } from '@/features/account/promptLine';
-import { profileKeys } from '@/features/profile/queries';
+import { fetchCurrentMember, profileKeys } from '@/features/profile/queries';
 import { FailureView } from '@/widgets/FailureView';
 import { NoticeBell, type NoticeBellHandle } from '@/features/profile/NoticeBell';
 import { showDialog } from '@/widgets/dialog';
@@ -48,13 +46,6 @@ const MENU_ICONS: Record<MenuIcon, LucideIcon> = {
   gear: SettingsIcon,
 };
 
-/** The signed-in member's record; a refusal or a record without an id fails the load. */
-async function fetchMember(): Promise<CurrentUser> {
-  const record = requireData<CurrentUser>(await getCurrentUser(), 'current member');
-  if (!hasId(record.id)) throw new WrongShapeError('current member without an id');
-  return record;
-}
-
 export default function ProfileScreen() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
@@ -66,7 +57,7 @@ export default function ProfileScreen() {
   const shown = useShownRef();
   const settledIn = !isLoading && isSignedIn === true;
 
-  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchMember, enabled: settledIn });
+  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchCurrentMember, enabled: settledIn });
   useRefetchOnFocus(query.refetch, settledIn);
   const user = query.data ?? null;
   const held = query.data !== undefined;

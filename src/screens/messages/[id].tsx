@@ -7,43 +7,18 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notice, UserBaseInfo } from '@/core/api/types';
 import { failureMessage, RefusalError } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { accepted, recordOf, textOf } from '@/core/replies';
-import { batchGetUserBaseInfo, getUserNotices } from '@/core/services';
+import { textOf } from '@/core/replies';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { logError } from '@/features/profile/errors';
-import { findNotice, memberSender, senderName } from '@/features/profile/notices';
-import { profileKeys } from '@/features/profile/queries';
+import { senderName } from '@/features/profile/notices';
+import { fetchNotice, profileKeys } from '@/features/profile/queries';
 import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { TimeDisplay } from '@/widgets/TimeDisplay';
-
-const fetchPage = (limit: number, offset: number) => getUserNotices({ limit, offset });
-
-type NoticeView = { notice: Notice; sender: UserBaseInfo | null } | null;
-
-/** The notice and its sender, or null when the service holds no such notice. */
-async function fetchNotice(id: string): Promise<NoticeView> {
-  const result = await findNotice(id, fetchPage);
-  if (result.kind === 'missing') return null;
-  const from = memberSender(result.notice);
-  let sender: UserBaseInfo | null = null;
-  if (from !== null) {
-    try {
-      const batch = await batchGetUserBaseInfo({ user_ids: [from] });
-      const senders = accepted(batch) ? recordOf<Record<string, unknown>>(batch.data) : null;
-      sender = recordOf<UserBaseInfo>(senders?.[String(from)]);
-    } catch (senderError) {
-      // The notice shows without its sender.
-      logError('Failed to fetch sender info:', senderError);
-    }
-  }
-  return { notice: result.notice, sender };
-}
 
 export default function MessageDetailScreen() {
   const { t } = useTranslation();

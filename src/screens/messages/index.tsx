@@ -6,17 +6,17 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notice, UserBaseInfo } from '@/core/api/types';
+import type { Notice } from '@/core/api/types';
 import { failureMessage, RefusalError } from '@/core/messages';
-import { accepted, recordOf, requireList, textOf } from '@/core/replies';
-import { type Page, usePagedQuery, whileFull } from '@/core/serverState';
-import { batchGetUserBaseInfo, getUserNotices, markNoticeAsRead } from '@/core/services';
+import { textOf } from '@/core/replies';
+import { usePagedQuery, whileFull } from '@/core/serverState';
+import { markNoticeAsRead } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
-import { isUnread, memberSender, NOTICE_PAGE, noticeTarget, pickSenders, senderIds } from '@/features/profile/notices';
-import { profileKeys } from '@/features/profile/queries';
+import { isUnread, NOTICE_PAGE, noticeTarget } from '@/features/profile/notices';
+import { fetchNoticePage, profileKeys, type ShownNotice } from '@/features/profile/queries';
 import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
@@ -24,35 +24,6 @@ import { ThemedView } from '@/widgets/ThemedView';
 import { TimeDisplay } from '@/widgets/TimeDisplay';
 
 const BLUE = '#007AFF';
-
-/** A notice with its sender's record, when the sender is a member the batch call knew. */
-type ShownNotice = Notice & { sender?: UserBaseInfo };
-
-/** One page of notices, each with its sender's record read in one batch call for the page. */
-async function fetchNoticePage(offset: number): Promise<Page<ShownNotice>> {
-  const reply = await getUserNotices({ limit: NOTICE_PAGE, offset });
-  const rows = requireList<Notice>(reply, 'notices');
-  const received = Array.isArray((reply as { list?: unknown }).list) ? (reply as { list: unknown[] }).list.length : 0;
-  const ids = senderIds(rows);
-  let senders: Record<string, UserBaseInfo> = {};
-  if (ids.length > 0) {
-    try {
-      const batch = await batchGetUserBaseInfo({ user_ids: ids });
-      if (accepted(batch)) senders = pickSenders(ids, recordOf<Record<string, UserBaseInfo>>(batch.data));
-    } catch (batchError) {
-      // The rows keep their bell badges.
-      logError('Failed to load user info:', batchError);
-    }
-  }
-  return {
-    rows: rows.map((notice) => {
-      const from = memberSender(notice);
-      const sender = from !== null ? recordOf<UserBaseInfo>(senders[String(from)]) : null;
-      return sender ? { ...notice, sender } : notice;
-    }),
-    received,
-  };
-}
 
 export default function MessagesScreen() {
   const { t } = useTranslation();

@@ -18,19 +18,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CurrentUser } from '@/core/api/types';
-import { hasId } from '@/core/ids';
-import { failureMessage, RefusalError, WrongShapeError } from '@/core/messages';
-import { requireData, textOf } from '@/core/replies';
+import { failureMessage, RefusalError } from '@/core/messages';
+import { textOf } from '@/core/replies';
 import { useBusy } from '@/core/useBusy';
 import { API_BASE_URL } from '@/core/config';
-import { getCurrentUser, updateUser, uploadFile } from '@/core/services';
+import { updateUser, uploadFile } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
 import { buildUploadForm, pickSquareImage, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
 import { logError } from '@/features/profile/errors';
 import { EMPTY_FORM, formFromRecord, type InfoForm, nicknameMissing, profileUpdate } from '@/features/profile/infoForm';
-import { profileKeys } from '@/features/profile/queries';
+import { fetchCurrentMember, profileKeys } from '@/features/profile/queries';
 import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
 import { FailureView } from '@/widgets/FailureView';
 import { showDialog } from '@/widgets/dialog';
@@ -38,13 +36,6 @@ import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
-
-/** The signed-in member's record; a refusal or a record without an id fails the load. */
-async function fetchRecord(): Promise<CurrentUser> {
-  const record = requireData<CurrentUser>(await getCurrentUser(), 'current member');
-  if (!hasId(record.id)) throw new WrongShapeError('current member without an id');
-  return record;
-}
 
 export default function UserInfoPage() {
   const { t } = useTranslation();
@@ -54,7 +45,7 @@ export default function UserInfoPage() {
   const { isLoading: authLoading, isSignedIn } = useAuth();
   const queryClient = useQueryClient();
   const signedIn = !authLoading && isSignedIn === true;
-  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchRecord, enabled: signedIn });
+  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchCurrentMember, enabled: signedIn });
   const record = query.data ?? null;
   const [editing, setEditing] = useState(false);
   const { busy, isBusy, run } = useBusy();

@@ -10,15 +10,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BlockedUserEntry } from '@/core/api/types';
 import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
-import { recordOf, requireList, textOf as plainText } from '@/core/replies';
-import { type Page, usePagedQuery, whileFull } from '@/core/serverState';
-import { getBlockedUsers, unblockUser } from '@/core/services';
+import { recordOf, textOf as plainText } from '@/core/replies';
+import { usePagedQuery, whileFull } from '@/core/serverState';
+import { unblockUser } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { BLOCKED_PAGE_SIZE, blockedName, blockedStatsLine } from '@/features/settings/blocked';
 import { describeError } from '@/features/settings/errors';
 import { textOf } from '@/features/settings/text';
-import { settingsKeys } from '@/features/settings/queries';
+import { fetchBlockedPage, settingsKeys } from '@/features/settings/queries';
 import { showDialog } from '@/widgets/dialog';
 import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
@@ -27,14 +27,6 @@ import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
 
 const RED = '#FF3B30';
-
-/** One page of blocked members; a reply without its list fails the load. */
-async function fetchBlockedPage(offset: number): Promise<Page<BlockedUserEntry>> {
-  const reply = await getBlockedUsers(BLOCKED_PAGE_SIZE, offset);
-  const rows = requireList<BlockedUserEntry>(reply, 'blocked members', { key: 'user_id' });
-  const list = (reply as { list?: unknown }).list;
-  return { rows, received: Array.isArray(list) ? list.length : 0 };
-}
 
 export default function BlockedUsersScreen() {
   const { t } = useTranslation();

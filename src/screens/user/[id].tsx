@@ -9,14 +9,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id, UserProfile } from '@/core/api/types';
-import { hasId, isIdRecord } from '@/core/ids';
-import { failureMessage, RefusalError, replyMessage, WrongShapeError } from '@/core/messages';
+import type { UserProfile } from '@/core/api/types';
+import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { followUser, getCurrentUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
+import { followUser, getFollowStatus, getUserProfile, unfollowUser } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { logError, logWarning } from '@/features/profile/errors';
+import { logError } from '@/features/profile/errors';
 import {
   avatarInitial,
   displayName,
@@ -27,8 +26,8 @@ import {
   statusFlags,
 } from '@/features/profile/member';
 import { followListAddress } from '@/features/profile/menu';
-import { profileKeys } from '@/features/profile/queries';
-import { countOf, dataOf, requireData, textOf } from '@/core/replies';
+import { fetchFollowStatus, fetchMemberView, type MemberView, profileKeys } from '@/features/profile/queries';
+import { countOf, dataOf, textOf } from '@/core/replies';
 import { FailureView } from '@/widgets/FailureView';
 import { useShownDialog } from '@/widgets/useShownDialog';
 import { Header } from '@/widgets/Header';
@@ -38,29 +37,6 @@ import { ThemedView } from '@/widgets/ThemedView';
 const GREEN = '#34C759';
 const CLEAR: FollowFlags = { following: false, mutual: false };
 
-type MemberView = { profile: UserProfile; viewerId: Id | null };
-
-/** The member shown and who is looking: both calls together; either failing fails the page. */
-async function fetchMember(id: string): Promise<MemberView> {
-  const [me, reply] = await Promise.all([getCurrentUser(), getUserProfile(id)]);
-  const profile = requireData<UserProfile>(reply, 'member profile');
-  if (!hasId(profile.id)) throw new WrongShapeError('member profile without an id');
-  // Nobody signed in answers without a record: a viewer without an id.
-  const viewer = dataOf(me);
-  return { profile, viewerId: isIdRecord(viewer) ? viewer.id : null };
-}
-
-/** The viewer's follow relation, or null when the reply carries none. */
-async function fetchFollowStatus(id: Id): Promise<FollowFlags | null> {
-  try {
-    return statusFlags(await getFollowStatus([id]));
-  } catch (statusError) {
-    // The button then offers to follow, as for a viewer who follows nobody.
-    logWarning('获取关注状态失败:', statusError);
-    return null;
-  }
-}
-
 export default function UserDetailPage() {
   const { t } = useTranslation();
   const theme = AppTheme[useColorScheme()];
@@ -68,7 +44,7 @@ export default function UserDetailPage() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id) ?? '';
-  const member = useQuery({ queryKey: profileKeys.member(id), queryFn: () => fetchMember(id) });
+  const member = useQuery({ queryKey: profileKeys.member(id), queryFn: () => fetchMemberView(id) });
   const profile = member.data?.profile ?? null;
   const viewerId = member.data?.viewerId ?? null;
   // Equal as delivered: no conversion of either side.
