@@ -1,15 +1,26 @@
 // What bounds the diagrams' main-thread work, and what the bounds cost.
 //
-// The bounds (src/diagrams/bound.ts) are set from the sweep below, which runs
-// in a child Node without JIT (`node --jitless`), an interpreter like the one
-// the app runs on a phone: each kind's parse and layout must stay within about
-// 100 ms there at its bound (which keeps a phone under about 200 ms), and past
-// it the diagram is drawn as a placeholder instead. The child has a time
-// limit; whatever it printed before the limit is shown all the same.
+// The bounds (src/diagrams/bound.ts) are set from the figures below. The
+// sweep runs in a child Node without JIT (`node --jitless`), an interpreter
+// like the one the app runs on a phone: a layered kind's parse and layout must
+// stay within about 100 ms there at its bound (which keeps a phone under about
+// 200 ms). The other kinds lay out quickly; what costs is drawing their items,
+// measured in Chromium without JIT (`--js-flags=--jitless`) on the web build's
+// diagram gallery with one sample swapped for its kind at its bound on the way
+// to the browser: the main thread's busy time until every card is drawn, less
+// that of the gallery as it is. That figure moves by some 80 ms from one
+// opening to the next, so it is the least of seven. It needs an export of the
+// web build (reused with BENCH_REUSE=1) and is left out with
+// DIAGRAM_BENCH_BROWSER=0. Past a bound the diagram is drawn as a placeholder.
+// Every child process, page and wait has a time limit; whatever a child printed
+// before its limit is shown all the same.
 //
-// `--sweep` runs the sweep in this process (what the child does).
+// `--sweep` runs the sweep in this process (what the child does); `--drawing`
+// runs the Chromium figures alone.
 import { spawnSync } from 'child_process';
 import { readdirSync, existsSync } from 'fs';
+import { createServer } from 'net';
+import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { performance } from 'perf_hooks';
 
@@ -29,9 +40,10 @@ import { longLine, benchCase as mindmap } from '../src/diagrams/mindmap/bench';
 import { layoutMindmap } from '../src/diagrams/mindmap/layout';
 import { parseMindmap } from '../src/diagrams/mindmap/parser';
 import { parseDiagram } from '../src/diagrams/parse';
+import { samples } from '../src/diagrams/samples';
 import { surfaceProps } from '../src/diagrams/surface';
 import { lightTheme } from '../src/diagrams/theme';
-import { budget, fmt, measure, once, results, table } from './timing';
+import { budget, findChromium, fmt, limited, measure, once, results, table } from './timing';
 
 /** Parse plus layout, no JIT, that a kind may take at its bound. */
 const TARGET_MS = 100;
@@ -334,15 +346,188 @@ function sweepWithoutJit(): boolean {
   return true;
 }
 
+// ---- drawing in Chromium without JIT ----
+
+const PROJECT = resolve(__dirname, '..');
+const EXPORT_LIMIT_MS = 600_000;
+const PAGE_LIMIT_MS = 120_000;
+
+/** A title as the bundle writes it: every character outside printable ASCII as \uXXXX. */
+const bundled = (text: string) =>
+  text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/** The gallery's chunk with the chart of the sample titled `title` replaced by `source`. */
+function swapSample(chunk: string, title: string, source: string): string {
+  const at = chunk.indexOf(bundled(title));
+  const from = at < 0 ? -1 : chunk.indexOf('chart:', at);
+  const literal = /^chart:(["'`])(?:(?!\1)[^\\]|\\.)*\1/.exec(from < 0 ? '' : chunk.slice(from));
+  if (!literal) throw new Error(`no sample "${title}" in the gallery chunk`);
+  return chunk.slice(0, from) + `chart:${JSON.stringify(source)}` + chunk.slice(from + literal[0].length);
+}
+
+/** The largest source of the kind's generator within every bound (for a layered kind, a random graph at its bound). */
+function atBound(bc: BenchCase, kind: Exclude<DiagramType, 'unknown'>): string {
+  const limit = SIZE_LIMITS[kind];
+  const dense = DENSE[kind];
+  if (dense) return dense(Math.round(limit / 4), limit - Math.round(limit / 4));
+  let scale = scaleFor(bc, limit);
+  while (scale > 1 && parseBounded(bc.generate(scale)).tooLarge) scale = Math.floor(scale * 0.95);
+  return bc.generate(scale);
+}
+
+// Until every card has drawn. Given as text, for the page.
+const DRAWN_PROBE = `new Promise((done, fail) => {
+  const started = Date.now();
+  const check = () => {
+    const cards = document.querySelectorAll('[data-testid="chart-card"]');
+    const drawn = [...cards].filter((c) => c.querySelector('svg, [data-testid="diagram-too-large"]')).length;
+    if (cards.length === 25 && drawn >= 24) return done(document.querySelectorAll('[data-testid="diagram-too-large"]').length);
+    if (Date.now() - started > ${PAGE_LIMIT_MS - 5000}) return fail(new Error('the gallery did not draw'));
+    setTimeout(check, 20);
+  };
+  check();
+})`;
+
+/** Whether a port on the loopback can be listened on now. */
+function portFree(port: number): Promise<boolean> {
+  return limited(
+    `port ${port}`,
+    10_000,
+    new Promise<boolean>((done) => {
+      const probe = createServer();
+      probe.once('error', () => done(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    }),
+  );
+}
+
+async function drawingInChromium() {
+  if (process.env.DIAGRAM_BENCH_BROWSER === '0') return;
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('\nChromium not found: the drawing figures are left out.');
+    return;
+  }
+  const port = Number(process.env.BENCH_DIAGRAM_PORT || 18742);
+  const origin = `http://localhost:${port}`;
+  if (!(await portFree(port))) {
+    console.log(`\nPort ${port} is taken (BENCH_DIAGRAM_PORT chooses another): the drawing figures are left out.`);
+    return;
+  }
+  const out = join(tmpdir(), `quorvel-bench-diagrams-${port}`, 'app-web');
+  const started = performance.now();
+  // In a child with a time limit: an export can hang on a broken tree.
+  const exported = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '-e',
+      `require(${JSON.stringify(join(__dirname, 'exportApp.ts'))}).exportApp(${JSON.stringify({ project: PROJECT, platform: 'web', out, origin, reuse: process.env.BENCH_REUSE === '1' })})`,
+    ],
+    { cwd: PROJECT, stdio: ['ignore', 'ignore', 'inherit'], timeout: EXPORT_LIMIT_MS, killSignal: 'SIGKILL' },
+  );
+  if (exported.status !== 0) {
+    console.log(`\nThe web export failed or passed its time limit (${exported.signal ?? `exit ${exported.status}`}): the drawing figures are left out.`);
+    return;
+  }
+  console.log(`\nWeb build ready in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startDemoService } = require('../demo-service/server');
+  const { chromium } = await import('playwright-core');
+  const demo = await limited('demo service', 30_000, startDemoService({ port, staticDir: out }) as Promise<{ close: () => Promise<void> }>);
+  const browser = await limited('Chromium', 60_000, chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--jitless'] }));
+  const cases = await benchCases();
+  const rows: string[][] = [];
+  const drawing = budget(480_000);
+  try {
+    let swap: ((chunk: string) => string) | null = null;
+    // Each opening in a context of its own: a cached chunk would skip the swap.
+    const openOnce = async (what: string) => {
+      const context = await limited(
+        'new page',
+        30_000,
+        browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' }),
+      );
+      try {
+        const page = await limited('new page', 30_000, context.newPage());
+        page.setDefaultTimeout(PAGE_LIMIT_MS);
+        // The main thread's busy time, which waits for the network do not count in.
+        const cdp = await limited('page metrics', 30_000, context.newCDPSession(page));
+        await limited('page metrics', 30_000, cdp.send('Performance.enable'));
+        await page.route('**/charts-*.js', async (route) => {
+          const response = await limited('gallery chunk', 30_000, route.fetch());
+          const body = await limited('gallery chunk', 30_000, response.text());
+          await limited('gallery chunk', 30_000, route.fulfill({ response, body: swap ? swap(body) : body }));
+        });
+        await page.goto(`${origin}/admin/charts`, { timeout: PAGE_LIMIT_MS });
+        const tooLarge = (await limited(what, PAGE_LIMIT_MS, page.evaluate(DRAWN_PROBE))) as number;
+        const { metrics } = (await limited('page metrics', 30_000, cdp.send('Performance.getMetrics'))) as {
+          metrics: { name: string; value: number }[];
+        };
+        const busy = metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+        return { ms: busy * 1000, tooLarge };
+      } finally {
+        await limited('closing a page', 30_000, context.close());
+      }
+    };
+    // The quickest of seven cold openings: what other work on the machine adds only ever slows one down.
+    const open = async (what: string) => {
+      let best = Infinity;
+      let tooLarge = 0;
+      for (let run = 0; run < 7; run++) {
+        const r = await openOnce(what);
+        best = Math.min(best, r.ms);
+        tooLarge = r.tooLarge;
+      }
+      return { ms: best, tooLarge };
+    };
+    swap = null;
+    const base = await open('the gallery as it is');
+    rows.push(['(the gallery as it is)', '', fmt(base.ms), '']);
+    for (const sample of samples) {
+      const kind = parseDiagram(sample.chart).type;
+      if (kind === 'unknown' || rows.some((r) => r[0] === kind)) continue;
+      const bc = cases.find((c) => c.kind === kind);
+      if (!bc || drawing.over()) {
+        rows.push([kind, '', 'skipped', '']);
+        continue;
+      }
+      const source = atBound(bc, kind);
+      const size = sizeOf(source);
+      swap = (chunk) => swapSample(chunk, sample.title, source);
+      try {
+        const r = await open(`${kind} of ${size}`);
+        rows.push([kind, String(size), fmt(r.ms), r.tooLarge > 0 ? 'placeholder' : `+${fmt(Math.max(0, r.ms - base.ms))}`]);
+      } catch (error) {
+        rows.push([kind, String(size), `failed: ${(error as Error).message.split('\n')[0]}`, '']);
+      }
+    }
+  } finally {
+    await limited('closing Chromium', 30_000, browser.close()).catch(() => undefined);
+    await limited('closing the demo service', 30_000, demo.close()).catch(() => undefined);
+  }
+  console.log('\nThe diagram gallery drawn in Chromium without JIT, with one sample swapped for its kind at its bound');
+  console.log('(layered kinds: random graphs of three edges a node; the others: their bench generator)');
+  console.log('(main-thread busy time from opening the page until every card is drawn; the least of seven openings, each in a fresh context)\n');
+  console.log(table(['kind', 'size', 'gallery drawn', 'over the gallery as it is'], rows));
+}
+
 async function main() {
   if (SWEEP) {
     await sweep();
     console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
     return;
   }
+  if (process.argv.includes('--drawing')) {
+    await drawingInChromium();
+    return;
+  }
   const ok = sweepWithoutJit();
   largeFlowcharts();
   longMindmapLine();
+  await drawingInChromium();
   console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);
   if (!ok) process.exitCode = 1;
 }

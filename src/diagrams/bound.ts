@@ -34,35 +34,36 @@ export interface BoundedDiagram {
 
 /**
  * Most nodes plus edges (or items) each kind lays out. The layered kinds are
- * bounded where a random graph of three edges a node takes about 100 ms
- * without JIT; the others cost little to lay out (under 30 ms at 1,000 items)
- * but each item is drawn, and a sequence's messages most of all.
+ * bounded where a random graph of three edges a node takes about 100 ms to
+ * parse and lay out without JIT. The others lay out quickly (under 30 ms at
+ * 1,000 items) but each item is drawn: they are bounded where the drawing in
+ * Chromium without JIT adds about 100 ms.
  */
 export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
   flowchart: 80,
-  sequence: 600,
-  pie: 1000,
-  gantt: 1000,
+  sequence: 200,
+  pie: 400,
+  gantt: 200,
   classDiagram: 90,
   stateDiagram: 80,
   erDiagram: 80,
-  xyChart: 2000,
-  journey: 1000,
-  quadrantChart: 1000,
-  timeline: 1000,
-  mindmap: 1000,
-  gitGraph: 1000,
+  xyChart: 1500,
+  journey: 200,
+  quadrantChart: 500,
+  timeline: 350,
+  mindmap: 300,
+  gitGraph: 200,
   sankey: 1000,
   requirementDiagram: 80,
-  radar: 1000,
-  kanban: 1000,
+  radar: 600,
+  kanban: 500,
   block: 80,
-  packet: 1000,
+  packet: 300,
   architecture: 80,
-  treemap: 1000,
+  treemap: 900,
   venn: 200,
-  ishikawa: 1000,
-  treeview: 1000,
+  ishikawa: 800,
+  treeview: 200,
 };
 
 // ---- the source, before parsing ----

@@ -107,7 +107,8 @@ describe('the placeholder', () => {
 
 describe('sources past the source bounds', () => {
   const longLabel = (n: number) => `pie title T\n  "${'x'.repeat(n)}" : 10`;
-  const lines = (n: number) => ['pie', ...times(n - 1, (i) => `  "s${i}" : 1`)].join('\n');
+  // A small pie with as many comment lines as it takes.
+  const lines = (n: number) => ['pie', '  "a" : 1', '  "b" : 2', ...times(n - 3, (i) => `%% note ${i}`)].join('\n');
   const nested = (levels: number) => ['mindmap', ...times(levels, (i) => `${' '.repeat(2 * (i + 1))}节点 ${i}`)].join('\n');
 
   it.each([
