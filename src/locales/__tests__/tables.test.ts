@@ -10,29 +10,31 @@ const LANGS = Object.keys(tables);
 
 const GROUP_ORDER = [
   'navigation', 'news', 'posts', 'profile', 'mall', 'login', 'passwordReset', 'settings',
-  'common', 'admin', 'ads', 'topics', 'messages', 'follow', 'user', 'qbittorrent',
+  'common', 'admin', 'ads', 'topics', 'messages', 'follow', 'user', 'qbittorrent', 'notFound', 'diagrams',
 ];
 
 // Texts per group; the admin row counts its newsEdit subgroup.
 const COUNTS: Record<string, Record<string, number | undefined>> = {
   navigation: { en: 8, zh: 8, 'zh-TW': 8, 'zh-HK': 8, ru: 8 },
-  news: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
-  posts: { en: 46, zh: 46, 'zh-TW': 46, 'zh-HK': 46, ru: 46 },
-  profile: { en: 33, zh: 33, 'zh-TW': 33, 'zh-HK': 33, ru: 33 },
-  mall: { en: 44, zh: 44, 'zh-TW': 44, 'zh-HK': 44, ru: 44 },
+  news: { en: 5, zh: 5, 'zh-TW': 5, 'zh-HK': 5, ru: 5 },
+  posts: { en: 51, zh: 51, 'zh-TW': 51, 'zh-HK': 51, ru: 51 },
+  profile: { en: 34, zh: 34, 'zh-TW': 34, 'zh-HK': 34, ru: 34 },
+  mall: { en: 45, zh: 45, 'zh-TW': 45, 'zh-HK': 45, ru: 45 },
   login: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
   passwordReset: { en: 36, zh: 36, 'zh-TW': 36, 'zh-HK': 36, ru: 36 },
   settings: { en: 56, zh: 56, 'zh-TW': 56, 'zh-HK': 56, ru: 56 },
-  common: { en: 17, zh: 17, 'zh-TW': 17, 'zh-HK': 17, ru: 17 },
-  admin: { en: 196, zh: 198, 'zh-TW': 198, 'zh-HK': 198, ru: 196 },
+  common: { en: 20, zh: 20, 'zh-TW': 20, 'zh-HK': 20, ru: 20 },
+  admin: { en: 199, zh: 201, 'zh-TW': 201, 'zh-HK': 201, ru: 199 },
   ads: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: 28 },
   topics: { en: 23, zh: 23, 'zh-TW': 23, 'zh-HK': 23, ru: 23 },
-  messages: { en: 2, zh: 2, 'zh-TW': 2, 'zh-HK': 2, ru: 2 },
+  messages: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   follow: { en: 10, zh: 10, 'zh-TW': 10, 'zh-HK': 10, ru: 10 },
-  user: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
+  user: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
   qbittorrent: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: undefined },
+  notFound: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
+  diagrams: { en: 5, zh: 5, 'zh-TW': 5, 'zh-HK': 5, ru: 5 },
 };
-const TOTALS: Record<string, number> = { en: 538, zh: 540, 'zh-TW': 540, 'zh-HK': 540, ru: 510 };
+const TOTALS: Record<string, number> = { en: 562, zh: 564, 'zh-TW': 564, 'zh-HK': 564, ru: 534 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
@@ -70,6 +72,10 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'admin.operationFailed': ['{{action}}'],
   'ads.deleteMessage': ['{name}'],
   'topics.deleteMessage': ['{name}'],
+  'diagrams.graphSize': ['{{edges}}', '{{nodes}}'],
+  'diagrams.itemCount': ['{{items}}'],
+  'diagrams.sourceSize': ['{{characters}}', '{{lines}}'],
+  'diagrams.nesting': ['{{levels}}'],
 };
 const placeholdersOf = (value: string) => (value.match(/\{\{\s*\w+\s*\}\}|\{\w+\}/g) ?? []).sort();
 
@@ -155,7 +161,7 @@ describe('string tables', () => {
 
   it('says 文章 in the Traditional tables wherever Simplified says 帖子', () => {
     const postTexts = [...flat.zh].filter(([, v]) => (v as string).includes('帖子')).map(([k]) => k);
-    expect(postTexts).toHaveLength(25);
+    expect(postTexts).toHaveLength(27);
     for (const lang of ['zh-TW', 'zh-HK']) {
       for (const key of postTexts) {
         expect({ key, value: text(lang, key) }).toEqual({ key, value: expect.stringContaining('文章') });
