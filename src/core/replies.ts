@@ -2,6 +2,7 @@
 // records are dropped, digit texts read as numbers, a missing text reads as "",
 // and a reply without what the screen reads is a failed load, never "no data".
 import { RefusalError, WrongShapeError } from './messages';
+import type { Page } from './serverState';
 
 export type Row = Record<string, unknown>;
 
@@ -116,4 +117,15 @@ export function requireData<T = Row>(reply: unknown, what: string): T {
   const data = dataOf<T>(requireAccepted(reply, what));
   if (data === null) throw new WrongShapeError(what);
   return data;
+}
+
+/**
+ * One page of a paged list reply: its records, how many entries came (the next
+ * offset counts every one, dropped ones too) and its `total` where it sends one.
+ * Throws like `requireList`.
+ */
+export function requirePage<T = Row>(reply: unknown, what: string, options: ListOptions = {}): Page<T> {
+  const rows = requireList<T>(reply, what, options);
+  const raw = (reply as Row)[options.field ?? 'list'];
+  return { rows, received: Array.isArray(raw) ? raw.length : 0, total: numberOf((reply as Row).total) };
 }

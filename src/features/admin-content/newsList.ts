@@ -1,6 +1,6 @@
 // The news administration list: paging, the tiles over the loaded rows and the pin texts.
 import type { NewsArticle } from '@/core/api/types';
-import { numberOf, requireList } from '@/core/replies';
+import { numberOf, requirePage } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 import { getNewsList } from '@/core/services';
 import { newsCallFailure } from '@/features/article/queries';
@@ -75,12 +75,8 @@ export async function fetchNewsPage(offset: number): Promise<Page<NewsRow>> {
   } catch (error) {
     throw newsCallFailure(error, LIST_FALLBACK);
   }
-  const raw = (reply as { list?: unknown }).list;
-  const rows = requireList<NewsArticle>(reply, 'news list');
-  return {
-    rows: rows.map((article, index) => ({ key: `${offset + index}`, article })),
-    received: Array.isArray(raw) ? raw.length : rows.length,
-  };
+  const { rows, received } = requirePage<NewsArticle>(reply, 'news list');
+  return { rows: rows.map((article, index) => ({ key: `${offset + index}`, article })), received };
 }
 
 /** Another page follows only a page of exactly 20 rows. */

@@ -1,6 +1,6 @@
 // The admin post list: paging by the service's total, and its fixed texts.
 import type { Post } from '@/core/api/types';
-import { numberOf, requireList } from '@/core/replies';
+import { requirePage } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 import { postList } from '@/core/services';
 
@@ -15,14 +15,9 @@ export const adminPostKeys = { list: ['admin', 'posts', 'list'] as const };
 /** The page at `offset`; throws when it cannot be read. Nothing is de-duplicated. */
 export async function fetchAdminPostPage(offset: number): Promise<Page<AdminPostRow>> {
   const reply = await postList(offset, ADMIN_POST_PAGE);
-  const rows = requireList<Post>(reply, 'admin posts');
-  const raw = (reply as { list?: unknown }).list;
-  return {
-    rows: rows.map((post, index) => ({ key: `${offset + index}`, post })),
-    received: Array.isArray(raw) ? raw.length : rows.length,
-    // A missing total ends the paging after this page.
-    total: numberOf((reply as { total?: unknown }).total),
-  };
+  // A missing total ends the paging after this page.
+  const page = requirePage<Post>(reply, 'admin posts');
+  return { ...page, rows: page.rows.map((post, index) => ({ key: `${offset + index}`, post })) };
 }
 
 export function deletePostConfirm(title: string): string {

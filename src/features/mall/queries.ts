@@ -3,9 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { CurrentUser, Goods, ShippingAddress } from '@/core/api/types';
-import { WrongShapeError } from '@/core/messages';
-import { isRecord, requireAccepted, requireData, requireList, rowsOf, type RowOptions } from '@/core/replies';
-import type { Page } from '@/core/serverState';
+import { isRecord, requireData, requireList } from '@/core/replies';
 import { getCurrentUser, getGoodsReply, listShippingAddresses } from '@/core/services';
 
 import { goodsOfReply } from './goods';
@@ -31,13 +29,6 @@ export const adminMallKeys = {
   desk: ['admin', 'shop-orders'] as const,
   deskFilter: (filter: string) => ['admin', 'shop-orders', filter] as const,
 };
-
-/** One page of a list reply: its records, and how many entries came (the next offset counts them all). */
-export function pageOf<T>(reply: unknown, what: string, options?: RowOptions): Page<T> {
-  const list = requireAccepted<Record<string, unknown>>(reply, what).list;
-  if (!Array.isArray(list)) throw new WrongShapeError(what);
-  return { rows: rowsOf<T>(list, options), received: list.length };
-}
 
 /** The signed-in member, or null when the service refuses (no one signed in): the balance then counts as 0. */
 export async function readMember(): Promise<CurrentUser | null> {

@@ -1,4 +1,5 @@
 // The catalogue's state: balance, typed search with its pause, the chip, and the pages of goods.
+import { requirePage } from '@/core/replies';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -7,7 +8,7 @@ import { usePagedQuery } from '@/core/serverState';
 import { getGoodsList } from '@/core/services';
 
 import { goodsRows } from './goods';
-import { fetchMember, logged, mallKeys, PAGE_SIZE, pageOf } from './queries';
+import { fetchMember, logged, mallKeys, PAGE_SIZE } from './queries';
 
 export const SEARCH_PAUSE_MS = 300;
 
@@ -17,7 +18,7 @@ export const MALL_CATEGORIES = ['', '书籍', '服饰', '周边', '数字商品'
 const fetchGoods = (keyword: string, category: string, offset: number) =>
   logged('fetch goods failed', async () => {
     const reply = await getGoodsList(PAGE_SIZE, offset, keyword || undefined, category || undefined, 'active');
-    const page = pageOf<Goods>(reply, 'goods list', { key: null });
+    const page = requirePage<Goods>(reply, 'goods list', { key: null });
     return { ...page, rows: goodsRows(page.rows) };
   });
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Goods, GoodsStats } from '@/core/api/types';
 import { replyMessage } from '@/core/messages';
-import { accepted, requireData } from '@/core/replies';
+import { accepted, requireData, requirePage } from '@/core/replies';
 import { usePagedQuery, useRefetchOnFocus } from '@/core/serverState';
 import { deleteGoods, getGoodsList, getGoodsStats } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
@@ -13,11 +13,11 @@ import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
 import { goodsRows } from './goods';
-import { adminMallKeys, invalidateGoods, logged, PAGE_SIZE, pageOf } from './queries';
+import { adminMallKeys, invalidateGoods, logged, PAGE_SIZE } from './queries';
 
 const fetchPage = (offset: number) =>
   logged('Failed to fetch goods:', async () => {
-    const page = pageOf<Goods>(await getGoodsList(PAGE_SIZE, offset), 'goods list', { key: null });
+    const page = requirePage<Goods>(await getGoodsList(PAGE_SIZE, offset), 'goods list', { key: null });
     return { ...page, rows: goodsRows(page.rows) };
   });
 

@@ -5,18 +5,18 @@ import { useTranslation } from 'react-i18next';
 
 import type { ProductOrder } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
-import { accepted, textOf } from '@/core/replies';
+import { accepted, requirePage, textOf } from '@/core/replies';
 import { usePagedQuery } from '@/core/serverState';
 import { adminShopOrderList, adminShopOrderShip } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
 import { showDialog } from '@/widgets/dialog';
 
-import { adminMallKeys, logged, PAGE_SIZE, pageOf } from './queries';
+import { adminMallKeys, logged, PAGE_SIZE } from './queries';
 
 const fetchOrders = (filter: string, offset: number) =>
   logged('fetch shop orders failed', async () =>
-    pageOf<ProductOrder>(await adminShopOrderList(PAGE_SIZE, offset, filter || undefined), 'shop orders'),
+    requirePage<ProductOrder>(await adminShopOrderList(PAGE_SIZE, offset, filter || undefined), 'shop orders'),
   );
 
 export function useShippingDesk() {

@@ -1,6 +1,6 @@
 // The news feed's rows and paging rules.
 import type { NewsArticle, NewsListResult } from '@/core/api/types';
-import { numberOf, requireList, textOf } from '@/core/replies';
+import { numberOf, textOf, requirePage } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 
 export const NEWS_PAGE = 20;
@@ -41,9 +41,8 @@ export function newsRow(article: Record<string, unknown>): NewsRow {
 
 /** A list reply as one page; a reply without its list throws (a failed load, not an empty feed). */
 export function readNewsPage(reply: NewsListResult | unknown): Page<NewsRow> {
-  const list = requireList(reply, 'news list');
-  const raw = (reply as { list: unknown[] }).list;
-  return { rows: list.map(newsRow), received: raw.length, total: numberOf((reply as { total?: unknown }).total) };
+  const page = requirePage(reply, 'news list');
+  return { ...page, rows: page.rows.map(newsRow) };
 }
 
 /** More pages while fewer than `total` are in; when the total is 0 or missing, while pages come back full. */

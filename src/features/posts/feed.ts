@@ -1,6 +1,6 @@
 // The post feeds' pages: 20 posts a page, more while fewer than `total` were received.
 import type { ListResult, Post } from '@/core/api/types';
-import { numberOf, requireList } from '@/core/replies';
+import { requirePage } from '@/core/replies';
 import { belowTotal, type Page } from '@/core/serverState';
 
 import { postRow } from './rows';
@@ -22,9 +22,8 @@ export const postsHaveMore = belowTotal;
  * failed load, never an empty list). Entries that are no record or have no id are dropped.
  */
 export function readPostPage(reply: ListResult<Post> | unknown): Page<Post> {
-  const list = requireList(reply, 'post list');
-  const raw = (reply as { list: unknown[] }).list;
-  return { rows: list.map((entry) => postRow(entry as Record<string, unknown>)), received: raw.length, total: numberOf((reply as { total?: unknown }).total) };
+  const page = requirePage(reply, 'post list');
+  return { ...page, rows: page.rows.map(postRow) };
 }
 
 // Each row its own key: a post that moved to the next page while paging shows twice,

@@ -2,7 +2,7 @@
 import type { Comment, CurrentUser, Id, Post } from '@/core/api/types';
 import { isIdRecord } from '@/core/ids';
 import { WrongShapeError } from '@/core/messages';
-import { requireData, requireList } from '@/core/replies';
+import { requireData, requireList, requirePage } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 import { commentList, commentReplyList, postDetail } from '@/core/services';
 import { fetchReader } from '@/features/article/queries';
@@ -30,16 +30,11 @@ export async function fetchPostPage(id: string): Promise<PostPageData> {
   return { post, user };
 }
 
-function received(reply: unknown): number {
-  const list = (reply as { list?: unknown } | null)?.list;
-  return Array.isArray(list) ? list.length : 0;
-}
-
 /** One page of top-level comments; the next offset counts every entry received, dropped ones too. */
 export async function fetchCommentPage(postId: Id, offset: number): Promise<Page<Comment>> {
   const reply = await commentList(postId, offset);
-  const rows = requireList<Comment>(reply, 'comments');
-  return { rows, received: received(reply) };
+  const { rows, received } = requirePage<Comment>(reply, 'comments');
+  return { rows, received };
 }
 
 /** The first 20 replies of a comment: replies have no further pages. */

@@ -1,7 +1,7 @@
 // What the PT screens read of the service's torrent records, and the review states.
 import type { Id } from '@/core/api/types';
 import { WrongShapeError } from '@/core/messages';
-import { countOf, flagOf, isRecord, numberOf, requireData, requireList, textOf, type Row } from '@/core/replies';
+import { countOf, flagOf, isRecord, numberOf, requireData, requirePage, textOf, type Row } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 
 export const PT_PAGE_SIZE = 20;
@@ -75,9 +75,8 @@ export function readTorrent(row: Row): PtRecord {
 
 /** A list reply's page; throws for a refusal or a reply without a list. Rows that cannot show are dropped. */
 export function torrentPage(reply: unknown): Page<PtRecord> {
-  const rows = requireList(reply, 'torrent list');
-  const list = (reply as Row).list as unknown[];
-  return { rows: rows.filter(showable).map(readTorrent), received: list.length };
+  const { rows, received } = requirePage(reply, 'torrent list');
+  return { rows: rows.filter(showable).map(readTorrent), received };
 }
 
 /** A detail reply's record; throws for a refusal or a reply without a showable record. */

@@ -1,6 +1,6 @@
 // The settings screens' query keys and loads, in one place so actions can invalidate them.
 import type { BlockedUserEntry } from '@/core/api/types';
-import { requireList } from '@/core/replies';
+import { requirePage } from '@/core/replies';
 import type { Page } from '@/core/serverState';
 import { getBlockedUsers } from '@/core/services';
 
@@ -14,7 +14,6 @@ export const settingsKeys = {
 /** One page of blocked members; a reply without its list fails the load. */
 export async function fetchBlockedPage(offset: number): Promise<Page<BlockedUserEntry>> {
   const reply = await getBlockedUsers(BLOCKED_PAGE_SIZE, offset);
-  const rows = requireList<BlockedUserEntry>(reply, 'blocked members', { key: 'user_id' });
-  const list = (reply as { list?: unknown }).list;
-  return { rows, received: Array.isArray(list) ? list.length : 0 };
+  const { rows, received } = requirePage<BlockedUserEntry>(reply, 'blocked members', { key: 'user_id' });
+  return { rows, received };
 }
