@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { loadOnce } from '@/core/loadOnce';
 
@@ -8,9 +8,13 @@ import { LoadingView } from './FailureView';
  * A screen part fetched when it is first drawn. A part that several screens share
  * would otherwise sit in the chunk every page loads at start; fetched this way it
  * has a chunk of its own. A failed fetch reaches the screen's error boundary, and
- * its retry fetches again.
+ * its retry fetches again. `fallback` shows while it is fetched (a spinner unless
+ * the part sits inside a screen that has its own).
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { fallback = <LoadingView /> }: { fallback?: ReactNode } = {},
+): ComponentType<P> {
   const get = loadOnce(load);
   const make = () =>
     lazy(async () => {
@@ -23,10 +27,12 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     });
   let Part = make();
   return function LazyPart(props: P) {
-    const Loaded = get.loaded();
+    // Chosen once per mount: leaving the boundary for the loaded part when the screen
+    // next draws would mount the part anew and lose its state (typing, focus).
+    const [Loaded] = useState(() => get.loaded());
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<LoadingView />}>
+      <Suspense fallback={fallback}>
         <Part {...props} />
       </Suspense>
     );

@@ -1,5 +1,4 @@
 import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
-import SendIcon from 'lucide-react-native/icons/send';
 import XIcon from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -177,27 +176,6 @@ export function PostFormView({
 }
 
 /** The header's send control: an icon, or a small spinner while sending. */
-export function SendButton({ onPress, busy, theme }: { onPress: () => void; busy: boolean; theme: AppPalette }) {
-  const { t } = useTranslation();
-  return (
-    <Pressable
-      testID="composer-send"
-      onPress={onPress}
-      disabled={busy}
-      style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={t('posts.submit') || '发布'}
-      accessibilityState={{ disabled: busy, busy }}
-    >
-      {busy ? <ActivityIndicator size="small" color={theme.primary} /> : <SendIcon size={22} color={theme.primary} fill={theme.primary} />}
-    </Pressable>
-  );
-}
-
-export function CloseIcon({ theme }: { theme: AppPalette }) {
-  return <XIcon size={26} color={theme.headerText} />;
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { padding: 16, paddingBottom: 40, gap: 20 },
@@ -228,5 +206,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, lineHeight: 18 },
   // 44-point targets; the negative margins keep the chip and the bar their size.
   chipRemove: { minWidth: 44, minHeight: 44, marginVertical: -13, marginLeft: -12, marginRight: -14, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

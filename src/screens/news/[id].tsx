@@ -14,15 +14,20 @@ import { firstParam } from '@/core/params';
 import { countOf } from '@/core/replies';
 import { likeArticle } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { ArticleContent, ArticleScrollContext } from '@/features/article';
+import { ArticleScrollContext } from '@/features/article/scrollContext';
 import { PageLoadFailure } from '@/features/article/LoadFailure';
 import { articleKeys, fetchArticlePage, type ArticlePageData } from '@/features/article/queries';
 import { articleAuthor, articleDate, sourceLine } from '@/features/news-feed/article';
 import { likedCount, optimizeImageUrl } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
+import { lazyPart } from '@/widgets/lazyPart';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useLikeToggle } from '@/widgets/useLikeToggle';
+
+// The body's renderer is fetched with the pages that draw a body, not with the first page;
+// the spot stays empty meanwhile, as it does while the body's page is built.
+const ArticleContent = lazyPart(() => import('@/features/article/ArticleContent').then((m) => m.ArticleContent), { fallback: null });
 
 const LIKED = '#FF3B30';
 

@@ -38,7 +38,7 @@ import { useRefetchOnFocus } from '@/core/serverState';
 import { blockUser, createComment, likePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
-import { ArticleContent, ArticleScrollContext } from '@/features/article';
+import { ArticleScrollContext } from '@/features/article/scrollContext';
 import { PageLoadFailure } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
@@ -53,11 +53,16 @@ import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
 import { likedCount } from '@/widgets/format';
 import { Header } from '@/widgets/Header';
+import { lazyPart } from '@/widgets/lazyPart';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useLikeToggle } from '@/widgets/useLikeToggle';
 import { useSignInPrompt } from '@/widgets/useSignInPrompt';
 import { useShownDialog } from '@/widgets/useShownDialog';
+
+// The body's renderer is fetched with the pages that draw a body, not with the first page;
+// the spot stays empty meanwhile, as it does while the body's page is built.
+const ArticleContent = lazyPart(() => import('@/features/article/ArticleContent').then((m) => m.ArticleContent), { fallback: null });
 
 const DANGER = '#FF3B30';
 const ACTIVE = '#007AFF';

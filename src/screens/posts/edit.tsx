@@ -12,14 +12,18 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { checkPost, EMPTY_FORM, formFromPost, needsCancelConfirm, updateBody, type PostForm } from '@/features/composer/form';
+import { CloseIcon, SendButton } from '@/features/composer/HeaderButtons';
 import { leave } from '@/features/composer/leave';
-import { CloseIcon, PostFormView, SendButton } from '@/features/composer/PostFormView';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
 import { composerKeys, useBoards } from '@/features/composer/useBoards';
 import { fetchPost } from '@/features/posts/postPage';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
+import { lazyPart } from '@/widgets/lazyPart';
 import { ThemedView } from '@/widgets/ThemedView';
+
+// The form is fetched with the screens that draw it, not with the first page.
+const PostFormView = lazyPart(() => import('@/features/composer/PostFormView').then((m) => m.PostFormView));
 
 export default function EditPostScreen() {
   const { t } = useTranslation();

@@ -1,7 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '@/core/params';
-import { GoodsFormScreen } from '@/features/mall/GoodsFormView';
+import { lazyPart } from '@/widgets/lazyPart';
+
+// The form is fetched with the screen that draws it, not with the first page.
+const GoodsFormScreen = lazyPart(() => import('@/features/mall/GoodsFormView').then((m) => m.GoodsFormScreen));
 
 export default function EditGoodsScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);

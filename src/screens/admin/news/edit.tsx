@@ -22,7 +22,7 @@ import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import { leave } from '@/features/composer/leave';
 import { MarkdownEditor } from '@/features/composer/MarkdownEditor';
-import { CloseIcon, SendButton } from '@/features/composer/PostFormView';
+import { CloseIcon, SendButton } from '@/features/composer/HeaderButtons';
 import {
   checkNews,
   loadNews,
