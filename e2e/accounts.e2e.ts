@@ -13,6 +13,17 @@ import {
   watchExternal,
 } from './support';
 
+// Runs in the page: how wide a field's placeholder is drawn against the room inside the field.
+function placeholderFit(el: Element) {
+  const input = el as HTMLInputElement;
+  const style = getComputedStyle(input);
+  const context2d = document.createElement('canvas').getContext('2d')!;
+  context2d.font = style.font;
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return { placeholder: input.placeholder, text: context2d.measureText(input.placeholder).width, room };
+}
+
+
 const env = useBrowserAndDemo();
 
 type Mail = { to: string; kind: 'code' | 'activate' | 'reset'; code?: string; token?: string; link?: string };
@@ -221,14 +232,7 @@ describe('sign-in form in every language', () => {
     const { context, page } = await newAppPage(env.browser, { language }, { colorScheme });
     await openApp(page, '/login');
     await captchaSrc(page);
-    const fit = await page.getByTestId('captcha-input').evaluate((el) => {
-      const input = el as HTMLInputElement;
-      const style = getComputedStyle(input);
-      const context2d = document.createElement('canvas').getContext('2d')!;
-      context2d.font = style.font;
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { placeholder: input.placeholder, text: context2d.measureText(input.placeholder).width, room };
-    });
+    const fit = await page.getByTestId('captcha-input').evaluate(placeholderFit);
     expect(fit.placeholder).not.toBe('');
     expect(fit.text).toBeLessThanOrEqual(fit.room);
     if (language.startsWith('zh')) {
@@ -246,14 +250,7 @@ describe('sign-in form in every language', () => {
     await openApp(page, '/login');
     await captchaSrc(page);
     for (const id of ['login-user', 'login-password']) {
-      const fit = await page.getByTestId(id).evaluate((el) => {
-        const input = el as HTMLInputElement;
-        const style = getComputedStyle(input);
-        const context2d = document.createElement('canvas').getContext('2d')!;
-        context2d.font = style.font;
-        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        return { placeholder: input.placeholder, text: context2d.measureText(input.placeholder).width, room };
-      });
+      const fit = await page.getByTestId(id).evaluate(placeholderFit);
       expect(fit.placeholder).not.toBe('');
       expect([id, fit.text <= fit.room]).toEqual([id, true]);
     }

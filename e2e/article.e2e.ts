@@ -6,34 +6,10 @@ import { join } from 'path';
 import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
 
 import { launchArticleBrowser, sampleArticles, serveOutsidePages } from './articleLibraries';
-import { ORIGIN, dialog, newAppPage, openApp, useBrowserAndDemo } from './support';
+import { ORIGIN, demoArticle as article, dialog, newAppPage, openApp, useBrowserAndDemo } from './support';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the screens.
 const SHOTS = process.env.E2E_SCREENSHOTS;
-
-function article(id: number, title: string, fields: { markdown_content?: string; content?: string }) {
-  return {
-    id,
-    title,
-    abstract: '',
-    content: '',
-    markdown_content: '',
-    cover_image: '',
-    v_user: '测试组',
-    source_name: '',
-    source_link: '',
-    post_time: '2026-10-03 10:00:00',
-    publish_at: '2026-10-03 10:00:00',
-    created_at: '2026-10-03 10:00:00',
-    view_count: 1,
-    like_count: 0,
-    comment_count: 0,
-    tags: [],
-    status: 1,
-    top_category: 0,
-    ...fields,
-  };
-}
 
 const HOSTILE_TEX = [
   '开头一段。',

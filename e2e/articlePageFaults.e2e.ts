@@ -7,7 +7,7 @@ import { join } from 'path';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { launchArticleBrowser, sampleArticles } from './articleLibraries';
-import { ORIGIN, dialog, newAppPage, openApp, useBrowserAndDemo } from './support';
+import { ORIGIN, demoArticle, dialog, newAppPage, openApp, useBrowserAndDemo } from './support';
 
 // Set E2E_SCREENSHOTS to a folder to keep pictures of the screens.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -18,28 +18,7 @@ async function shot(page: Page, name: string) {
 
 const DEEP = `${'> - '.repeat(4000)}最深处的一句话`;
 
-function article(id: number, title: string, markdown: string) {
-  return {
-    id,
-    title,
-    abstract: '',
-    content: '',
-    markdown_content: markdown,
-    cover_image: '',
-    v_user: '测试组',
-    source_name: '',
-    source_link: '',
-    post_time: '2026-10-03 10:00:00',
-    publish_at: '2026-10-03 10:00:00',
-    created_at: '2026-10-03 10:00:00',
-    view_count: 1,
-    like_count: 0,
-    comment_count: 0,
-    tags: [],
-    status: 1,
-    top_category: 0,
-  };
-}
+const article = (id: number, title: string, markdown: string) => demoArticle(id, title, { markdown_content: markdown });
 
 const SAMPLES = [
   article(961, '嵌套很深的一篇', DEEP),

@@ -245,3 +245,28 @@ export function colourOf(page: Page, testId: string, property: 'backgroundColor'
     [testId, property] as const,
   );
 }
+
+/** An article record as the service sends it, for seeding the demo. */
+export function demoArticle(id: number, title: string, fields: { markdown_content?: string; content?: string }) {
+  return {
+    id,
+    title,
+    abstract: '',
+    content: '',
+    markdown_content: '',
+    cover_image: '',
+    v_user: '测试组',
+    source_name: '',
+    source_link: '',
+    post_time: '2026-10-03 10:00:00',
+    publish_at: '2026-10-03 10:00:00',
+    created_at: '2026-10-03 10:00:00',
+    view_count: 1,
+    like_count: 0,
+    comment_count: 0,
+    tags: [],
+    status: 1,
+    top_category: 0,
+    ...fields,
+  };
+}
