@@ -6,11 +6,13 @@ import {
   QueryClientProvider,
   keepPreviousData,
   useInfiniteQuery,
-  useQueryClient,
+  useQuery,
   type InfiniteData,
   type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
 } from '@tanstack/react-query';
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /**
@@ -45,10 +47,20 @@ export function ServerStateProvider({ client, children }: { client?: QueryClient
 }
 
 /**
- * Calls `reload` whenever the screen comes back into focus, not on its first
- * focus (the query's own mount already loads then).
+ * Whether the screen that draws this is in front. A query of a covered screen is
+ * held: an action's invalidation only marks it, and it loads once when the screen
+ * comes back into view instead of once while covered and again on return.
  */
-export function useRefetchOnFocus(reload: () => unknown, enabled = true): void {
+export function useInFront(): boolean {
+  return useIsFocused();
+}
+
+/**
+ * Calls `reload` whenever the screen comes back into focus, not on its first
+ * focus (the query's own mount already loads then). A reload already running (a
+ * query marked while the screen was covered) is joined, not sent again.
+ */
+export function useRefetchOnFocus(reload: (options?: { cancelRefetch?: boolean }) => unknown, enabled = true): void {
   const seen = useRef(false);
   const latest = useRef(reload);
   latest.current = reload;
@@ -58,9 +70,37 @@ export function useRefetchOnFocus(reload: () => unknown, enabled = true): void {
         seen.current = true;
         return;
       }
-      if (enabled) void latest.current();
+      if (enabled) void latest.current({ cancelRefetch: false });
     }, [enabled]),
   );
+}
+
+/**
+ * `useQuery` for a screen: held while the screen is covered (see `useInFront`);
+ * loads when it opens; afterwards only a reload, an invalidation or the
+ * member asks again. `staleTime`, when given, keeps the old meaning: a reply
+ * already in the cache is not fetched again on mount while it is that fresh.
+ */
+export function useScreenQuery<TData, TQueryKey extends QueryKey = QueryKey>(
+  options: UseQueryOptions<TData, Error, TData, TQueryKey>,
+): UseQueryResult<TData, Error> {
+  const inFront = useInFront();
+  return useQuery<TData, Error, TData, TQueryKey>({ ...options, ...heldWhileCovered(options, inFront) });
+}
+
+/** Holds a covered screen's query; a marked (invalidated) query loads once when the screen returns. */
+function heldWhileCovered<O extends { enabled?: unknown; staleTime?: unknown }>(options: O, inFront: boolean) {
+  const own = options.enabled;
+  const enabled =
+    typeof own === 'function'
+      ? (query: unknown) => inFront && Boolean((own as (query: unknown) => boolean)(query))
+      : inFront && own !== false;
+  return {
+    enabled: enabled as O['enabled'] & boolean,
+    // Fresh until marked: coming back into view loads only what an action invalidated.
+    staleTime: (options.staleTime ?? Infinity) as number,
+    refetchOnMount: options.staleTime === undefined ? ('always' as const) : true,
+  };
 }
 
 /** One page of a paged list as the screen reads it. */
@@ -115,13 +155,17 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
   const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage, keepRowsWhileReloading = false } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
-  const client = useQueryClient();
+  const inFront = useInFront();
   const [pulling, setPulling] = useState(false);
+  // When the member last asked for a reload (pull, retry): a failure of that reload is said on the list.
+  const [askedAt, setAskedAt] = useState<number | null>(null);
 
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>({
     queryKey,
-    enabled,
-    staleTime,
+    ...heldWhileCovered({ enabled, staleTime }, inFront),
+    // Every reload (pull, retry, invalidation, focus) asks for the first page only and
+    // replaces the rows when it comes; later pages come again only as the member scrolls.
+    ...({ pages: 1 } as object),
     // Given with every drawing, so a query the cache let go before the screen first
     // committed is built again with it rather than fetched.
     initialData: initialPage ? { pages: [initialPage], pageParams: [0] } : undefined,
@@ -129,6 +173,8 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     getNextPageParam: (lastPage, pages) => {
+      // A page that brings nothing ends the list, whatever its total says.
+      if (lastPage.received <= 0) return undefined;
       const received = pages.reduce((sum, page) => sum + page.received, 0);
       return hasMore(lastPage, pages, received) ? received : undefined;
     },
@@ -150,28 +196,28 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [query.data]);
 
-  const keyText = JSON.stringify(queryKey);
-  /** Back to the first page: later pages are dropped, then the first is fetched again. */
-  const reload = useCallback(async () => {
-    client.setQueryData<InfiniteData<Page<T>, number>>(queryKey, (data) =>
-      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-    );
-    await client.refetchQueries({ queryKey, exact: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, keyText]);
+  const { refetch } = query;
+  /** The first page again; the rows shown stay until it comes, and stay if it fails. */
+  const reload = useCallback((opts?: { cancelRefetch?: boolean }) => refetch(opts), [refetch]);
+
+  /** A reload the member asked for (pull, retry): its failure is said at the top of the list. */
+  const asked = useCallback(() => {
+    setAskedAt(Date.now());
+    return refetch();
+  }, [refetch]);
 
   const refresh = useCallback(async () => {
     setPulling(true);
     try {
-      await reload();
+      await asked();
     } finally {
       setPulling(false);
     }
-  }, [reload]);
+  }, [asked]);
 
   useRefetchOnFocus(reload, reloadOnFocus && enabled);
 
-  const { hasNextPage, isFetchNextPageError, fetchNextPage, isPlaceholderData } = query;
+  const { hasNextPage, isFetchNextPageError, fetchNextPage, isPlaceholderData, isRefetchError } = query;
   const loadMore = useCallback(() => {
     // A failed page waits for the member's retry instead of being asked for again on every scroll;
     // rows kept from the previous key have no next page under the new one.
@@ -179,23 +225,31 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
   const retryPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
-  const retry = useCallback(() => void query.refetch(), [query]);
+  const retry = useCallback(() => void asked(), [asked]);
 
-  const firstFailed = query.isError && !query.isFetchNextPageError;
+  const hasRows = query.data !== undefined;
   return {
     rows,
     /** The first page has not come yet. */
-    isLoading: query.isPending && !firstFailed,
-    /** The first page (or a reload of it) failed: show the failure view. */
-    isFailed: firstFailed,
+    isLoading: query.isPending && !query.isError,
+    /** The first page failed and there are no rows: show the failure view. */
+    isFailed: query.isError && !hasRows,
+    /** A reload over shown rows failed: the rows stay, and are not fresh. */
+    reloadFailed: isRefetchError,
+    /** The member's own reload failed (and nothing has come since): say so over the rows. */
+    askedReloadFailed: isRefetchError && askedAt !== null && query.errorUpdatedAt >= askedAt && query.dataUpdatedAt < askedAt,
+    /** A reload is under way over shown rows. */
+    isReloading: query.isRefetching && !query.isFetchingNextPage,
     error: query.error,
     retry,
+    reload,
     refresh,
+    /** The pull indicator: spins for the member's pull only. */
     isRefreshing: pulling,
     loadMore,
     isLoadingMore: query.isFetchingNextPage,
     /** A further page failed; the rows stay and `retryPage` asks for it again. */
-    pageFailed: query.isFetchNextPageError,
+    pageFailed: isFetchNextPageError,
     retryPage,
     hasMore: Boolean(hasNextPage),
     total: query.data?.pages[0]?.total ?? null,

@@ -88,7 +88,39 @@ export function PageFooter({ loading, failed, onRetry }: { loading: boolean; fai
   );
 }
 
+/**
+ * Over the rows, when a reload the member asked for (pull, retry, a chip, a search)
+ * failed: the rows below are the old ones, and the retry asks again.
+ */
+export function RefreshFailedLine({ onRetry, testID = 'refresh-failure' }: { onRetry: () => void; testID?: string }) {
+  const theme = AppTheme[useColorSchemeOrLight()];
+  return (
+    <View style={[styles.line, { borderColor: theme.divider, backgroundColor: theme.cardBg }]} testID={testID} accessibilityRole="alert">
+      <Text style={[styles.lineText, { color: theme.textSecondary }]}>
+        {i18n.t('common.refreshFailed', { defaultValue: '列表未能刷新' })}
+      </Text>
+      <FailureButton
+        label={i18n.t('common.retry', { defaultValue: '重试' })}
+        onPress={onRetry}
+        color={theme.primary}
+        testID={`${testID}-retry`}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  lineText: { flexShrink: 1, fontSize: 14, lineHeight: 20 },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   compact: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   message: { fontSize: 15, lineHeight: 22, textAlign: 'center' },

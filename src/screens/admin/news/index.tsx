@@ -117,13 +117,13 @@ export default function NewsScreen() {
   const errorTitle = t('common.error') || '错误';
   const listFailed = t('admin.getNewsListFailed') || '获取资讯列表失败';
 
-  const { isFailed, error, rows } = news;
+  const { isFailed, reloadFailed, error, rows } = news;
   const hasRows = rows.length > 0;
   useEffect(() => {
     if (!error) return;
     console.error('Failed to fetch news:', error);
     // A refresh that fails keeps the rows on screen and says so.
-    if (isFailed && hasRows) alert(errorTitle, listFailed);
+    if (reloadFailed) alert(errorTitle, listFailed);
     // Only a new failure reports.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error]);
