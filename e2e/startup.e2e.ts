@@ -53,26 +53,36 @@ describe('opening the app at an address', () => {
     await openApp(page, '/profile/posts');
     await page.getByTestId('my-posts-feed').waitFor();
     expect(await mountsOf(page, 'my-posts-feed')).toBe(1);
-    // The news tab beneath loads its feed once; no early request was sent for this page.
-    expect(calls('/api/article/list')).toHaveLength(1);
+    // The news tab beneath is covered: it loads nothing until it is shown; no early request was sent for this page.
+    expect(calls('/api/article/list')).toHaveLength(0);
     expect(calls('/api/post/list')).toHaveLength(1);
     expect(calls('/api/post/list').every((r) => new URLSearchParams(r.query).get('user_id') !== null)).toBe(true);
     await context.close();
   });
 
   it.each([
-    // The news tab stays beneath a page opened by its address, and loads its feed as it mounts.
-    ['/news/1', 'article-scroll', 1],
-    ['/posts/1', 'post-scroll', 1],
-    ['/profile', 'profile-login', 0],
-  ])('at "%s" puts its screen (%s) into the page once, asks for the news feed %i time(s) and never for the posts feed', async (path, testId, newsCalls) => {
+    // The news tab stays beneath a page opened by its address; covered, it loads its feed only once shown.
+    ['/news/1', 'article-scroll'],
+    ['/posts/1', 'post-scroll'],
+    ['/profile', 'profile-login'],
+  ])('at "%s" puts its screen (%s) into the page once and asks for no feed it does not show', async (path, testId) => {
     const { context, page } = await newAppPage(env.browser, { language: 'zh' });
     await context.addInitScript(COUNT_MOUNTS);
     await openApp(page, path);
     await page.getByTestId(testId).waitFor();
     expect(await mountsOf(page, testId)).toBe(1);
-    expect(calls('/api/article/list')).toHaveLength(newsCalls);
+    expect(calls('/api/article/list')).toHaveLength(0);
     expect(calls('/api/post/list')).toHaveLength(0);
+    await context.close();
+  });
+
+  it.each(['/news/1', '/posts/1'])('back from "%s", the news tab beneath asks for its first page once', async (path) => {
+    const { context, page } = await newAppPage(env.browser, { language: 'zh' });
+    await openApp(page, path);
+    await page.getByTestId('header-back').first().click();
+    await page.locator('[data-testid="news-item"]').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(calls('/api/article/list').map((r) => new URLSearchParams(r.query).get('offset'))).toEqual(['0']);
     await context.close();
   });
 });
