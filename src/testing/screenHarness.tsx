@@ -129,6 +129,12 @@ export async function tapTwice(element: unknown) {
   });
 }
 
+/** Where a switch stands: Android's host switch holds it as `on`, iOS's as `value`. */
+export function switchIsOn(element: { props: { on?: unknown; value?: unknown } }): boolean | undefined {
+  const { on, value } = element.props;
+  return (on ?? value) as boolean | undefined;
+}
+
 /** Lets pending replies and the renders they cause finish. */
 export const settle = () => act(async () => {});
 

@@ -22,7 +22,11 @@ function toNodes(json: unknown): SvgNode[] {
   return [{ type: el.type, props: el.props as Record<string, unknown>, children: (el.children ?? []).flatMap(toNodes) }];
 }
 
-/** Every host node in paint order (parents first), or only those of one kind ("Rect", "Text", ...). */
+// The drawing surface has its own host component on Android.
+const isKind = (type: string, kind: string) =>
+  type === `RNSVG${kind}` || (kind === 'SvgView' && type === 'RNSVGSvgViewAndroid');
+
+/** Every host node in paint order (parents first), or only those of one kind ("SvgView", "Rect", "Text", ...). */
 export function svgNodes(json: unknown, kind?: string): SvgNode[] {
   const out: SvgNode[] = [];
   const walk = (n: SvgNode) => {
@@ -30,7 +34,7 @@ export function svgNodes(json: unknown, kind?: string): SvgNode[] {
     n.children.forEach(walk);
   };
   toNodes(json).forEach(walk);
-  return kind === undefined ? out : out.filter((n) => n.type === `RNSVG${kind}`);
+  return kind === undefined ? out : out.filter((n) => isKind(n.type, kind));
 }
 
 /** The text of an RNSVGText node: its own content and its spans'. */

@@ -1,9 +1,10 @@
 import XIcon from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppPalette } from '@/core/theme';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 
 export type MarkdownEditorProps = {
   value: string;
@@ -52,10 +53,7 @@ export function MarkdownEditor({
         </ScrollView>
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-        <KeyboardAvoidingView
-          style={[styles.page, { backgroundColor: theme.cardBg, paddingTop: insets.top }]}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        >
+        <KeyboardForm style={[styles.page, { backgroundColor: theme.cardBg, paddingTop: insets.top }]}>
           <View style={[styles.pageHead, { borderBottomColor: theme.divider }]}>
             <Text style={[styles.pageTitle, { color: theme.text }]} numberOfLines={1}>
               {label}
@@ -82,7 +80,7 @@ export function MarkdownEditor({
             scrollEnabled
             textAlignVertical="top"
           />
-        </KeyboardAvoidingView>
+        </KeyboardForm>
       </Modal>
     </>
   );

@@ -2,10 +2,11 @@ import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
 import XIcon from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Board } from '@/core/api/types';
 import type { AppPalette } from '@/core/theme';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { SelectorModal } from '@/widgets/SelectorModal';
 
 import { addTag, hasBoard, removeTag, TITLE_MAX, type PostForm } from './form';
@@ -52,7 +53,7 @@ export function PostFormView({
   const field = { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider };
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardForm style={styles.flex}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.group}>
           <Text style={label}>{t('posts.title') || '标题'}</Text>
@@ -171,7 +172,7 @@ export function PostFormView({
         onSelect={(id) => onChange('boardId', id)}
         onClose={() => setSheetShown(false)}
       />
-    </KeyboardAvoidingView>
+    </KeyboardForm>
   );
 }
 

@@ -6,11 +6,12 @@ import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import XIcon from 'lucide-react-native/icons/x';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedView } from '@/widgets/ThemedView';
 
 import { FailureView } from '@/widgets/FailureView';
@@ -123,7 +124,7 @@ function GoodsFormBody({ mode, initial }: { mode: GoodsFormMode; initial: GoodsF
           </Pressable>
         }
       />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardForm style={styles.screen}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={label}>{t('admin.goodsName') || '商品名称'}</Text>
           {field('name', { placeholder: t('admin.goodsNamePlaceholder') || '请输入商品名称', maxLength: GOODS_NAME_LIMIT })}
@@ -205,7 +206,7 @@ function GoodsFormBody({ mode, initial }: { mode: GoodsFormMode; initial: GoodsF
             </View>
           ))}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardForm>
     </ThemedView>
   );
 }

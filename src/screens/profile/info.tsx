@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Linking,
   Platform,
   Pressable,
@@ -33,6 +32,7 @@ import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
 import { FailureView } from '@/widgets/FailureView';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 import { useShownDialog } from '@/widgets/useShownDialog';
@@ -221,7 +221,7 @@ export default function UserInfoPage() {
   } else {
     const inputStyle = [styles.input, { backgroundColor: theme.inputBg, color: theme.text, borderColor: theme.divider }];
     body = (
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardForm style={styles.flex}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <View style={styles.avatarArea}>
             {form.avatar ? (
@@ -307,7 +307,7 @@ export default function UserInfoPage() {
             </Pressable>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardForm>
     );
   }
 

@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
@@ -14,6 +14,7 @@ import { failureForLog } from '@/features/qbittorrent/logging';
 import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -56,7 +57,7 @@ export default function AddTorrentScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={textOf(t, 'qbittorrent.addTask', '新建任务')} onBackPress={() => router.back()} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardForm style={styles.screen}>
         <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
           <ThemedText style={styles.label}>{textOf(t, 'qbittorrent.downloadUrl', '下载链接')}</ThemedText>
           <TextInput
@@ -86,7 +87,7 @@ export default function AddTorrentScreen() {
             </ThemedText>
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardForm>
     </ThemedView>
   );
 }

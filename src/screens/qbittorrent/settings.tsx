@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
@@ -18,6 +18,7 @@ import { textOf } from '@/features/settings/text';
 import { showDialog } from '@/widgets/dialog';
 import { LoadingView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -99,7 +100,7 @@ function SettingsForm({ stored }: { stored: StoredSettings }) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardForm style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
         {field(textOf(t, 'qbittorrent.host', '地址'), host, setHost, textOf(t, 'qbittorrent.hostPlaceholder', 'http://192.168.1.10:8080'), 'qbt-host')}
         {field(textOf(t, 'qbittorrent.username', '用户名'), username, setUsername, textOf(t, 'qbittorrent.usernamePlaceholder', '请输入用户名'), 'qbt-username')}
@@ -123,7 +124,7 @@ function SettingsForm({ stored }: { stored: StoredSettings }) {
           </View>
         ) : null}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardForm>
   );
 }
 

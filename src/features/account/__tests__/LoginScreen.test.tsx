@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 
 import i18n from '@/core/i18n';
 import { setAuthenticatorForTesting } from '@/core/passkeys';
@@ -312,6 +313,19 @@ describe('captcha', () => {
 });
 
 describe('Apple sign-in', () => {
+  it('is not offered on Android, whatever the module answers', async () => {
+    apple.isAvailableAsync.mockClear().mockResolvedValue(true);
+    await open();
+    expect(screen.queryByTestId('apple-block')).toBeNull();
+    expect(screen.queryByTestId('apple-button')).toBeNull();
+    expect(screen.queryByText('或')).toBeNull();
+    expect(apple.isAvailableAsync).not.toHaveBeenCalled();
+  });
+});
+
+// Sign in with Apple is offered on iOS only.
+describe('Apple sign-in on iOS', () => {
+  const os = Platform.OS;
   const credential = {
     user: 'apple-sub-1',
     email: null,
@@ -321,7 +335,11 @@ describe('Apple sign-in', () => {
   };
 
   beforeEach(() => {
+    Platform.OS = 'ios';
     apple.isAvailableAsync.mockResolvedValue(true);
+  });
+  afterEach(() => {
+    Platform.OS = os;
   });
 
   it('hands an unknown Apple identity to the Apple registration form without putting the token in the address', async () => {

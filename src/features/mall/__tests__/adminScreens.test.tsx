@@ -175,10 +175,14 @@ describe('goods form', () => {
   it('uploads a picked picture and shows the uploaded address', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/Pic.PNG' }] });
     service.on('POST /api/file/upload', { ok: true, id: 'u1', filename: 'Pic.PNG' });
+    const append = jest.spyOn(FormData.prototype, 'append');
     await open('/admin/goods/create');
     await fireEvent.press(screen.getByTestId('goods-form-pick'));
     await settle();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.8 }));
+    // Android's networking module sends the picked file from this part.
+    expect(service.callsTo('POST /api/file/upload')[0].body).toBeInstanceOf(FormData);
+    expect(append.mock.calls).toEqual([['file', { uri: 'file:///cache/Pic.PNG', name: 'Pic.PNG', type: 'image/PNG' }]]);
     expect(alerts.last().message).toBe('图片上传成功');
     expect(screen.getByTestId('goods-form-imageUrl')).toHaveDisplayValue(`${API_BASE_URL}/uploads/u1/Pic.PNG`);
     expect(screen.getByTestId('goods-form-preview')).toBeTruthy();

@@ -144,6 +144,7 @@ describe('personal information', () => {
 
   it('picks a square image at quality 0.8, uploads it, and saves the uploaded address', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/picker/Face.PNG' }] });
+    const append = jest.spyOn(FormData.prototype, 'append');
     await open();
     await edit();
     await fireEvent.press(screen.getByTestId('info-upload'));
@@ -152,6 +153,8 @@ describe('personal information', () => {
     const upload = service.callsTo('POST /api/file/upload');
     expect(upload).toHaveLength(1);
     expect(upload[0].body).toBeInstanceOf(FormData);
+    // Android's networking module sends the picked file from this part.
+    expect(append.mock.calls).toEqual([['file', { uri: 'file:///cache/picker/Face.PNG', name: 'Face.PNG', type: 'image/PNG' }]]);
     expect(alerts.last()).toEqual(expect.objectContaining({ title: '成功', message: '头像上传成功' }));
     const address = `${API_BASE_URL}/uploads/f9/Face.PNG`;
     expect(previewUri()).toBe(address);

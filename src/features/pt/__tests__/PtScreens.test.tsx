@@ -10,7 +10,7 @@ import TorrentDetailScreen from '@/screens/resources/[id]';
 import ResourcesScreen from '@/screens/resources/index';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
 import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS, withJunkRows } from '@/testing/faults';
-import { deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
+import { deferred, openFromHome, recordAlerts, settle, stub, switchIsOn } from '@/testing/screenHarness';
 
 let alerts: ReturnType<typeof recordAlerts>;
 let service: FakeService;
@@ -421,7 +421,7 @@ describe('resource editor', () => {
     await waitFor(() => expect(alerts.last()?.message).toBe(i18n.t(key)));
     expect(service.callsTo('PUT /api/pt/torrent/set_public')).toHaveLength(publicCalls);
     expect(r.getPathname()).toBe('/admin/resources/edit');
-    expect(screen.getByTestId('pt-edit-public').props.value).toBe(true);
+    expect(switchIsOn(screen.getByTestId('pt-edit-public'))).toBe(true);
   });
 
   it.each([
@@ -648,6 +648,6 @@ describe('the public flag', () => {
     expect(screen.getByText(i18n.t(isPublic ? 'admin.setPrivate' : 'admin.setPublic'))).toBeTruthy();
     await fireEvent.press(screen.getByText(i18n.t('admin.editResource')));
     await screen.findByText('种子 5');
-    expect(screen.getByTestId('pt-edit-public').props.value).toBe(isPublic);
+    expect(switchIsOn(screen.getByTestId('pt-edit-public'))).toBe(isPublic);
   });
 });

@@ -4,7 +4,7 @@ import i18n from '@/core/i18n';
 
 import DeleteAccountScreen from '../../../screens/settings/delete-account';
 import { fakeService, type FakeService } from '../../../testing/fakeService';
-import { clearStore, recordAlerts, routerView, secureValues, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
+import { clearStore, recordAlerts, routerView, secureValues, storeSession, stub, switchIsOn, TestLayout } from '../../../testing/screenHarness';
 
 const routes = {
   _layout: TestLayout,
@@ -54,7 +54,7 @@ describe('account deletion', () => {
     await wait(5000);
     expect(alerts.shown).toHaveLength(1);
     expect(screen.getByText('Delete Account Permanently')).toBeTruthy();
-    expect(screen.getByTestId('delete-posts-switch').props.value).toBe(true);
+    expect(switchIsOn(screen.getByTestId('delete-posts-switch'))).toBe(true);
   });
 
   it.each([

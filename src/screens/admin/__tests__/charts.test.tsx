@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet } from 'react-native';
 
 import { samples } from '@/diagrams/samples';
+import { svgNodes } from '@/diagrams/testing/svgTree';
 
 import { stub, ThemeSwitchLayout } from '../../../testing/screenHarness';
 import ChartsScreen from '../charts';
@@ -87,7 +88,7 @@ describe('diagram gallery', () => {
       (n.children ?? []).forEach(walk);
     };
     walk(card);
-    const svg = inCard.find((n) => n.type === 'RNSVGSvgView')!;
+    const [svg] = svgNodes(card, 'SvgView');
     expect(Number(svg.props.width)).toBeCloseTo(251.6);
     const names = inCard.filter((n) => n.type === 'RNSVGText');
     expect(names.length).toBeGreaterThan(0);

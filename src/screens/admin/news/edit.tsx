@@ -4,8 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -39,6 +37,7 @@ import { NEWS_LANGUAGE } from '@/features/admin-content/newsList';
 import { fetchArticle } from '@/features/article/queries';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedView } from '@/widgets/ThemedView';
 
 const EMPTY: NewsForm = { title: '', abstract: '', content: '' };
@@ -149,7 +148,7 @@ export default function EditNewsScreen() {
           <ActivityIndicator size="large" color={theme.primary} />
         </View>
       ) : (
-        <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <KeyboardForm style={styles.flex}>
           <ScrollView ref={scroll} style={styles.flex} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <View style={styles.group}>
               <Text style={label}>{t('admin.newsEdit.newsEditTitle') || '资讯标题'}</Text>
@@ -197,7 +196,7 @@ export default function EditNewsScreen() {
               />
             </View>
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardForm>
       )}
     </ThemedView>
   );

@@ -4,8 +4,6 @@ import XIcon from 'lucide-react-native/icons/x';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +22,7 @@ import { approvalBadge, APPROVAL_STATES, PT_CATEGORIES } from '@/features/pt/rec
 import { useResourceEditor } from '@/features/pt/useResourceEditor';
 import { textOf } from '@/features/settings/text';
 import { Header } from '@/widgets/Header';
+import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -68,7 +67,7 @@ export default function EditResourceScreen() {
           <ActivityIndicator size="large" color={theme.headerText} testID="pt-edit-loading" />
         </View>
       ) : (
-        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardForm style={styles.screen}>
           <ScrollView
             contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 32 }]}
             keyboardShouldPersistTaps="handled"
@@ -150,7 +149,7 @@ export default function EditResourceScreen() {
               />
             </View>
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardForm>
       )}
     </ThemedView>
   );
