@@ -29,9 +29,9 @@ import {
   MAX_SOURCE_LENGTH,
   MAX_SOURCE_LINES,
   SIZE_LIMITS,
-  diagramSize,
+  diagramWork,
+  layeredWork,
   parseBounded,
-  sizeTotal,
 } from '../src/diagrams/bound';
 import type { DiagramType } from '../src/diagrams/data';
 import { layeredLayout, type LayeredLayoutInput } from '../src/diagrams/layout';
@@ -135,21 +135,65 @@ function denseEdges(n: number, m: number): [number, number][] {
 }
 
 const times = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i));
+const range = (n: number) => Array.from({ length: Math.max(0, n) }, (_, i) => i);
 
-// Each layered kind written with `n` nodes and `m` edges.
-const DENSE: Partial<Record<DiagramType, (n: number, m: number) => string>> = {
-  flowchart: (n, m) => ['flowchart TD', ...times(n, (i) => `  N${i}[步骤 ${i}]`), ...denseEdges(n, m).map(([a, b]) => `  N${a} --> N${b}`)].join('\n'),
-  classDiagram: (n, m) =>
-    ['classDiagram', ...times(n, (i) => `  class C${i} {\n    +String name\n    +run()\n  }`), ...denseEdges(n, m).map(([a, b], i) => `  C${a} ${['<|--', '*--', 'o--', '-->', '..>'][i % 5]} C${b}`)].join('\n'),
-  stateDiagram: (n, m) => ['stateDiagram-v2', ...times(n, (i) => `  S${i}`), ...denseEdges(n, m).map(([a, b]) => `  S${a} --> S${b} : go`)].join('\n'),
-  erDiagram: (n, m) =>
-    ['erDiagram', ...times(n, (i) => `  E${i} {\n    int id PK\n    string name\n  }`), ...denseEdges(n, m).map(([a, b]) => `  E${a} ||--o{ E${b} : has`)].join('\n'),
-  requirementDiagram: (n, m) =>
-    ['requirementDiagram', ...times(n, (i) => `  element E${i} {\n  type: part\n  }`), ...denseEdges(n, m).map(([a, b]) => `  E${a} - satisfies -> E${b}`)].join('\n'),
-  block: (n, m) => ['block-beta', ...times(n, (i) => `  B${i}`), ...denseEdges(n, m).map(([a, b]) => `  B${a} --> B${b}`)].join('\n'),
-  architecture: (n, m) =>
-    ['architecture-beta', ...times(n, (i) => `  service s${i}(server)[S${i}]`), ...denseEdges(n, m).map(([a, b]) => `  s${a}:R -- L:s${b}`)].join('\n'),
+// Graphs of `n` nodes, from tame to costly for the layered layout: what costs
+// is the edges that span many ranks, each a dummy node on every rank between.
+const GRAPHS: [string, (n: number) => [number, number][]][] = [
+  ['chain', (n) => range(n - 1).map((i) => [i, i + 1])],
+  [
+    'tree + cross links',
+    (n) => {
+      const out: [number, number][] = [];
+      for (let i = 1; i < n; i++) {
+        out.push([Math.floor((i - 1) / 2), i]);
+        if (i % 7 === 0 && i > 3) out.push([i, i - 3]);
+      }
+      return out;
+    },
+  ],
+  // A chain with as many edges again, each spanning half the chain.
+  [
+    'chain + long edges',
+    (n) => {
+      const half = Math.ceil(n / 2);
+      return [...range(n - 1).map((i): [number, number] => [i, i + 1]), ...range(n).map((i): [number, number] => [i % half, Math.min(n - 1, (i % half) + Math.floor(n / 2))])];
+    },
+  ],
+  ['random, 3 edges a node', (n) => denseEdges(n, 3 * n)],
+];
+
+// Each layered kind written with `n` nodes and the given edges.
+const LAYERED: Partial<Record<DiagramType, (n: number, edges: [number, number][]) => string>> = {
+  flowchart: (n, e) => ['flowchart TD', ...times(n, (i) => `  N${i}[步骤 ${i}]`), ...e.map(([a, b]) => `  N${a} --> N${b}`)].join('\n'),
+  classDiagram: (n, e) =>
+    ['classDiagram', ...times(n, (i) => `  class C${i} {\n    +String name\n    +run()\n  }`), ...e.map(([a, b], i) => `  C${a} ${['-->', '*--', '..>', 'o--', '..|>'][i % 5]} C${b} : r${i}`)].join('\n'),
+  stateDiagram: (n, e) => ['stateDiagram-v2', ...times(n, (i) => `  S${i}`), ...e.map(([a, b]) => `  S${a} --> S${b} : go`)].join('\n'),
+  erDiagram: (n, e) =>
+    ['erDiagram', ...times(n, (i) => `  E${i} {\n    int id PK\n    string name\n  }`), ...e.map(([a, b]) => `  E${a} ||--o{ E${b} : has`)].join('\n'),
+  requirementDiagram: (n, e) =>
+    ['requirementDiagram', ...times(n, (i) => `  element E${i} {\n  type: part\n  }`), ...e.map(([a, b]) => `  E${a} - satisfies -> E${b}`)].join('\n'),
+  block: (n, e) => ['block-beta', ...times(n, (i) => `  B${i}`), ...e.map(([a, b]) => `  B${a} --> B${b}`)].join('\n'),
+  architecture: (n, e) =>
+    ['architecture-beta', ...times(n, (i) => `  service s${i}(server)[S${i}]`), ...e.map(([a, b]) => `  s${a}:R -- L:s${b}`)].join('\n'),
 };
+
+/** The graph of the shape with the most nodes whose cost is within `limit`. */
+function layeredAt(write: (n: number, e: [number, number][]) => string, shape: (n: number) => [number, number][], limit: number): string {
+  const source = (n: number) => write(n, shape(n));
+  let lo = 2;
+  let hi = 4;
+  while (workOf(source(hi)) <= limit && hi < 4096) {
+    lo = hi;
+    hi *= 2;
+  }
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (workOf(source(mid)) <= limit) lo = mid;
+    else hi = mid;
+  }
+  return source(lo);
+}
 
 const ROOT = resolve(__dirname, '..', 'src', 'diagrams');
 
@@ -163,7 +207,8 @@ async function benchCases(): Promise<BenchCase[]> {
   return out;
 }
 
-const sizeOf = (source: string) => sizeTotal(diagramSize(parseDiagram(source)));
+const workOf = (source: string) => diagramWork(parseDiagram(source));
+const sizeOf = workOf;
 
 /** The generator's scale whose source comes nearest `size` (sizes grow with the scale). */
 function scaleFor(bc: BenchCase, size: number): number {
@@ -185,39 +230,44 @@ function scaleFor(bc: BenchCase, size: number): number {
 
 async function kindsAtTheirBounds() {
   const rows: string[][] = [];
+  const cell = (source: string, run: (s: string) => unknown) => [String(sizeOf(source)), time.over() ? 'skipped' : fmt(quick(run, source))];
   for (const bc of await benchCases()) {
     const kind = bc.kind as Exclude<DiagramType, 'unknown'>;
     const limit = SIZE_LIMITS[kind];
     if (time.over() || limit === undefined) {
-      rows.push([kind, String(limit ?? '-'), 'skipped', '', '', '', '']);
+      rows.push([kind, '', String(limit ?? '-'), 'skipped', '', '', '', '']);
       continue;
     }
-    const cell = (source: string | undefined, run: (s: string) => unknown) => {
-      if (source === undefined) return ['-', '-'];
-      const size = sizeOf(source);
-      return [String(size), time.over() ? 'skipped' : fmt(quick(run, source))];
-    };
-    const dense = DENSE[kind];
-    const within = dense ? dense(Math.round(limit / 4), limit - Math.round(limit / 4)) : bc.generate(scaleFor(bc, limit));
-    const above = dense
-      ? dense(Math.round((limit * 1.5) / 4), Math.round(limit * 1.5) - Math.round((limit * 1.5) / 4))
-      : bc.generate(scaleFor(bc, limit * 1.5));
-    // What the component does with the larger one: measure, then draw the placeholder.
-    const drawn = time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), above));
-    rows.push([kind, String(limit), ...cell(within, bc.run), ...cell(above, bc.run), drawn]);
+    const write = LAYERED[kind];
+    const cases: [string, string, string][] = write
+      ? GRAPHS.map(([name, shape]) => [name, layeredAt(write, shape, limit), layeredAt(write, shape, limit * 1.5)])
+      : [['generator', bc.generate(scaleFor(bc, limit)), bc.generate(scaleFor(bc, limit * 1.5))]];
+    for (const [name, within, above] of cases) {
+      // What the component does with the larger one: measure, then draw the placeholder.
+      const drawn = time.over() ? 'skipped' : fmt(quick((s) => parseBounded(s), above));
+      rows.push([kind, name, String(limit), ...cell(within, bc.run), ...cell(above, bc.run), drawn]);
+    }
   }
   console.log(`Parse + layout by kind at its bound and half as much again, no JIT (target ${TARGET_MS} ms at the bound)`);
-  console.log('(layered kinds: random graphs of three edges a node; the others: their bench generator)\n');
-  console.log(table(['kind', 'bound', 'size', 'time', 'size × 1.5', 'time', 'as drawn (placeholder)'], rows));
+  console.log('(layered kinds: graphs of several shapes, sized by the layout\'s nodes, edges and dummy nodes, and the rows in their boxes;');
+  console.log(' the others: their bench generator, sized by what is drawn)\n');
+  console.log(table(['kind', 'graph', 'bound', 'cost', 'time', 'cost × 1.5', 'time', 'as drawn (placeholder)'], rows));
 }
 
 function layeredShapes() {
   const sizes = [50, 80, 100, 120, 150];
+  const cost = (g: LayeredLayoutInput) => {
+    const w = layeredWork(g.nodes.map((n) => n.id), g.edges);
+    return w.nodes + w.edges + w.dummies;
+  };
   const rows = SHAPES.map(([name, make]) => [
     name,
-    ...sizes.map((size) => (time.over() ? 'skipped' : fmt(measure((g: LayeredLayoutInput) => layeredLayout(g), make(size))))),
+    ...sizes.map((size) => {
+      const g = make(size);
+      return time.over() ? 'skipped' : `${fmt(measure((input: LayeredLayoutInput) => layeredLayout(input), g))} (${cost(g)})`;
+    }),
   ]);
-  console.log('\nLayered layout alone by graph size (nodes + edges), no JIT');
+  console.log('\nLayered layout alone by graph size (nodes + edges), no JIT, with its cost counted as the bound counts it (nodes + edges + dummy nodes)');
   console.log(table(['graph', ...sizes.map(String)], rows));
 }
 
@@ -365,11 +415,11 @@ function swapSample(chunk: string, title: string, source: string): string {
   return chunk.slice(0, from) + `chart:${JSON.stringify(source)}` + chunk.slice(from + literal[0].length);
 }
 
-/** The largest source of the kind's generator within every bound (for a layered kind, a random graph at its bound). */
+/** The largest source of the kind's generator within every bound (for a layered kind, the largest random graph within it). */
 function atBound(bc: BenchCase, kind: Exclude<DiagramType, 'unknown'>): string {
   const limit = SIZE_LIMITS[kind];
-  const dense = DENSE[kind];
-  if (dense) return dense(Math.round(limit / 4), limit - Math.round(limit / 4));
+  const write = LAYERED[kind];
+  if (write) return layeredAt(write, GRAPHS[GRAPHS.length - 1][1], limit);
   let scale = scaleFor(bc, limit);
   while (scale > 1 && parseBounded(bc.generate(scale)).tooLarge) scale = Math.floor(scale * 0.95);
   return bc.generate(scale);

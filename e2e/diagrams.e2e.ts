@@ -51,9 +51,9 @@ describe('diagram gallery', () => {
   });
 
   // The gallery holds only small samples: on its way to the browser, the
-  // flowchart sample gains a chain of 70 more steps, past the flowchart's bound.
+  // flowchart sample gains a chain of 130 more steps, past the flowchart's bound.
   async function withLargeFlowchart(page: Page) {
-    const steps = Array.from({ length: 70 }, (_, i) => `    P${i} --> P${i + 1}\\n`).join('');
+    const steps = Array.from({ length: 130 }, (_, i) => `    P${i} --> P${i + 1}\\n`).join('');
     await page.route('**/charts-*.js', async (route) => {
       const response = await route.fetch();
       const body = (await response.text()).replace('chart:"flowchart LR\\n', `chart:"flowchart LR\\n${steps}`);
@@ -62,8 +62,8 @@ describe('diagram gallery', () => {
   }
 
   it.each([
-    ['light', 'zh', '图表过大，无法绘制', '节点 75 个 · 连线 74 条'],
-    ['dark', 'ru', 'Диаграмма слишком велика, чтобы её нарисовать', 'Узлов: 75 · связей: 74'],
+    ['light', 'zh', '图表过大，无法绘制', '节点 135 个 · 连线 134 条'],
+    ['dark', 'ru', 'Диаграмма слишком велика, чтобы её нарисовать', 'Узлов: 135 · связей: 134'],
   ] as const)('shows a diagram past its bound as a placeholder of its size that says so (%s, %s)', async (colorScheme, language, title, counts) => {
     const { context, page } = await env.signedInPage('admin', { language }, { colorScheme });
     await withLargeFlowchart(page);
@@ -83,8 +83,8 @@ describe('diagram gallery', () => {
     });
     expect(colours).toEqual(
       colorScheme === 'dark'
-        ? { border: 'rgb(68, 68, 68)', ground: 'rgb(42, 42, 42)', text: 'rgb(224, 224, 224)' }
-        : { border: 'rgb(204, 204, 204)', ground: 'rgb(245, 245, 245)', text: 'rgb(51, 51, 51)' },
+        ? { border: 'rgb(119, 119, 119)', ground: 'rgb(42, 42, 42)', text: 'rgb(224, 224, 224)' }
+        : { border: 'rgb(102, 102, 102)', ground: 'rgb(245, 245, 245)', text: 'rgb(51, 51, 51)' },
     );
     // The other cards still draw their diagrams.
     expect(await page.getByTestId('diagram-too-large').count()).toBe(1);

@@ -35,7 +35,11 @@ function useDetail(tooLarge: TooLarge): string {
   }
 }
 
-/** Stands in the diagram's place, at its size, when the diagram is past a bound. */
+/**
+ * Stands in the diagram's place, at its size, when the diagram is past a
+ * bound. Its fill is hardly apart from the ground, so its edge is drawn in
+ * the theme's line colour, which stands out from both.
+ */
 export function DiagramTooLarge({ tooLarge, width, height, theme }: Props) {
   const { t } = useTranslation();
   const detail = useDetail(tooLarge);
@@ -44,7 +48,7 @@ export function DiagramTooLarge({ tooLarge, width, height, theme }: Props) {
       testID="diagram-too-large"
       style={[
         styles.box,
-        { width: nonNegative(width), height: nonNegative(height), borderColor: theme.border, backgroundColor: theme.bgSoft },
+        { width: nonNegative(width), height: nonNegative(height), borderColor: theme.line, backgroundColor: theme.bgSoft },
       ]}
     >
       <Text style={[styles.title, { color: theme.text }]}>

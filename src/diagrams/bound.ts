@@ -6,7 +6,8 @@
 // without JIT, which keeps a phone under about 200 ms.
 import type { DiagramData, DiagramType } from './data';
 import type { MindmapNode } from './mindmap/parser';
-import { parseDiagram } from './parse';
+import { packetParts } from './packet/layout';
+import { findKeyword, grammarOf, parseDiagram } from './parse';
 import type { TreemapNode } from './treemap/parser';
 import type { TreeViewNode } from './treeview/parser';
 
@@ -33,20 +34,22 @@ export interface BoundedDiagram {
 }
 
 /**
- * Most nodes plus edges (or items) each kind lays out. The layered kinds are
- * bounded where a random graph of three edges a node takes about 100 ms to
- * parse and lay out without JIT. The others lay out quickly (under 30 ms at
- * 1,000 items) but each item is drawn: they are bounded where the drawing in
- * Chromium without JIT adds about 100 ms.
+ * The most each kind may cost, counted by `diagramWork`. The layered kinds
+ * count the layout's nodes, edges and dummy nodes (what its time follows more
+ * closely than nodes and edges alone: a few long edges cost more than many
+ * short ones) and the rows in their boxes; they are bounded where graphs of
+ * several shapes take about 100 ms to parse and lay out without JIT. The
+ * others lay out quickly (under 30 ms at 1,000 items) but each item is drawn:
+ * they are bounded where the drawing in Chromium without JIT adds about 100 ms.
  */
 export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
-  flowchart: 80,
+  flowchart: 240,
   sequence: 200,
   pie: 400,
   gantt: 200,
-  classDiagram: 90,
-  stateDiagram: 80,
-  erDiagram: 80,
+  classDiagram: 360,
+  stateDiagram: 240,
+  erDiagram: 360,
   xyChart: 1500,
   journey: 200,
   quadrantChart: 500,
@@ -54,12 +57,12 @@ export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
   mindmap: 300,
   gitGraph: 200,
   sankey: 1000,
-  requirementDiagram: 80,
+  requirementDiagram: 220,
   radar: 600,
   kanban: 500,
-  block: 80,
-  packet: 300,
-  architecture: 80,
+  block: 240,
+  packet: 440,
+  architecture: 220,
   treemap: 900,
   venn: 200,
   ishikawa: 800,
@@ -68,30 +71,55 @@ export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
 
 // ---- the source, before parsing ----
 
-// Lines that open or close a block in the kinds that nest by keyword or brace.
-const OPENS = /^(?:subgraph\b|loop\b|alt\b|opt\b|par\b|critical\b|break\b|rect\b|box\b|block(?::.*)?$|namespace\b|.*\{$)/i;
-const CLOSES = /^(?:end|\})$/i;
+// How each grammar nests: by blocks that open and close on lines of their own,
+// or by indentation. A line of another kind's block keyword is no block here
+// (a gantt task may be called "Critical fix").
+interface Nesting {
+  opens?: RegExp;
+  closes?: RegExp;
+  byIndent?: true;
+}
 
-/** How deeply a source nests, by indentation and by blocks, whichever is deeper. */
+const BRACES: Nesting = { opens: /\{$/, closes: /^\}$/ };
+const INDENTED: Nesting = { byIndent: true };
+const NESTING: Record<string, Nesting> = {
+  flowchart: { opens: /^subgraph(?![A-Za-z])/, closes: /^end\s*(?:;|%%.*)?$/ },
+  sequencediagram: { opens: /^(?:box|loop|alt|opt|par|par_over|critical|break|rect)(?:\s|$)/i, closes: /^end$/i },
+  zenuml: BRACES,
+  classdiagram: BRACES,
+  statediagram: BRACES,
+  erdiagram: BRACES,
+  requirementdiagram: BRACES,
+  block: { opens: /^block(?::.*)?$/i, closes: /^end$/i },
+  mindmap: INDENTED,
+  treemap: INDENTED,
+  treeview: INDENTED,
+};
+
+/** How deeply a source nests, by the blocks or the indentation of its kind's grammar. */
 export function nestingDepth(text: string): number {
+  const { keyword, body } = findKeyword(text);
+  const rule = NESTING[grammarOf(keyword)];
+  if (!rule) return 0;
   const indents: number[] = [];
   let deepest = 0;
   let blocks = 0;
   let start = 0;
-  while (start <= text.length) {
-    let end = text.indexOf('\n', start);
-    if (end < 0) end = text.length;
+  while (start <= body.length) {
+    let end = body.indexOf('\n', start);
+    if (end < 0) end = body.length;
     let i = start;
-    while (i < end && /\s/.test(text[i])) i++;
+    while (i < end && /\s/.test(body[i])) i++;
     if (i < end) {
-      const indent = i - start;
-      while (indents.length > 0 && indents[indents.length - 1] >= indent) indents.pop();
-      indents.push(indent);
-      const line = text.slice(i, end).trimEnd();
-      if (CLOSES.test(line)) blocks = Math.max(0, blocks - 1);
-      else if (OPENS.test(line)) blocks++;
-      // The keyword line is the outermost level, which does not count.
-      deepest = Math.max(deepest, indents.length - 1, blocks);
+      const line = body.slice(i, end).trimEnd();
+      if (rule.byIndent) {
+        const indent = i - start;
+        while (indents.length > 0 && indents[indents.length - 1] >= indent) indents.pop();
+        indents.push(indent);
+        // The keyword line is the outermost level, which does not count.
+        deepest = Math.max(deepest, indents.length - 1);
+      } else if (rule.closes?.test(line)) blocks = Math.max(0, blocks - 1);
+      else if (rule.opens?.test(line)) deepest = Math.max(deepest, ++blocks);
     }
     start = end + 1;
   }
@@ -127,6 +155,104 @@ function treeCount<T extends { children: T[] }>(root: T | null | undefined): num
     for (const child of node.children) stack.push(child);
   }
   return count;
+}
+
+// ---- the layered layout's work, before it runs ----
+
+export interface LayeredWork {
+  nodes: number;
+  edges: number;
+  /** points the layout adds where an edge passes a rank between its ends */
+  dummies: number;
+}
+
+/**
+ * What the layered layout will handle for a graph: its nodes, its edges and
+ * the dummy nodes of edges that span more than one rank. Ranks come from a
+ * longest-path ranking after a depth-first pass turns back edges round, as
+ * the layout starts from; linear in the size of the graph.
+ */
+export function layeredWork(ids: readonly string[], edges: readonly { from: string; to: string }[]): LayeredWork {
+  const index = new Map<string, number>();
+  for (const id of ids) if (!index.has(id)) index.set(id, index.size);
+  const n = index.size;
+  const tail: number[] = [];
+  const head: number[] = [];
+  for (const e of edges) {
+    const a = index.get(e.from);
+    const b = index.get(e.to);
+    if (a === undefined || b === undefined) continue;
+    tail.push(a);
+    head.push(b);
+  }
+  const m = tail.length;
+  // Out-edges of each node, packed.
+  const start = new Int32Array(n + 1);
+  for (let e = 0; e < m; e++) start[tail[e] + 1]++;
+  for (let v = 0; v < n; v++) start[v + 1] += start[v];
+  const out = new Int32Array(m);
+  const fill = start.slice(0, n);
+  for (let e = 0; e < m; e++) out[fill[tail[e]]++] = e;
+
+  // Depth first: an edge to a node still on the path is turned round.
+  const state = new Uint8Array(n);
+  const reversed = new Uint8Array(m);
+  const next = new Int32Array(n);
+  const path: number[] = [];
+  for (let root = 0; root < n; root++) {
+    if (state[root] !== 0) continue;
+    state[root] = 1;
+    next[root] = start[root];
+    path.push(root);
+    while (path.length > 0) {
+      const v = path[path.length - 1];
+      if (next[v] === start[v + 1]) {
+        state[v] = 2;
+        path.pop();
+        continue;
+      }
+      const e = out[next[v]++];
+      const w = head[e];
+      if (state[w] === 1) reversed[e] = 1;
+      else if (state[w] === 0) {
+        state[w] = 1;
+        next[w] = start[w];
+        path.push(w);
+      }
+    }
+  }
+
+  // Longest path from the sources, over the edges as turned.
+  const indegree = new Int32Array(n);
+  const from = new Int32Array(m);
+  const to = new Int32Array(m);
+  for (let e = 0; e < m; e++) {
+    from[e] = reversed[e] ? head[e] : tail[e];
+    to[e] = reversed[e] ? tail[e] : head[e];
+    if (from[e] !== to[e]) indegree[to[e]]++;
+  }
+  const dagStart = new Int32Array(n + 1);
+  for (let e = 0; e < m; e++) dagStart[from[e] + 1]++;
+  for (let v = 0; v < n; v++) dagStart[v + 1] += dagStart[v];
+  const dagOut = new Int32Array(m);
+  const dagFill = dagStart.slice(0, n);
+  for (let e = 0; e < m; e++) dagOut[dagFill[from[e]]++] = e;
+  const rank = new Int32Array(n);
+  const queue: number[] = [];
+  for (let v = 0; v < n; v++) if (indegree[v] === 0) queue.push(v);
+  for (let q = 0; q < queue.length; q++) {
+    const v = queue[q];
+    for (let k = dagStart[v]; k < dagStart[v + 1]; k++) {
+      const w = to[dagOut[k]];
+      if (w === v) continue;
+      if (rank[v] + 1 > rank[w]) rank[w] = rank[v] + 1;
+      if (--indegree[w] === 0) queue.push(w);
+    }
+  }
+
+  let dummies = 0;
+  for (let e = 0; e < m; e++) dummies += Math.max(0, Math.abs(rank[to[e]] - rank[from[e]]) - 1);
+  return { nodes: n, edges: m, dummies };
 }
 
 const graph = (nodes: number, edges: number): DiagramSize => ({ nodes, edges });
@@ -179,8 +305,10 @@ export function diagramSize(data: DiagramData): DiagramSize {
       return items(data.columns.reduce((n, c) => n + 1 + c.cards.length, 0));
     case 'block':
       return graph(data.nodes.length, data.edges.length);
-    case 'packet':
-      return items(data.fields.length);
+    case 'packet': {
+      const parts = packetParts(data);
+      return items(parts.rows + parts.segments);
+    }
     case 'architecture':
       return graph(data.services.length + data.groups.length, data.edges.length);
     case 'treemap':
@@ -206,11 +334,47 @@ export function sizeTotal(size: DiagramSize): number {
   return 'items' in size ? size.items : size.nodes + size.edges;
 }
 
+const total = (w: LayeredWork) => w.nodes + w.edges + w.dummies;
+const sum = <T>(list: readonly T[], count: (item: T) => number) => list.reduce((n, item) => n + count(item), 0);
+
+/**
+ * What a record costs, in the units of its kind's bound: for the layered
+ * kinds the layout's nodes, edges and dummy nodes, and the rows drawn in the
+ * boxes; for the others what is drawn.
+ */
+export function diagramWork(data: DiagramData): number {
+  switch (data.type) {
+    case 'unknown':
+      return 0;
+    case 'flowchart':
+      return total(layeredWork(data.nodes.map((n) => n.id), data.edges));
+    case 'classDiagram':
+      return total(layeredWork(data.classes.map((c) => c.id), data.relations)) + sum(data.classes, (c) => c.members.length);
+    case 'stateDiagram':
+      return total(layeredWork(data.states.map((s) => s.id), data.transitions));
+    case 'erDiagram':
+      return (
+        total(layeredWork(data.entities.map((e) => e.name), data.relationships.map((r) => ({ from: r.entityA, to: r.entityB })))) +
+        sum(data.entities, (e) => e.attributes.length)
+      );
+    case 'requirementDiagram':
+      return total(layeredWork(data.items.map((i) => i.name), data.relations));
+    case 'block':
+      return total(layeredWork(data.nodes.map((n) => n.id), data.edges));
+    case 'architecture':
+      return total(layeredWork(data.services.map((s) => s.id), data.edges)) + data.groups.length;
+    case 'gitGraph':
+      // Each branch is a lane of its own with its name.
+      return sizeTotal(diagramSize(data)) + data.branches.length;
+    default:
+      return sizeTotal(diagramSize(data));
+  }
+}
+
 /** Why a parsed record is not drawn, or nothing when it may be. */
 export function recordTooLarge(data: DiagramData): TooLarge | undefined {
   if (data.type === 'unknown') return undefined;
-  const size = diagramSize(data);
-  return sizeTotal(size) > SIZE_LIMITS[data.type] ? { reason: 'size', ...size } : undefined;
+  return diagramWork(data) > SIZE_LIMITS[data.type] ? { reason: 'size', ...diagramSize(data) } : undefined;
 }
 
 /** Parses a source within the bounds: its record, and why it is not drawn when it is past one. */

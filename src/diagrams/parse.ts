@@ -98,19 +98,28 @@ export function findKeyword(text: string): KeywordResult {
   };
 }
 
+function dispatchRow(keyword: string): DispatchRow | undefined {
+  if (keyword === '') return undefined;
+  return DISPATCH.find((row) => row.prefixes.some((p) => keyword.startsWith(p)));
+}
+
+/**
+ * The grammar a keyword selects, named by its row's first prefix ("zenuml"
+ * and "sequencediagram" are two); "" for a keyword of no kind.
+ */
+export function grammarOf(keyword: string): string {
+  return dispatchRow(keyword)?.prefixes[0] ?? '';
+}
+
 export function parseDiagram(text: string): DiagramData {
   const source = typeof text === 'string' ? text : '';
   const { keyword, body } = findKeyword(source);
-  if (keyword === '') return unknown();
-  for (const row of DISPATCH) {
-    if (!row.prefixes.some((p) => keyword.startsWith(p))) continue;
-    if (!row.parse) return unknown();
-    try {
-      return row.parse(body);
-    } catch {
-      // A parser should never throw; if one does, show nothing rather than crash.
-      return unknown();
-    }
+  const row = dispatchRow(keyword);
+  if (!row?.parse) return unknown();
+  try {
+    return row.parse(body);
+  } catch {
+    // A parser should never throw; if one does, show nothing rather than crash.
+    return unknown();
   }
-  return unknown();
 }

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import i18n from '@/core/i18n';
 
-import { MAX_NESTING, MAX_SOURCE_LENGTH, MAX_SOURCE_LINES, SIZE_LIMITS, nestingDepth, parseBounded } from '../bound';
+import { MAX_NESTING, MAX_SOURCE_LENGTH, MAX_SOURCE_LINES, SIZE_LIMITS, diagramWork, layeredWork, nestingDepth, parseBounded } from '../bound';
+import { contrastRatio } from '../contrast';
 import { MermaidChart } from '../MermaidChart';
 import * as pieParser from '../pie/parser';
 import * as mindmapParser from '../mindmap/parser';
@@ -19,30 +20,29 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule
 
 const times = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i));
 
-// A source of each layered kind with `nodes` nodes and `edges` edges.
-const layered: [keyof typeof SIZE_LIMITS, (nodes: number, edges: number) => string][] = [
-  ['flowchart', (n, m) => ['flowchart TD', ...times(n, (i) => `  N${i}[步骤 ${i}]`), ...times(m, (i) => `  N${i % n} --> N${(i + 1) % n}`)].join('\n')],
-  ['classDiagram', (n, m) => ['classDiagram', ...times(n, (i) => `  class C${i}`), ...times(m, (i) => `  C${i % n} --> C${(i + 1) % n}`)].join('\n')],
-  ['stateDiagram', (n, m) => ['stateDiagram-v2', ...times(n, (i) => `  S${i}`), ...times(m, (i) => `  S${i % n} --> S${(i + 1) % n}`)].join('\n')],
+type Edges = [number, number][];
+const chain = (n: number): Edges => Array.from({ length: n - 1 }, (_, i) => [i, i + 1]);
+// A chain of 27 with 27 more edges, each across half of it: few nodes and edges, but long ones.
+const longEdges = (n: number): Edges => [...chain(n), ...Array.from({ length: n }, (_, i): [number, number] => [i % 14, (i % 14) + 13])];
+
+// A source of each layered kind with `n` nodes and the given edges.
+const layered: [keyof typeof SIZE_LIMITS, (n: number, edges: Edges) => string][] = [
+  ['flowchart', (n, e) => ['flowchart TD', ...times(n, (i) => `  N${i}[步骤 ${i}]`), ...e.map(([a, b]) => `  N${a} --> N${b}`)].join('\n')],
+  ['classDiagram', (n, e) => ['classDiagram', ...times(n, (i) => `  class C${i}`), ...e.map(([a, b]) => `  C${a} --> C${b}`)].join('\n')],
+  ['stateDiagram', (n, e) => ['stateDiagram-v2', ...times(n, (i) => `  S${i}`), ...e.map(([a, b]) => `  S${a} --> S${b}`)].join('\n')],
   [
     'erDiagram',
-    (n, m) =>
-      ['erDiagram', ...times(n, (i) => `  E${i} {\n    int id PK\n  }`), ...times(m, (i) => `  E${i % n} ||--o{ E${(i + 1) % n} : has`)].join('\n'),
+    (n, e) => ['erDiagram', ...times(n, (i) => `  E${i} {\n    int id PK\n  }`), ...e.map(([a, b]) => `  E${a} ||--o{ E${b} : has`)].join('\n'),
   ],
   [
     'requirementDiagram',
-    (n, m) =>
-      [
-        'requirementDiagram',
-        ...times(n, (i) => `  element E${i} {\n  type: part\n  }`),
-        ...times(m, (i) => `  E${i % n} - satisfies -> E${(i + 1) % n}`),
-      ].join('\n'),
+    (n, e) =>
+      ['requirementDiagram', ...times(n, (i) => `  element E${i} {\n  type: part\n  }`), ...e.map(([a, b]) => `  E${a} - satisfies -> E${b}`)].join('\n'),
   ],
-  ['block', (n, m) => ['block-beta', ...times(n, (i) => `  B${i}`), ...times(m, (i) => `  B${i % n} --> B${(i + 1) % n}`)].join('\n')],
+  ['block', (n, e) => ['block-beta', ...times(n, (i) => `  B${i}`), ...e.map(([a, b]) => `  B${a} --> B${b}`)].join('\n')],
   [
     'architecture',
-    (n, m) =>
-      ['architecture-beta', ...times(n, (i) => `  service s${i}(server)[S${i}]`), ...times(m, (i) => `  s${i % n}:R -- L:s${(i + 1) % n}`)].join('\n'),
+    (n, e) => ['architecture-beta', ...times(n, (i) => `  service s${i}(server)[S${i}]`), ...e.map(([a, b]) => `  s${a}:R -- L:s${b}`)].join('\n'),
   ],
 ];
 
@@ -51,41 +51,55 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
+describe('the layered layout’s cost, counted before it runs', () => {
+  const ids = (n: number) => times(n, String);
+  const edges = (list: Edges) => list.map(([a, b]) => ({ from: String(a), to: String(b) }));
+
+  it.each([
+    ['a chain', 27, chain(27), 0],
+    ['a chain with long edges', 27, longEdges(27), 27 * 12],
+    ['a ring, whose closing edge is turned round and spans it all', 5, [...chain(5), [4, 0]] as Edges, 3],
+    ['a loop and an edge to no node', 2, [[0, 0], [0, 1], [1, 7]] as Edges, 0],
+  ])('%s', (_case, n, list, dummies) => {
+    expect(layeredWork(ids(n), edges(list))).toEqual({ nodes: n, edges: list.filter(([, b]) => b < n).length, dummies });
+  });
+});
+
 describe.each(layered)('a %s', (kind, source) => {
-  const limit = SIZE_LIMITS[kind];
-  const nodes = Math.floor(limit / 2);
   let layout: jest.SpyInstance;
   beforeEach(() => {
     layout = jest.spyOn(dagre, 'layout');
   });
   afterEach(() => layout.mockRestore());
 
-  it('of ordinary size is drawn (a 30-node pipeline, a 24-service system)', async () => {
-    await render(<MermaidChart chart={source(nodes, limit - nodes)} />);
+  it('of 50 nodes in a chain, quick to lay out, is drawn', async () => {
+    await render(<MermaidChart chart={source(50, chain(50))} />);
     expect(placeholder()).toBeNull();
     expect(layout).toHaveBeenCalledTimes(1);
     expect(svgNodes(screen.toJSON(), 'SvgView')).toHaveLength(1);
   });
 
-  it('past its bound stands as a placeholder of the diagram’s size with its counts, without being laid out', async () => {
-    await render(<MermaidChart chart={source(nodes, limit - nodes + 1)} width={277} height={180} />);
+  it('of 27 nodes with 27 long edges stands as a placeholder of the diagram’s size with its counts, without being laid out', async () => {
+    const chart = source(27, longEdges(27));
+    expect(diagramWork(parseDiagram(chart))).toBeGreaterThan(SIZE_LIMITS[kind]);
+    await render(<MermaidChart chart={chart} width={277} height={180} />);
     const box = screen.getByTestId('diagram-too-large');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 277, height: 180 });
     expect(screen.getByText('This diagram is too large to draw')).toBeTruthy();
-    expect(screen.getByText(`Nodes: ${nodes} · edges: ${limit - nodes + 1}`)).toBeTruthy();
+    expect(screen.getByText('Nodes: 27 · edges: 53')).toBeTruthy();
     expect(layout).not.toHaveBeenCalled();
   });
 });
 
 describe('the placeholder', () => {
-  const tooBig = layered[0][1](60, 60);
+  const tooBig = layered[0][1](60, longEdges(60));
 
   it.each([
-    ['en', 'This diagram is too large to draw', 'Nodes: 60 · edges: 60'],
-    ['zh', '图表过大，无法绘制', '节点 60 个 · 连线 60 条'],
-    ['zh-TW', '圖表過大，無法繪製', '節點 60 個 · 連線 60 條'],
-    ['zh-HK', '圖表過大，無法繪製', '節點 60 個 · 連線 60 條'],
-    ['ru', 'Диаграмма слишком велика, чтобы её нарисовать', 'Узлов: 60 · связей: 60'],
+    ['en', 'This diagram is too large to draw', 'Nodes: 60 · edges: 119'],
+    ['zh', '图表过大，无法绘制', '节点 60 个 · 连线 119 条'],
+    ['zh-TW', '圖表過大，無法繪製', '節點 60 個 · 連線 119 條'],
+    ['zh-HK', '圖表過大，無法繪製', '節點 60 個 · 連線 119 條'],
+    ['ru', 'Диаграмма слишком велика, чтобы её нарисовать', 'Узлов: 60 · связей: 119'],
   ])('speaks the member’s language (%s)', async (language, title, detail) => {
     await i18n.changeLanguage(language);
     await render(<MermaidChart chart={tooBig} />);
@@ -96,12 +110,14 @@ describe('the placeholder', () => {
   it.each([
     ['light', lightTheme],
     ['dark', darkTheme],
-  ] as const)('takes the %s diagram theme’s colours', async (theme, colours) => {
+  ] as const)('takes the %s diagram theme’s colours, its edge standing out from its fill and the ground', async (theme, colours) => {
     await render(<MermaidChart chart={tooBig} theme={theme} />);
     const box = StyleSheet.flatten(screen.getByTestId('diagram-too-large').props.style);
-    expect(box).toMatchObject({ borderColor: colours.border, backgroundColor: colours.bgSoft });
+    expect(box.backgroundColor).toBe(colours.bgSoft);
+    expect(contrastRatio(String(box.borderColor), colours.bgSoft)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(String(box.borderColor), colours.bg)).toBeGreaterThanOrEqual(3);
     expect(StyleSheet.flatten(screen.getByText('This diagram is too large to draw').props.style).color).toBe(colours.text);
-    expect(StyleSheet.flatten(screen.getByText('Nodes: 60 · edges: 60').props.style).color).toBe(colours.textSub);
+    expect(StyleSheet.flatten(screen.getByText('Nodes: 60 · edges: 119').props.style).color).toBe(colours.textSub);
   });
 });
 
@@ -146,8 +162,56 @@ describe('sources past the source bounds', () => {
     ['sequence blocks', 'sequenceDiagram\nloop every\nalt ok\nA->>B: hi\nelse no\nB->>A: no\nend\nend', 2],
     ['nested blocks', 'block-beta\ncolumns 3\nblock:A\nblock:B:2\nx\nend\nend', 2],
     ['a flat source', 'pie\n"a" : 1\n"b" : 2', 0],
+    ['namespaces round class blocks', 'classDiagram\nnamespace A {\nclass B {\n+x\n}\n}', 2],
+    ['front matter, which is not read', '---\ntitle: loop\n---\nsequenceDiagram\nloop every\nA->>B: hi\nend', 1],
   ])('counts nesting by %s', (_case, source, depth) => {
     expect(nestingDepth(source)).toBe(depth);
+  });
+
+  const deep = (keyword: string, open: (i: number) => string, close: string) =>
+    [keyword, ...times(MAX_NESTING + 1, open), 'A->>B: hi', ...times(MAX_NESTING + 1, () => close)].join('\n');
+  it.each([
+    ['sequence blocks', deep('sequenceDiagram', (i) => ['loop', 'alt', 'opt', 'par', 'rect', 'critical', 'break', 'box'][i % 8] + ' x', 'end')],
+    ['namespaces', deep('classDiagram', (i) => `namespace N${i} {`, '}')],
+    ['subgraphs', deep('flowchart TD', (i) => `subgraph S${i}`, 'end')],
+  ])('a source nested too deeply by %s stands as the placeholder', (_case, source) => {
+    expect(parseBounded(source).tooLarge).toEqual({ reason: 'nesting', levels: MAX_NESTING + 1 });
+  });
+
+  // Words that open blocks in other kinds are plain text in these.
+  it.each([
+    ['a gantt chart of tasks named "Critical fix"', ['gantt', 'dateFormat YYYY-MM-DD', 'section Fixes', ...times(21, (i) => `Critical fix ${i + 1} :f${i}, 2024-01-01, 1d`)]],
+    ['a timeline of "Break" and "Loop" periods', ['timeline', ...times(21, (i) => `${['Break', 'Loop', 'Box', 'Rect'][i % 4]} ${i} : event`)]],
+    ['a flowchart with nodes named like sequence blocks', ['flowchart TD', ...times(21, (i) => `alt${i} --> opt${i}`), ...times(21, (i) => `loop ${i}`)]],
+    ['a state diagram with a "namespace" state', ['stateDiagram-v2', ...times(21, (i) => `namespace${i} --> par${i}`)]],
+    ['a kanban board whose cards step in', ['kanban', 'Todo', ...times(21, (i) => `${' '.repeat(2 * (i + 1))}card${i}`)]],
+  ])('%s is not nested', (_case, lines) => {
+    const source = lines.join('\n');
+    expect(nestingDepth(source)).toBe(0);
+    expect(parseBounded(source).tooLarge).toBeUndefined();
+  });
+});
+
+describe('what a kind draws besides its nodes and edges', () => {
+  it('a packet is bounded by the segments its fields are drawn as, not by its fields', async () => {
+    const overlapping = ['packet-beta', ...times(300, () => '0-8191: "F0"')].join('\n');
+    // 256 rows, each field a segment on every one of them.
+    expect(parseBounded(overlapping).tooLarge).toEqual({ reason: 'size', items: 256 + 300 * 256 });
+    await render(<MermaidChart chart={overlapping} />);
+    expect(screen.getByText(`Items: ${256 + 300 * 256}`)).toBeTruthy();
+    const header = ['packet-beta', ...times(40, (i) => `+8: "F${i}"`)].join('\n');
+    expect(parseBounded(header).tooLarge).toBeUndefined();
+  });
+
+  it.each([
+    ['ER attributes', (n: number) => ['erDiagram', ...times(10, (e) => `  E${e} {\n${times(n / 10, (a) => `    int a${a}`).join('\n')}\n  }`), ...times(9, (e) => `  E${e} ||--o{ E${e + 1} : has`)].join('\n'), 'Nodes: 10 · edges: 9'],
+    ['class members', (n: number) => ['classDiagram', ...times(10, (c) => `  class C${c} {\n${times(n / 10, (m) => `    +run${m}()`).join('\n')}\n  }`), ...times(9, (c) => `  C${c} --> C${c + 1}`)].join('\n'), 'Nodes: 10 · edges: 9'],
+    ['git branches', (n: number) => ['gitGraph', '  commit', ...times(n, (b) => `  branch b${b}`)].join('\n'), 'Nodes: 1 · edges: 0'],
+  ])('%s count in the bound', async (_case, source, detail) => {
+    expect(parseBounded(source(100)).tooLarge).toBeUndefined();
+    expect(parseBounded(source(600)).tooLarge?.reason).toBe('size');
+    await render(<MermaidChart chart={source(600)} />);
+    expect(screen.getByText(detail)).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type ClassEdgeGeom,
   type ClassLayoutNode,
 } from './layout';
+import { LABEL_FONT, labelBox } from './labels';
 import type { ClassDiagramData } from './parser';
 import { surfaceProps } from '../surface';
 
@@ -80,7 +81,6 @@ function renderEdge(edge: ClassEdgeGeom, key: string, theme: DiagramTheme) {
     default:
       break;
   }
-  const mid = pts[Math.floor(n / 2)];
   return (
     <G key={key}>
       <Path
@@ -91,11 +91,21 @@ function renderEdge(edge: ClassEdgeGeom, key: string, theme: DiagramTheme) {
         strokeDasharray={DASHED.has(edge.type) ? '6 3' : undefined}
       />
       {marker}
-      {edge.label !== undefined ? (
-        <Text x={mid.x + 4} y={mid.y - 4} fontSize={11} fill={c.text} textAnchor="start">
-          {edge.label}
-        </Text>
-      ) : null}
+    </G>
+  );
+}
+
+/** A relation's label on a ground of the background colour, so that a line it lies on stops short of it. */
+function renderLabel(edge: ClassEdgeGeom, key: string, theme: DiagramTheme) {
+  if (edge.label === undefined || !edge.labelAt) return null;
+  const c = getColors(theme);
+  const box = labelBox(edge.label, edge.labelAt.x, edge.labelAt.y);
+  return (
+    <G key={key}>
+      <Rect x={box.x0} y={box.y0} width={box.x1 - box.x0} height={box.y1 - box.y0} fill={c.background} />
+      <Text x={edge.labelAt.x} y={edge.labelAt.y} fontSize={LABEL_FONT} fill={c.text} textAnchor="start">
+        {edge.label}
+      </Text>
     </G>
   );
 }
@@ -167,6 +177,7 @@ export function ClassRenderer({ data, width, height, theme }: DiagramRendererPro
   return (
     <Svg {...surfaceProps(layout.svgW, layout.svgH, true)}>
       {layout.edgeGeoms.map((e, i) => renderEdge(e, `e${i}`, theme))}
+      {layout.edgeGeoms.map((e, i) => renderLabel(e, `l${i}`, theme))}
       {layout.layoutNodes.map((n, i) => renderClass(n, `c${i}`, theme))}
     </Svg>
   );

@@ -1,6 +1,7 @@
 import { finite } from '../finite';
 import { arrowCorners, linePath, pointsText, unitVector } from '../geometry';
 import { layeredLayout, type LayoutPoint } from '../layout';
+import { placeLabels } from './labels';
 import { heightForLoops, routeRelations, widthForEnds, type RouteBox } from './routes';
 import { estimateTextWidth } from '../textWidth';
 import type { ClassDiagramData, ClassEntry, ClassMember, ClassRelationType } from './parser';
@@ -35,6 +36,8 @@ export interface ClassEdgeGeom {
   points: LayoutPoint[];
   type: ClassRelationType;
   label?: string;
+  /** where the label's text starts, on its baseline */
+  labelAt?: LayoutPoint;
 }
 
 export interface ClassLayout {
@@ -158,12 +161,22 @@ export function layoutClassDiagram(data: ClassDiagramData, width: number, height
     edgeGeoms.push(geom);
   });
 
-  return {
-    layoutNodes,
-    edgeGeoms,
-    svgW: finite((result.width ?? finite(width, 320)) + 2 * MARGIN, 2 * MARGIN),
-    svgH: finite((result.height ?? finite(height, 300)) + routed.grown + 2 * MARGIN, 2 * MARGIN),
-  };
+  const classBoxes = layoutNodes.map((n) => ({ x0: n.x, y0: n.y, x1: n.x + n.box.w, y1: n.y + drawnHeight(n.box) }));
+  const labels = placeLabels(
+    edgeGeoms.map((e) => (e.label !== undefined ? { text: e.label, route: e.points } : undefined)),
+    classBoxes,
+  );
+  let svgW = finite((result.width ?? finite(width, 320)) + 2 * MARGIN, 2 * MARGIN);
+  let svgH = finite((result.height ?? finite(height, 300)) + routed.grown + 2 * MARGIN, 2 * MARGIN);
+  labels.forEach((placed, i) => {
+    if (!placed) return;
+    edgeGeoms[i].labelAt = { x: placed.x, y: placed.y };
+    // A label moved out past the layout's room still shows whole.
+    svgW = Math.max(svgW, finite(placed.box.x1 + MARGIN / 2));
+    svgH = Math.max(svgH, finite(placed.box.y1 + MARGIN / 2));
+  });
+
+  return { layoutNodes, edgeGeoms, svgW, svgH };
 }
 
 // ---- marker geometry ----

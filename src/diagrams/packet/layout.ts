@@ -45,6 +45,26 @@ export interface PacketLayout {
   segments: PacketSegment[];
 }
 
+function rowsDrawn(data: PacketData): number {
+  let highest = -1;
+  for (const f of data.fields) if (f.end > highest) highest = f.end;
+  return Math.min(MAX_ROWS, Math.max(0, Math.ceil((highest + 1) / 32)));
+}
+
+/** The rows of the grid and the segments of the fields a drawing holds, counted without laying it out. */
+export function packetParts(data: PacketData): { rows: number; segments: number } {
+  const rows = rowsDrawn(data);
+  let segments = 0;
+  for (const f of data.fields) {
+    const firstRow = Math.floor(f.start / 32);
+    const lastRow = Math.min(Math.floor(f.end / 32), rows - 1);
+    if (firstRow > lastRow) continue;
+    // A range written backwards within one row has no width to draw.
+    segments += firstRow === lastRow && f.end < f.start ? 0 : lastRow - firstRow + 1;
+  }
+  return { rows, segments };
+}
+
 /** Geometry of a packet drawing at the given width; null when there is nothing to draw. */
 export function layoutPacket(data: PacketData, width: number): PacketLayout | null {
   if (data.fields.length === 0) return null;
@@ -53,9 +73,7 @@ export function layoutPacket(data: PacketData, width: number): PacketLayout | nu
   const B = G / 32;
   const T = data.title !== undefined ? 22 : 8;
 
-  let highest = -1;
-  for (const f of data.fields) if (f.end > highest) highest = f.end;
-  const rowCount = Math.min(MAX_ROWS, Math.max(0, Math.ceil((highest + 1) / 32)));
+  const rowCount = rowsDrawn(data);
   const boxTop = (r: number) => T + ROW_PITCH * r + BAND;
 
   const rows: PacketRow[] = [];

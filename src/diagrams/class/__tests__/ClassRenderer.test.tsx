@@ -112,14 +112,16 @@ describe('ClassRenderer', () => {
     expect(num(annotation.props.y)).toBe(y + 14);
   });
 
-  it('writes a relation label beside the middle route point', async () => {
+  it('writes a relation label where the layout places it, beside the middle of its route', async () => {
     const source = 'classDiagram\nA --> B : owns';
     const tree = await draw(source);
     const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
-    const pts = layout.edgeGeoms[0].points;
-    const mid = pts[Math.floor(pts.length / 2)];
+    const at = layout.edgeGeoms[0].labelAt;
     const label = svgNodes(tree, 'Text').find((t) => textOf(t) === 'owns');
-    expect(label && [num(label.props.x), num(label.props.y)]).toEqual([mid.x + 4, mid.y - 4]);
+    expect(label && { x: num(label.props.x), y: num(label.props.y) }).toEqual(at);
+    const pts = layout.edgeGeoms[0].points;
+    const mid = { x: (pts[0].x + pts[pts.length - 1].x) / 2, y: (pts[0].y + pts[pts.length - 1].y) / 2 };
+    expect(Math.hypot((at?.x ?? 0) - mid.x, (at?.y ?? 0) - mid.y)).toBeLessThan(30);
   });
 
   it('draws an empty diagram without failing', async () => {

@@ -5,6 +5,7 @@ import { classSource } from '../../testing/sources';
 import {
   arrowPath,
   computeBox,
+  drawnHeight,
   filledDiamond,
   layoutClassDiagram,
   linePath,
@@ -13,6 +14,7 @@ import {
   openTriangle,
   tw,
 } from '../layout';
+import { boxesOverlap, labelBox, segmentMeetsBox, type LabelBox } from '../labels';
 import { parseClassDiagram, parseMember } from '../parser';
 
 import { overlappingMarkers, sharedRuns } from '../../testing/classRuns';
@@ -213,5 +215,43 @@ describe('marker geometry', () => {
 
   it('writes a route as M and L items', () => {
     expect(linePath([{ x: 1, y: 2 }, { x: 3.5, y: 4 }, { x: 5, y: 6 }])).toBe('M 1 2 L 3.5 4 L 5 6');
+  });
+});
+
+describe('relation labels', () => {
+  const labelled = (source: string) => {
+    const layout = layoutClassDiagram(parseClassDiagram(source), 320, 300);
+    const labels = layout.edgeGeoms.flatMap((e) => (e.label !== undefined && e.labelAt ? [{ edge: e, box: labelBox(e.label, e.labelAt.x, e.labelAt.y) }] : []));
+    const classes = layout.layoutNodes.map((n) => ({ x0: n.x, y0: n.y, x1: n.x + n.box.w, y1: n.y + drawnHeight(n.box) }));
+    return { layout, labels, classes };
+  };
+  const crosses = (points: { x: number; y: number }[], box: LabelBox) => points.some((p, i) => i > 0 && segmentMeetsBox(points[i - 1], p, box));
+
+  it.each([
+    ['six relations between two classes', 'classDiagram\nA <|-- B : is\nA *-- B : has\nA o-- B : holds\nA --> B : calls\nA ..> B : uses\nA ..|> B : realises'],
+    ['relations of a class with itself', 'classDiagram\nclass A {\n+run()\n}\nA --> A : next\nA ..> A : uses itself\nA o-- A : parent\nA --> B : calls'],
+    ['a chain with labels both ways', 'classDiagram\nA --> B : one\nB --> C : two\nC --> A : back\nA *-- C : owns many\nB ..> B : self'],
+  ])('%s: every label by its route, on no box, no other label and not across its own route', (_case, source) => {
+    const { layout, labels, classes } = labelled(source);
+    expect(labels).toHaveLength(layout.edgeGeoms.filter((e) => e.label !== undefined).length);
+    labels.forEach(({ edge, box }, i) => {
+      for (const c of classes) expect(boxesOverlap(box, c)).toBe(false);
+      labels.forEach((other, j) => {
+        if (j !== i) expect(boxesOverlap(box, other.box)).toBe(false);
+      });
+      expect(crosses(edge.points, box)).toBe(false);
+      // Beside its own route: within a few label heights of one of its points' runs.
+      const near = edge.points.some((p, k) => {
+        if (k === 0) return false;
+        const q = edge.points[k - 1];
+        const dx = Math.max(0, Math.min(p.x, q.x) - box.x1, box.x0 - Math.max(p.x, q.x));
+        const dy = Math.max(0, Math.min(p.y, q.y) - box.y1, box.y0 - Math.max(p.y, q.y));
+        return Math.hypot(dx, dy) <= 30;
+      });
+      expect(near).toBe(true);
+      // The drawing holds the label whole.
+      expect(box.x1).toBeLessThanOrEqual(layout.svgW);
+      expect(box.y1).toBeLessThanOrEqual(layout.svgH);
+    });
   });
 });
