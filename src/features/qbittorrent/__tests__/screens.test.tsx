@@ -38,7 +38,7 @@ afterEach(() => {
 async function configured(table: Parameters<typeof replayWebUi>[0]) {
   await StorageService.saveQbittorrentConfig({ host: HOST, username: 'admin', password: 'pw' });
   await StorageService.saveQbittorrentSid('SIDVALUE');
-  webUi = replayWebUi(table);
+  webUi = replayWebUi(table, { sessions: ['SIDVALUE'] });
 }
 
 async function open(url: string) {
