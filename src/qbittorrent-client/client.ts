@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { WrongShapeError } from '@/core/messages';
 import { StorageService, type QbittorrentConfig } from '@/core/storage';
-import { REQUEST_TIMEOUT_MS, withTimeLimit } from '@/core/timeLimit';
+import { REQUEST_TIMEOUT_MS, TimeoutError, withTimeLimit } from '@/core/timeLimit';
 
 import { findSidCookie, findSidInAllHeaders, sidCookieHeader, storedSid, type SidCookie } from './cookies';
 import { linksProblem } from './links';
@@ -135,6 +135,8 @@ async function loginWithXHR(host: string, username: string, password: string): P
     return attempt;
   } catch (error) {
     logFailure('login', error);
+    // A server that does not answer within the limit is not asked again.
+    if (error instanceof TimeoutError) throw error;
     return null;
   }
 }
@@ -284,8 +286,11 @@ export async function qbittorrentRequest<T = unknown>(
   if (!isSuccess(reply.status)) {
     const shown = webUiText(text);
     log('request', 'failed', reply.status, reply.statusText, isDev() ? logSafe(text.slice(0, 200)) : '');
-    if (shown === null && text !== '') throw new UnexpectedReplyError(`qBittorrent API error: ${reply.status}`);
-    throw new Error(`qBittorrent API error: ${reply.status} - ${text}`);
+    const failure =
+      shown === null && text !== ''
+        ? new UnexpectedReplyError(`qBittorrent API error: ${reply.status}`)
+        : new Error(`qBittorrent API error: ${reply.status} - ${text}`);
+    throw Object.assign(failure, { status: reply.status });
   }
   if (isDev()) log('request', logAddress(url), logSafe(text.slice(0, 200)));
   try {
@@ -451,12 +456,15 @@ export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentRe
 
 // ---- signing out ----
 
-async function postLogout(host: string, sid: string | null): Promise<void> {
+/** Ends a session; a failure is only logged, and the answer says whether the server replied in time. */
+async function postLogout(host: string, sid: string | null): Promise<boolean> {
   try {
     const reply = await webUiFetch(`${host}/api/v2/auth/logout`, { method: 'POST', ...withSession(sid, {}) });
     log('logout', logAddress(`${host}/api/v2/auth/logout`), 'status', reply.status);
+    return true;
   } catch (error) {
     logFailure('logout', error);
+    return !(error instanceof TimeoutError);
   }
 }
 
@@ -508,18 +516,20 @@ async function saveSettings(values: QbittorrentConfig): Promise<QbittorrentResul
   const old = await storedSession();
   const inBrowser = platformKeepsCookie();
   const endsSavedSession = inBrowser && !!saved && originOf(saved.host) === originOf(values.host);
-  if (inBrowser) await postLogout(values.host, null);
+  if (inBrowser && !(await postLogout(values.host, null))) return { ok: false, msg: 'Network error' };
 
   let check: SignIn;
+  let answered = true;
   try {
     check = await signIn(values.host, values.username, values.password);
   } catch (error) {
     logFailure('login', error);
+    answered = !(error instanceof TimeoutError);
     check = { result: { ok: false, msg: errorMessage(error, 'Network error') }, cookie: null };
   }
   if (!check.result.ok) {
     if ((check.result.refused || check.result.banned) && sameCredentials(saved, values)) await haltSignIns();
-    else if (endsSavedSession && saved && old.sid === '' && !old.halted) await signInWithSaved(saved);
+    else if (answered && endsSavedSession && saved && old.sid === '' && !old.halted) await signInWithSaved(saved);
     return check.result;
   }
 

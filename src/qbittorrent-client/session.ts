@@ -1,5 +1,6 @@
-// The stored WebUI session as the client and the screens read it. Kept apart
-// from the client so the screens can ask without loading the client's code.
+// What the client and the screens both read: the stored WebUI session and the
+// status of a refused read. Kept apart from the client so the screens can ask
+// without loading the client's code.
 import { StorageService } from '@/core/storage';
 
 /**
@@ -27,4 +28,10 @@ export async function storedSession(): Promise<Session> {
 /** Whether automatic sign-ins stopped because the server refused the saved credentials. */
 export async function qbittorrentSignInHalted(): Promise<boolean> {
   return (await storedSession()).halted;
+}
+
+/** The HTTP status with which the WebUI refused a read, or null for any other failure. */
+export function refusedStatus(error: unknown): number | null {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : null;
 }
