@@ -324,11 +324,12 @@ describe('a WebUI that never answers', () => {
 describe('while the saved credentials are refused', () => {
   const DOWNLOADING = { ...TORRENT, state: 'downloading', dlspeed: 2048, eta: 600, progress: 0.5 };
 
-  it('the list says so once a tick meets the refusal, dims the cards it holds and leads to the settings', async () => {
+  it('the list says so once a tick meets the refusal, dims the cards it holds, and is live again once the settings are saved anew', async () => {
     jest.useFakeTimers();
     await configured({
       'GET /api/v2/torrents/info': [json([DOWNLOADING])],
-      'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }],
+      'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }, { status: 200, body: 'Ok.', headers: { 'set-cookie': 'SID=NEW; path=/' } }],
+      'GET /api/v2/app/version': [{ status: 200, body: 'v4.5.2' }],
     });
     const view = await open('/qbittorrent');
     await act(() => jest.advanceTimersByTimeAsync(10));
@@ -350,6 +351,14 @@ describe('while the saved credentials are refused', () => {
     await fireEvent.press(screen.getByText('Settings'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(view.getPathname()).toBe('/qbittorrent/settings');
+    await fireEvent.press(screen.getByTestId('qbt-save'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('登录成功')).toBeTruthy();
+    await act(() => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText(HALTED_TEXT)).toBeNull();
+    expect(screen.getByText('↓ 2 KB/s')).toBeTruthy();
+    expect(screen.getByTestId('torrent-card')).not.toHaveStyle({ opacity: 0.5 });
   });
 
   it.each([
