@@ -22,6 +22,7 @@ if (!installed) console.warn('qbittorrent-nox is not installed: the qBittorrent 
 const describeServer = installed ? describe : describe.skip;
 
 const requests = () => (env.demo.state.qbittorrentRequests ?? []) as { method: string; path: string }[];
+const signIns = () => requests().filter((r) => r.path === '/api/v2/auth/login').length;
 
 /** The demo's real server, started by its first request, with a caller that arranges torrents on it. */
 async function demoServer(): Promise<Admin> {
@@ -117,8 +118,10 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
       expect(await storedValue(page, 'qbittorrent_config')).toBeNull();
 
       // Spaces around the values are not sent or stored.
+      let before = signIns();
       await fillSettings(page, ` ${HOST} `, ' admin ', ` ${QBITTORRENT_DEMO.PASSWORD} `);
       await page.getByText('登录成功').waitFor();
+      expect(signIns() - before).toBeLessThanOrEqual(2);
       await page.getByTestId('qbt-version').getByText(/^v4\.\d+\.\d+$/).waitFor();
       expect(JSON.parse((await storedValue(page, 'qbittorrent_config')) ?? '{}')).toEqual({
         host: HOST,
@@ -128,8 +131,10 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
 
       // The browser holds a live session cookie: the new values are checked without it, so the wrong password
       // is refused, and the session and the stored settings stay as they were.
+      before = signIns();
       await fillSettings(page, HOST, 'admin', 'wrong-again');
       await expectDialog(page, '出错了', '登录失败，请检查地址、用户名和密码', 'OK');
+      expect(signIns() - before).toBeLessThanOrEqual(2);
       expect(await page.getByText('登录成功').count()).toBe(0);
       expect(JSON.parse((await storedValue(page, 'qbittorrent_config')) ?? '{}')).toMatchObject({ password: QBITTORRENT_DEMO.PASSWORD });
       await backButton(page).click();

@@ -187,10 +187,11 @@ function makeMagnet(hash, name) {
 }
 
 /**
- * Signs in with Node's fetch and returns a caller that sends the session
- * cookie, for arranging torrents without going through the app's client.
+ * Signs in with Node's fetch (or the given one) and returns a caller that sends
+ * the session cookie, for arranging torrents without going through the app's
+ * client.
  */
-async function adminSession(server) {
+async function adminSession(server, fetch = globalThis.fetch) {
   const reply = await fetch(`${server.origin}/api/v2/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

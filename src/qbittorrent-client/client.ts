@@ -5,37 +5,19 @@ import { Platform } from 'react-native';
 
 import { WrongShapeError } from '@/core/messages';
 import { StorageService, type QbittorrentConfig } from '@/core/storage';
+import { REQUEST_TIMEOUT_MS, TimeoutError, withTimeLimit } from '@/core/timeLimit';
 
 import { findSidCookie, findSidInAllHeaders, sidCookieHeader, storedSid, type SidCookie } from './cookies';
 import { linksProblem } from './links';
+import { SIGN_IN_HALTED, storedSession } from './session';
 import type { QbittorrentResult, QbTorrentInfo, QbTorrentProperties } from './types';
 import { basicAuthorization, logAddress, logSafe, serializedForm, uriComponentForm, webUiText } from './wire';
+
+export { SIGN_IN_HALTED, qbittorrentSignInHalted } from './session';
 
 const NOT_CONFIGURED = 'qBittorrent not configured';
 const FORM = 'application/x-www-form-urlencoded';
 const XRW = { 'X-Requested-With': 'XMLHttpRequest' };
-
-/**
- * Stored in place of a session after the saved credentials were refused: no
- * automatic sign-in until the member saves settings the server accepts, so the
- * app never walks the member's address into the WebUI's ban. The space keeps it
- * apart from every real cookie value; a session still alive follows it after a
- * line break.
- */
-export const SIGN_IN_HALTED = 'halted: saved credentials refused';
-
-type Session = { sid: string | null; halted: boolean };
-
-function readSession(stored: string | null): Session {
-  if (stored === null) return { sid: null, halted: false };
-  if (stored === SIGN_IN_HALTED) return { sid: null, halted: true };
-  if (stored.startsWith(`${SIGN_IN_HALTED}\n`)) return { sid: stored.slice(SIGN_IN_HALTED.length + 1), halted: true };
-  return { sid: stored, halted: false };
-}
-
-async function storedSession(): Promise<Session> {
-  return readSession(await StorageService.getQbittorrentSid());
-}
 
 /** Marks the saved credentials as refused, keeping a session that still works. */
 async function haltSignIns(): Promise<void> {
@@ -49,6 +31,40 @@ async function haltSignIns(): Promise<void> {
  */
 function platformKeepsCookie(): boolean {
   return Platform.OS === 'web';
+}
+
+/**
+ * How a request carries the session. On the phone the app sends the stored SID
+ * itself and keeps the platform's cookie store out of it: Android and iOS use
+ * no cookie store at all for `omit`, and with `include` a cookie left there
+ * would replace (Android) or join (iOS) the app's own. In a browser the cookie
+ * is the browser's, sent with `include`; a Cookie header would be dropped.
+ * A sign-in goes with no session (`sid` null), so the server checks the
+ * credentials rather than answering "Ok." to a live session.
+ */
+function withSession(sid: string | null, headers: Record<string, string>): { headers: Record<string, string>; credentials: RequestCredentials } {
+  if (platformKeepsCookie()) return { headers, credentials: 'include' };
+  return { headers: sid ? { ...headers, Cookie: sidCookieHeader(sid) } : headers, credentials: 'omit' };
+}
+
+/** Whether the stored session can authorise a request on this platform. */
+function sessionUsable(sid: string | null): boolean {
+  return !!sid || (sid === '' && platformKeepsCookie());
+}
+
+type Reply = { status: number; statusText: string; headers: Headers; text: string };
+
+/** One WebUI request, reply text included, within the app's time limit for calls. */
+function webUiFetch(url: string, init: RequestInit): Promise<Reply> {
+  return withTimeLimit(
+    logAddress(url),
+    async (signal) => {
+      const reply = await fetch(url, { ...init, signal });
+      const text = await reply.text();
+      return { status: reply.status, statusText: reply.statusText, headers: reply.headers, text };
+    },
+    REQUEST_TIMEOUT_MS,
+  );
 }
 
 /** A reply that is not what the WebUI answers here (a login page, a proxy's error page). */
@@ -100,47 +116,41 @@ function signInBody(username: string, password: string, serialize: typeof uriCom
   ]);
 }
 
-/**
- * `omit`: the request goes without the cookie store. While a request carries a
- * live session the WebUI answers "Ok." without looking at the credentials, so
- * new settings are checked this way.
- */
-type CookieUse = 'default' | 'omit';
+const firstAccepts = (a: Attempt) => (a.status === 200 && a.text === 'Ok.') || a.status === 204;
+const secondAccepts = (a: Attempt) => (isSuccess(a.status) && a.text === 'Ok.') || a.status === 204;
 
 /** First attempt: its own headers only; the session cookie may sit in any reply header. */
-async function loginWithXHR(host: string, username: string, password: string, cookies: CookieUse): Promise<Attempt | null> {
+async function loginWithXHR(host: string, username: string, password: string): Promise<Attempt | null> {
   try {
-    const reply = await fetch(`${host}/api/v2/auth/login`, {
+    const reply = await webUiFetch(`${host}/api/v2/auth/login`, {
       method: 'POST',
-      headers: { 'Content-Type': FORM, ...XRW },
+      ...withSession(null, { 'Content-Type': FORM, ...XRW }),
       body: signInBody(username, password, uriComponentForm),
-      ...(cookies === 'omit' ? { credentials: 'omit' as const } : {}),
     });
-    const text = await reply.text();
-    const accepted = (reply.status === 200 && text === 'Ok.') || reply.status === 204;
-    const cookie = accepted
-      ? (findSidCookie(reply.headers.get('set-cookie')) ?? findSidInAllHeaders(rawHeaders(reply.headers)))
-      : null;
-    log('login', 'attempt 1 status', reply.status, 'SID found:', cookie !== null);
-    return { status: reply.status, text, cookie };
+    const attempt: Attempt = { status: reply.status, text: reply.text, cookie: null };
+    if (firstAccepts(attempt)) {
+      attempt.cookie = findSidCookie(reply.headers.get('set-cookie')) ?? findSidInAllHeaders(rawHeaders(reply.headers));
+    }
+    log('login', 'attempt 1 status', reply.status, 'SID found:', attempt.cookie !== null);
+    return attempt;
   } catch (error) {
     logFailure('login', error);
+    // A server that does not answer within the limit is not asked again.
+    if (error instanceof TimeoutError) throw error;
     return null;
   }
 }
 
-async function loginWithFetch(host: string, username: string, password: string, cookies: CookieUse): Promise<Attempt> {
-  const reply = await fetch(`${host}/api/v2/auth/login`, {
+async function loginWithFetch(host: string, username: string, password: string): Promise<Attempt> {
+  const reply = await webUiFetch(`${host}/api/v2/auth/login`, {
     method: 'POST',
-    headers: { 'Content-Type': FORM, ...XRW },
+    ...withSession(null, { 'Content-Type': FORM, ...XRW }),
     body: signInBody(username, password, serializedForm),
-    credentials: cookies === 'omit' ? 'omit' : 'include',
   });
-  const text = await reply.text();
-  const accepted = (isSuccess(reply.status) && text === 'Ok.') || reply.status === 204;
-  const cookie = accepted ? findSidCookie(reply.headers.get('set-cookie')) : null;
-  log('login', 'attempt 2 status', reply.status, 'SID found:', cookie !== null);
-  return { status: reply.status, text, cookie };
+  const attempt: Attempt = { status: reply.status, text: reply.text, cookie: null };
+  if (secondAccepts(attempt)) attempt.cookie = findSidCookie(reply.headers.get('set-cookie'));
+  log('login', 'attempt 2 status', reply.status, 'SID found:', attempt.cookie !== null);
+  return attempt;
 }
 
 /** A refusal with the reply's text when it is the WebUI's own, else the fixed text; the rest goes to the log. */
@@ -163,25 +173,30 @@ function definiteRefusal(attempt: Attempt): QbittorrentResult | null {
 
 type SignIn = { result: QbittorrentResult; cookie: SidCookie | null };
 
-/** Both attempts, nothing stored. */
-async function signIn(host: string, username: string, password: string, cookies: CookieUse): Promise<SignIn> {
-  log('login', 'signing in at', logAddress(`${host}/api/v2/auth/login`), cookies === 'omit' ? 'without cookies' : '');
-  const first = await loginWithXHR(host, username, password, cookies);
+/**
+ * At most two requests, nothing stored. Every session the server opens here is
+ * the one the caller keeps: a second attempt runs only when the first opened
+ * none the app can use.
+ */
+async function signIn(host: string, username: string, password: string): Promise<SignIn> {
+  log('login', 'signing in at', logAddress(`${host}/api/v2/auth/login`));
+  const first = await loginWithXHR(host, username, password);
   if (first?.cookie) return { result: { ok: true, msg: 'Login successful' }, cookie: first.cookie };
+  // In a browser "Ok." means the browser now holds the session.
+  if (first && firstAccepts(first) && platformKeepsCookie()) return { result: { ok: true, msg: 'Login successful' }, cookie: null };
   const settled = first ? definiteRefusal(first) : null;
   if (settled) return { result: settled, cookie: null };
 
   log('login', 'trying the second attempt');
-  const second = await loginWithFetch(host, username, password, cookies);
-  const accepted = (isSuccess(second.status) && second.text === 'Ok.') || second.status === 204;
-  if (!accepted) return { result: definiteRefusal(second) ?? refusal(second), cookie: null };
+  const second = await loginWithFetch(host, username, password);
+  if (!secondAccepts(second)) return { result: definiteRefusal(second) ?? refusal(second), cookie: null };
   if (!second.cookie) return { result: { ok: true, msg: 'Login successful (Basic Auth fallback)' }, cookie: null };
   return { result: { ok: true, msg: 'Login successful' }, cookie: second.cookie };
 }
 
 export async function qbittorrentLogin(host: string, username: string, password: string): Promise<QbittorrentResult> {
   try {
-    const { result, cookie } = await signIn(host, username, password, 'default');
+    const { result, cookie } = await signIn(host, username, password);
     if (result.ok) await StorageService.saveQbittorrentSid(cookie ? storedSid(cookie) : '');
     return result;
   } catch (error) {
@@ -210,27 +225,40 @@ export type QbittorrentRequestOptions = {
   body?: string;
 };
 
-// Reads that meet a 403 together share one sign-in: one request in flight,
-// every caller waits for its answer. The round counts finished sign-ins, so a
-// 403 to a read sent before the last one just repeats the read.
+// One sign-in at a time, automatic or a save's: reads that meet a 403 while
+// one runs wait for its answer. The round counts finished sign-ins, so a 403
+// to a read sent before the last one just repeats the read.
 let pendingSignIn: Promise<void> | null = null;
 let signInRound = 0;
 
+async function holdingSignIns<T>(work: () => Promise<T>): Promise<T> {
+  while (pendingSignIn) await pendingSignIn;
+  const running = work();
+  pendingSignIn = running.then(
+    () => undefined,
+    () => undefined,
+  );
+  try {
+    return await running;
+  } finally {
+    signInRound += 1;
+    pendingSignIn = null;
+  }
+}
+
 async function signInAgain(config: QbittorrentConfig, roundWhenSent: number): Promise<void> {
   if (roundWhenSent !== signInRound) return;
-  pendingSignIn ??= (async () => {
-    try {
-      if ((await storedSession()).halted) return;
-      log('request', '403: signing in again');
-      await StorageService.clearQbittorrentSid();
-      const result = await qbittorrentLogin(config.host, config.username, config.password);
-      if (result.refused || result.banned) await haltSignIns();
-    } finally {
-      signInRound += 1;
-      pendingSignIn = null;
-    }
-  })();
-  await pendingSignIn;
+  if (pendingSignIn) {
+    await pendingSignIn;
+    return;
+  }
+  await holdingSignIns(async () => {
+    if ((await storedSession()).halted) return;
+    log('request', '403: signing in again');
+    await StorageService.clearQbittorrentSid();
+    const result = await qbittorrentLogin(config.host, config.username, config.password);
+    if (result.refused || result.banned) await haltSignIns();
+  });
 }
 
 export async function qbittorrentRequest<T = unknown>(
@@ -240,30 +268,29 @@ export async function qbittorrentRequest<T = unknown>(
 ): Promise<T> {
   const config = await requireConfig();
   const { sid } = await storedSession();
-  const withSid = !!sid;
   const headers: Record<string, string> = { ...options.headers };
-  if (sid) headers.Cookie = sidCookieHeader(sid);
-  else headers.Authorization = basicAuthorization(config.username, config.password);
+  if (!sid) headers.Authorization = basicAuthorization(config.username, config.password);
   const method = options.method ?? 'GET';
   const url = `${config.host}${path}`;
-  log('request', method, logAddress(url), withSid ? 'with SID' : 'with Basic');
+  log('request', method, logAddress(url), sid ? 'with SID' : 'with Basic');
 
   const round = signInRound;
-  const reply = await fetch(url, { method, headers, body: options.body, credentials: 'include' });
+  const reply = await webUiFetch(url, { method, ...withSession(sid, headers), body: options.body });
   if (reply.status === 403 && allowSignIn) {
-    await reply.text().catch(() => '');
     await signInAgain(config, round);
     const after = await storedSession();
-    const usable = !after.halted && (!!after.sid || (after.sid === '' && platformKeepsCookie()));
-    if (!usable) throw new Error(`qBittorrent API error: ${reply.status}`);
+    if (after.halted || !sessionUsable(after.sid)) throw new Error(`qBittorrent API error: ${reply.status}`);
     return qbittorrentRequest<T>(path, options, false);
   }
-  const text = await reply.text();
+  const { text } = reply;
   if (!isSuccess(reply.status)) {
     const shown = webUiText(text);
     log('request', 'failed', reply.status, reply.statusText, isDev() ? logSafe(text.slice(0, 200)) : '');
-    if (shown === null && text !== '') throw new UnexpectedReplyError(`qBittorrent API error: ${reply.status}`);
-    throw new Error(`qBittorrent API error: ${reply.status} - ${text}`);
+    const failure =
+      shown === null && text !== ''
+        ? new UnexpectedReplyError(`qBittorrent API error: ${reply.status}`)
+        : new Error(`qBittorrent API error: ${reply.status} - ${text}`);
+    throw Object.assign(failure, { status: reply.status });
   }
   if (isDev()) log('request', logAddress(url), logSafe(text.slice(0, 200)));
   try {
@@ -284,11 +311,11 @@ export function qbittorrentGetProperties(hash: string): Promise<QbTorrentPropert
 
 export async function qbittorrentGetVersion(): Promise<string> {
   const config = await requireConfig();
-  const reply = await fetch(`${config.host}/api/v2/app/version`, {
-    headers: { Authorization: basicAuthorization(config.username, config.password), ...XRW },
-    credentials: 'include',
+  const { sid } = await storedSession();
+  const reply = await webUiFetch(`${config.host}/api/v2/app/version`, {
+    ...withSession(sid, { Authorization: basicAuthorization(config.username, config.password), ...XRW }),
   });
-  const text = await reply.text();
+  const { text } = reply;
   log('version', 'status', reply.status);
   if (!isSuccess(reply.status)) throw new Error(`Get version failed: ${reply.status}`);
   // "v4.5.2" or "5.0.1": anything else (a login page behind a wrong address) is not shown as a version.
@@ -315,14 +342,14 @@ export async function qbittorrentIsLoggedIn(): Promise<boolean> {
 /** Posts one action form; the reply's status and the WebUI's text, or null for a body that is not its. */
 async function postAction(path: string, fields: [string, string][]): Promise<{ status: number; text: string | null }> {
   const config = await requireConfig();
-  const reply = await fetch(`${config.host}/api/v2/torrents/${path}`, {
+  const { sid } = await storedSession();
+  const reply = await webUiFetch(`${config.host}/api/v2/torrents/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': FORM, Authorization: basicAuthorization(config.username, config.password), ...XRW },
+    ...withSession(sid, { 'Content-Type': FORM, Authorization: basicAuthorization(config.username, config.password), ...XRW }),
     body: uriComponentForm(fields),
-    credentials: 'include',
   });
   log('action', path, 'status', reply.status);
-  const text = await reply.text();
+  const { text } = reply;
   // The WebUI answers an action with an empty body or a short text; a page here means a wrong address.
   if (text === '' || webUiText(text) !== null) return { status: reply.status, text };
   logUnexpected('action', reply.status, text);
@@ -404,13 +431,13 @@ export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentRe
     if (!config) return { ok: false, msg: '未配置 qBittorrent' };
     // Only links the WebUI can fetch leave the phone; the screen says why first.
     if (linksProblem(urls) !== null) return { ok: false, msg: '链接无效', invalid: true };
-    const reply = await fetch(`${config.host}/api/v2/torrents/add`, {
+    const { sid } = await storedSession();
+    const reply = await webUiFetch(`${config.host}/api/v2/torrents/add`, {
       method: 'POST',
-      headers: { 'Content-Type': FORM },
+      ...withSession(sid, { 'Content-Type': FORM }),
       body: serializedForm([['urls', urls]]),
-      credentials: 'include',
     });
-    const text = await reply.text();
+    const { text } = reply;
     log('add', 'status', reply.status, reply.statusText);
     if (isSuccess(reply.status)) {
       // The WebUI answers 200 "Fails." when it added nothing (a duplicate, an unreadable link).
@@ -429,15 +456,15 @@ export async function qbittorrentAddFromURL(urls: string): Promise<QbittorrentRe
 
 // ---- signing out ----
 
-async function postLogout(host: string, sid: string | null): Promise<void> {
-  const headers: Record<string, string> = {};
-  if (sid) headers.Cookie = sidCookieHeader(sid);
+/** Ends a session; a failure is only logged, and the answer says whether the server replied in time. */
+async function postLogout(host: string, sid: string | null): Promise<boolean> {
   try {
-    const reply = await fetch(`${host}/api/v2/auth/logout`, { method: 'POST', headers, credentials: 'include' });
-    await reply.text();
+    const reply = await webUiFetch(`${host}/api/v2/auth/logout`, { method: 'POST', ...withSession(sid, {}) });
     log('logout', logAddress(`${host}/api/v2/auth/logout`), 'status', reply.status);
+    return true;
   } catch (error) {
     logFailure('logout', error);
+    return !(error instanceof TimeoutError);
   }
 }
 
@@ -445,7 +472,7 @@ export async function qbittorrentLogout(): Promise<void> {
   try {
     const config = await StorageService.getQbittorrentConfig();
     const { sid } = await storedSession();
-    if (config && sid) await postLogout(config.host, sid);
+    if (config && sessionUsable(sid)) await postLogout(config.host, sid);
   } catch (error) {
     console.error('qBittorrent logout error:', logSafe(errorMessage(error, String(error))));
   } finally {
@@ -457,39 +484,66 @@ function sameCredentials(a: QbittorrentConfig | null, b: QbittorrentConfig): boo
   return !!a && a.host === b.host && a.username === b.username && a.password === b.password;
 }
 
-/**
- * Saving new settings: the server checks them with a sign-in that sends no
- * cookie, so the session in use keeps working until they are accepted. Only
- * then is the old session ended, the new one kept and the settings stored;
- * that also lifts a halt on automatic sign-ins. Settings refused that are the
- * saved ones halt automatic sign-ins with them.
- */
-export async function qbittorrentSaveSettings(values: QbittorrentConfig): Promise<QbittorrentResult> {
-  const saved = await StorageService.getQbittorrentConfig();
-  let check: SignIn;
+function originOf(host: string): string | null {
   try {
-    check = await signIn(values.host, values.username, values.password, 'omit');
+    return new URL(host).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Saving new settings: one sign-in with them, sent without the session in use
+ * so the server really checks them (a live session is answered "Ok." whatever
+ * the password). Accepted, its session is the one kept: the old one is ended
+ * and the settings stored, which also lifts a halt on automatic sign-ins.
+ * Refused, the old session stays; settings refused that are the saved ones
+ * halt automatic sign-ins with them.
+ *
+ * In a browser the session cookie is out of the app's hands: a sign-in sent
+ * without it opens a session nobody can use or end, and one sent with it meets
+ * the live session. There the browser's session at the new address is ended
+ * first, and when that was the saved settings' session and the new ones are
+ * refused, the saved ones sign in once more: at most two sign-ins, no session
+ * left open.
+ */
+export function qbittorrentSaveSettings(values: QbittorrentConfig): Promise<QbittorrentResult> {
+  return holdingSignIns(() => saveSettings(values));
+}
+
+async function saveSettings(values: QbittorrentConfig): Promise<QbittorrentResult> {
+  const saved = await StorageService.getQbittorrentConfig();
+  const old = await storedSession();
+  const inBrowser = platformKeepsCookie();
+  const endsSavedSession = inBrowser && !!saved && originOf(saved.host) === originOf(values.host);
+  if (inBrowser && !(await postLogout(values.host, null))) return { ok: false, msg: 'Network error' };
+
+  let check: SignIn;
+  let answered = true;
+  try {
+    check = await signIn(values.host, values.username, values.password);
   } catch (error) {
     logFailure('login', error);
-    return { ok: false, msg: errorMessage(error, 'Network error') };
+    answered = !(error instanceof TimeoutError);
+    check = { result: { ok: false, msg: errorMessage(error, 'Network error') }, cookie: null };
   }
   if (!check.result.ok) {
     if ((check.result.refused || check.result.banned) && sameCredentials(saved, values)) await haltSignIns();
+    else if (answered && endsSavedSession && saved && old.sid === '' && !old.halted) await signInWithSaved(saved);
     return check.result;
   }
 
-  const { sid: oldSid } = await storedSession();
-  if (saved?.host) await postLogout(saved.host, oldSid);
-  let result = check.result;
-  if (check.cookie) {
-    await StorageService.saveQbittorrentSid(storedSid(check.cookie));
-  } else {
-    // The cookie-less check left no session the app can use (a browser hides the cookie): sign in for one.
-    result = await qbittorrentLogin(values.host, values.username, values.password);
-    if (!result.ok) return result;
-  }
+  if (saved?.host && !endsSavedSession && sessionUsable(old.sid)) await postLogout(saved.host, old.sid);
+  await StorageService.saveQbittorrentSid(check.cookie ? storedSid(check.cookie) : '');
   await StorageService.saveQbittorrentConfig(values);
-  // Reads still under way with the old session repeat instead of signing in.
-  signInRound += 1;
-  return result;
+  return check.result;
+}
+
+/** Brings back a session of the saved settings after it was ended for a check that failed. */
+async function signInWithSaved(saved: QbittorrentConfig): Promise<void> {
+  const result = await qbittorrentLogin(saved.host, saved.username, saved.password);
+  if (!result.ok) {
+    if (result.refused || result.banned) await haltSignIns();
+    else await StorageService.clearQbittorrentSid();
+  }
 }

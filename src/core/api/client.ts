@@ -4,6 +4,7 @@ import { API_BASE_URL, APP_VERSION } from '../config';
 import { osVersion } from '../deviceFacts';
 import { getCurrentLanguage } from '../i18n';
 import { isSessionLive, StorageService } from '../storage';
+import { REQUEST_TIMEOUT_MS, withTimeLimit } from '../timeLimit';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -17,16 +18,7 @@ export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' |
   timeoutMs?: number;
 }
 
-/** How long a service call may take, reply body included, before it fails as a network failure would. */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
-/** A call that took longer than its time limit. */
-export class TimeoutError extends Error {
-  constructor(path: string, ms: number) {
-    super(`no reply within ${ms} ms: ${path}`);
-    this.name = 'TimeoutError';
-  }
-}
+export { REQUEST_TIMEOUT_MS, TimeoutError } from '../timeLimit';
 
 /** The accept-language value sent for each interface language. */
 export const AcceptLanguageMap: Readonly<Record<string, string>> = {
@@ -115,8 +107,10 @@ function cut(text: string): string {
 /** Sends one service call and reads the reply envelope. */
 export async function request<T = unknown>(path: string, options: RequestOptions): Promise<T> {
   const { method, headers: callerHeaders, body, signal, timeoutMs = REQUEST_TIMEOUT_MS, ...rest } = options;
-  // Method and path only: headers, bodies and replies may hold credentials.
-  console.log('\u001b[1;32mAPI Request\u001b[0m:', path, method);
+  // Method and path only: headers, bodies and replies may hold credentials, and
+  // the query a member's search text.
+  const pathOnly = path.split(/[?#]/)[0] ?? '';
+  console.log('\u001b[1;32mAPI Request\u001b[0m:', pathOnly, method);
 
   const url = `${API_BASE_URL}${path}`;
   const callerList: HeaderList = Object.entries(callerHeaders ?? {});
@@ -138,43 +132,33 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     setHeader(headers, 'Content-Type', 'application/json');
   }
 
-  // One controller ends the call on the time limit or when the caller lets go.
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const release = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener('abort', release);
-  try {
-    const response = await fetch(url, {
-      ...rest,
-      method,
-      headers: Object.fromEntries(headers),
-      body,
-      credentials: 'include',
-      signal: controller.signal,
-    });
+  // The time limit and the caller letting go both end the call.
+  return withTimeLimit(
+    pathOnly,
+    async (controllerSignal) => {
+      const response = await fetch(url, {
+        ...rest,
+        method,
+        headers: Object.fromEntries(headers),
+        body,
+        credentials: 'include',
+        signal: controllerSignal,
+      });
 
-    const status = response.status;
-    if ((status >= 200 && status <= 299) || status === 400) {
-      const text = await response.text();
-      return JSON.parse(text) as T;
-    }
-    let text = '';
-    try {
-      text = await response.text();
-    } catch {
-      // The status alone tells the caller enough.
-    }
-    throw new Error(`Network response was not ok. body: ${cut(text)}`);
-  } catch (error) {
-    if (timedOut) throw new TimeoutError(path, timeoutMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', release);
-  }
+      const status = response.status;
+      if ((status >= 200 && status <= 299) || status === 400) {
+        const text = await response.text();
+        return JSON.parse(text) as T;
+      }
+      let text = '';
+      try {
+        text = await response.text();
+      } catch {
+        // The status alone tells the caller enough.
+      }
+      throw new Error(`Network response was not ok. body: ${cut(text)}`);
+    },
+    timeoutMs,
+    signal,
+  );
 }

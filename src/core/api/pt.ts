@@ -14,7 +14,6 @@ import type {
 /** Writes `offset` before `limit`; `approved` whenever given, 0 included. */
 export function getTorrentList(record: TorrentListQuery, language?: string): Promise<ListResult<PtTorrent>> {
   const { offset, limit, keyword, approved } = record;
-  console.log('getTorrentList', { offset, limit, keyword, approved });
   const path = withQuery(
     '/api/pt/torrent/list',
     query([

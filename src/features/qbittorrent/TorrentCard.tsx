@@ -7,17 +7,18 @@ import { ThemedText } from '@/widgets/ThemedText';
 import { formatCardSpeed, formatEta, formatPercent, formatRatio, formatSize, getStateColor, isDownloadingView } from './format';
 import { ProgressBar, StateBadge } from './StateBadge';
 
-export function TorrentCard({ torrent, theme, onPress }: { torrent: QbTorrentInfo; theme: Palette; onPress: () => void }) {
+/** `stale`: the figures are from the last read that worked, so the card is dimmed and shows no speed or time left. */
+export function TorrentCard({ torrent, theme, onPress, stale = false }: { torrent: QbTorrentInfo; theme: Palette; onPress: () => void; stale?: boolean }) {
   const color = getStateColor(torrent.state, torrent.upspeed);
   const figures = isDownloadingView(torrent.state)
-    ? [`↓ ${formatCardSpeed(torrent.dlspeed)}`, `剩余 ${formatSize(torrent.amount_left)}`, `ETA ${formatEta(torrent.eta)}`]
-    : [`↑ ${formatCardSpeed(torrent.upspeed)}`, `做种 ${formatEta(torrent.seeding_time)}`, `分享率 ${formatRatio(torrent.ratio, 2)}`];
+    ? [`↓ ${stale ? '-' : formatCardSpeed(torrent.dlspeed)}`, `剩余 ${formatSize(torrent.amount_left)}`, `ETA ${stale ? '-' : formatEta(torrent.eta)}`]
+    : [`↑ ${stale ? '-' : formatCardSpeed(torrent.upspeed)}`, `做种 ${formatEta(torrent.seeding_time)}`, `分享率 ${formatRatio(torrent.ratio, 2)}`];
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       testID="torrent-card"
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, stale && styles.stale, pressed && styles.pressed]}
     >
       <View style={styles.top}>
         <ThemedText style={styles.name} numberOfLines={2}>
@@ -44,6 +45,7 @@ export function TorrentCard({ torrent, theme, onPress }: { torrent: QbTorrentInf
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 12, padding: 14, borderRadius: 12, gap: 8 },
   pressed: { opacity: 0.7 },
+  stale: { opacity: 0.5 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   name: { flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600' },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -30,11 +30,13 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   messages: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   follow: { en: 10, zh: 10, 'zh-TW': 10, 'zh-HK': 10, ru: 10 },
   user: { en: 4, zh: 4, 'zh-TW': 4, 'zh-HK': 4, ru: 4 },
-  qbittorrent: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: undefined },
+  // Russian holds only the notice that sign-in is paused; the rest shows in English.
+  qbittorrent: { en: 30, zh: 30, 'zh-TW': 30, 'zh-HK': 30, ru: 2 },
   notFound: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   diagrams: { en: 5, zh: 5, 'zh-TW': 5, 'zh-HK': 5, ru: 5 },
 };
-const TOTALS: Record<string, number> = { en: 563, zh: 565, 'zh-TW': 565, 'zh-HK': 565, ru: 535 };
+const TOTALS: Record<string, number> = { en: 565, zh: 567, 'zh-TW': 567, 'zh-HK': 567, ru: 537 };
+const RUSSIAN_QBITTORRENT = ['qbittorrent.signInHalted', 'qbittorrent.openSettings'];
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
@@ -105,7 +107,7 @@ describe('string tables', () => {
     const missing = [...enKeys].filter((k) => !keys.has(k)).sort();
     if (lang === 'ru') {
       expect(extra).toEqual([]);
-      expect(missing).toEqual([...flat.en.keys()].filter((k) => k.startsWith('qbittorrent.')).sort());
+      expect(missing).toEqual([...flat.en.keys()].filter((k) => k.startsWith('qbittorrent.') && !RUSSIAN_QBITTORRENT.includes(k)).sort());
       expect(missing).toHaveLength(28);
     } else {
       expect(extra).toEqual([...CHINESE_ONLY].sort());

@@ -14,12 +14,13 @@ import {
 } from '@/qbittorrent-client';
 import { failureForLog } from '@/features/qbittorrent/logging';
 import { clearStore } from '@/testing/screenHarness';
-import { replayWebUi, type SentToWebUi } from '@/testing/webUiReplay';
+import { replayWebUi, type ReplayOptions, type SentToWebUi } from '@/testing/webUiReplay';
 
 const HOST = 'http://nas.local:8080';
+const SID = 'RECORDEDSID';
 let webUi: ReturnType<typeof replayWebUi> | undefined;
-const replay = (table: Parameters<typeof replayWebUi>[0]) => {
-  webUi = replayWebUi(table);
+const replay = (table: Parameters<typeof replayWebUi>[0], options: ReplayOptions = { sessions: [SID] }) => {
+  webUi = replayWebUi(table, options);
   return webUi.sent;
 };
 const paths = (sent: SentToWebUi[]) => sent.map((s) => `${s.method} ${s.path}`);
@@ -27,6 +28,7 @@ const paths = (sent: SentToWebUi[]) => sent.map((s) => `${s.method} ${s.path}`);
 beforeEach(async () => {
   await clearStore();
   await StorageService.saveQbittorrentConfig({ host: HOST, username: 'admin', password: 'pa ss' });
+  await StorageService.saveQbittorrentSid(SID);
 });
 afterEach(() => {
   webUi?.restore();
@@ -58,18 +60,19 @@ describe('signing in', () => {
     ['4.x "Fails."', { status: 200, body: 'Fails.' }, { ok: false, msg: 'Fails.', refused: true }],
     ['5.2 401', { status: 401, body: '' }, { ok: false, msg: 'Login failed', refused: true }],
     ['a ban', { status: 403, body: 'Your IP address has been banned after too many failed authentication attempts.' }, { ok: false, banned: true }],
-  ])('%s is final: no second attempt, nothing stored', async (_name, reply, result) => {
+  ])('%s is final: no second attempt, the stored session unchanged', async (_name, reply, result) => {
     const sent = replay({ 'POST /api/v2/auth/login': [reply] });
     expect(await qbittorrentLogin(HOST, 'admin', 'wrong')).toMatchObject(result);
     expect(paths(sent)).toEqual(['POST /api/v2/auth/login']);
-    expect(await StorageService.getQbittorrentSid()).toBeNull();
+    expect(await StorageService.getQbittorrentSid()).toBe(SID);
   });
 
   it('takes "Ok." with 201 on the second attempt; without a cookie it falls back to Basic', async () => {
+    // A WebUI that lets the address in without a session.
     const sent = replay({
       'POST /api/v2/auth/login': [{ status: 201, body: 'Ok.' }],
       'GET /api/v2/torrents/info': [{ status: 200, body: '[]' }],
-    });
+    }, { open: true });
     expect(await qbittorrentLogin(HOST, 'admin', 'pa ss')).toEqual({ ok: true, msg: 'Login successful (Basic Auth fallback)' });
     expect(await StorageService.getQbittorrentSid()).toBe('');
     // The second attempt uses the form serializer.
@@ -128,7 +131,8 @@ describe('adding and deleting', () => {
     const sent = replay({ 'POST /api/v2/torrents/add': [reply] });
     expect(await qbittorrentAddFromURL('magnet:?xt=urn:btih:1\nhttp://x/a b.torrent')).toEqual(result);
     expect(sent[0]!.body).toBe('urls=magnet%3A%3Fxt%3Durn%3Abtih%3A1%0Ahttp%3A%2F%2Fx%2Fa+b.torrent');
-    expect(sent[0]!.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    // No authorization of its own: the session alone.
+    expect(sent[0]!.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', cookie: `SID=${SID}` });
   });
 
   it('sends deleteFiles false unless asked', async () => {

@@ -24,7 +24,7 @@ import { readBack } from '@/features/qbittorrent/readBack';
 import type { QbTorrentInfo } from '@/qbittorrent-client';
 import { Platform } from 'react-native';
 
-import { installCookieJar } from './cookieJar';
+import { installCookieJar, type CookieModel } from './cookieJar';
 
 type Server = { origin: string; username: string; password: string; savePath: string; stop: () => Promise<void> };
 type Admin = {
@@ -40,7 +40,7 @@ const nox = require('../../../demo-service/qbittorrent/nox.js') as {
   startNox: (o?: Record<string, unknown>) => Promise<Server>;
   makeTorrent: (name: string, content: Buffer) => { torrent: Buffer; hash: string };
   makeMagnet: (hash: string, name: string) => string;
-  adminSession: (s: Server) => Promise<Admin>;
+  adminSession: (s: Server, fetchImpl?: typeof fetch) => Promise<Admin>;
 };
 
 const installed = nox.findNox() !== null;
@@ -56,10 +56,18 @@ const MAGNET_HASH = 'aaaabbbbccccddddeeeeffff0000111122223333';
 const seeded = () => Buffer.alloc(50000, 'q');
 
 let jar: ReturnType<typeof installCookieJar>;
+// The arranging caller goes past the jar: its cookie is not the app's.
+const adminOf = (server: Server) => nox.adminSession(server, jar.realFetch);
+const platform = Platform as { OS: string };
 const signIns = () => jar.sent.filter((r) => r.path === '/api/v2/auth/login').length;
 
 async function configure(server: Server, password = server.password) {
   await StorageService.saveQbittorrentConfig({ host: server.origin, username: server.username, password });
+}
+
+function asPlatform(model: CookieModel) {
+  platform.OS = model;
+  jar.platform(model);
 }
 
 async function resetClient() {
@@ -80,7 +88,7 @@ describeServer('the client against a real qbittorrent-nox', () => {
   let admin: Admin;
   beforeAll(async () => {
     server = await nox.startNox();
-    admin = await nox.adminSession(server);
+    admin = await adminOf(server);
   });
   afterAll(() => server?.stop());
   beforeEach(resetClient);
@@ -288,7 +296,7 @@ describeServer('a server with queueing off', () => {
   beforeEach(resetClient);
 
   it('answers a priority change with 409 and its reason', async () => {
-    const admin = await nox.adminSession(server);
+    const admin = await adminOf(server);
     const hash = await admin.addMagnet(MAGNET_HASH, 'no queue');
     await configure(server);
     await qbittorrentLogin(server.origin, server.username, server.password);
@@ -301,7 +309,7 @@ describeServer('a server that bans after three failed sign-ins', () => {
   let admin: Admin;
   beforeAll(async () => {
     server = await nox.startNox({ maxFailCount: 3 });
-    admin = await nox.adminSession(server);
+    admin = await adminOf(server);
     await admin.addMagnet(MAGNET_HASH, 'ban test');
   });
   afterAll(() => server?.stop());
@@ -405,24 +413,18 @@ describeServer('saving settings while a session works', () => {
 
 describeServer('in a browser, which keeps the cookie to itself', () => {
   let server: Server;
-  const platform = Platform as { OS: string };
   beforeAll(async () => {
     server = await nox.startNox();
-    // Arranged before the jar acts as a browser, which would drop the arranging cookie.
-    await (await nox.adminSession(server)).addMagnet(MAGNET_HASH, 'browser test');
+    await (await adminOf(server)).addMagnet(MAGNET_HASH, 'browser test');
   });
   afterAll(async () => {
     await server?.stop();
   });
   beforeEach(async () => {
-    platform.OS = 'web';
-    jar.asBrowser(true);
+    asPlatform('web');
     await resetClient();
   });
-  afterEach(() => {
-    platform.OS = 'android';
-    jar.asBrowser(false);
-  });
+  afterEach(() => asPlatform('android'));
 
   it('counts "Ok." as a session and reads again at once when the saved settings meet an expired cookie', async () => {
     const good = { host: server.origin, username: server.username, password: server.password };
@@ -438,6 +440,121 @@ describeServer('in a browser, which keeps the cookie to itself', () => {
     const [list, properties] = await Promise.all([qbittorrentGetTorrents(), qbittorrentGetProperties(MAGNET_HASH)]);
     expect(list.map((t) => t.hash)).toContain(MAGNET_HASH);
     expect(properties).toEqual(expect.objectContaining({ save_path: expect.any(String) }));
+  });
+});
+
+/** Sessions the app opened at the server and has not ended there, from what went over the wire. */
+function openSessions(): Set<string> {
+  const open = new Set<string>();
+  for (const request of jar.sent) {
+    if (request.path === '/api/v2/auth/login') request.setSids.forEach((sid) => open.add(sid));
+    if (request.path === '/api/v2/auth/logout' && request.status === 200) {
+      for (const [, sid] of (request.cookie ?? '').matchAll(/SID=([^;,\s]+)/g)) open.delete(sid);
+    }
+  }
+  return open;
+}
+
+describe.each(['android', 'ios', 'web'] as const)('the screens\' path on %s', (model) => {
+  let server: Server;
+  let admin: Admin;
+  beforeAll(async () => {
+    if (!installed) return;
+    server = await nox.startNox();
+    admin = await adminOf(server);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(async () => {
+    asPlatform(model);
+    await resetClient();
+  });
+  afterEach(() => asPlatform('android'));
+
+  const good = () => ({ host: server.origin, username: server.username, password: server.password });
+  /** The session the app works with: its own on a phone, the browser's on the web. */
+  const sessionInUse = async () => (model === 'web' ? jar.sidIn(server.origin) : await StorageService.getQbittorrentSid());
+  const expectNoSessionLeftOpen = async () => {
+    const inUse = await sessionInUse();
+    expect([...openSessions()].filter((sid) => sid !== inUse)).toEqual([]);
+  };
+
+  (installed ? it : it.skip)('after an accepted save, the version, the list, every action and the add carry the session', async () => {
+    const kept = await admin.addSeeded(`kept-${model}.bin`, Buffer.alloc(20000, 'k'));
+    const dropped = await admin.addSeeded(`dropped-${model}.bin`, Buffer.alloc(20000, 'd'));
+    const first = await admin.addMagnet('3333333333333333333333333333333333333333', 'queue-a');
+    const second = await admin.addMagnet('4444444444444444444444444444444444444444', 'queue-b');
+    await admin.waitForTorrent(kept, (t) => /UP/.test(t.state));
+    await admin.waitForTorrent(dropped, (t) => /UP/.test(t.state));
+
+    expect(await qbittorrentSaveSettings(good())).toMatchObject({ ok: true });
+    expect(signIns()).toBeLessThanOrEqual(2);
+    const afterSave = signIns();
+    const sentBefore = jar.sent.length;
+
+    // As the settings screen does after the save.
+    const version = await qbittorrentGetVersion();
+    expect(version).toMatch(/^v\d+\.\d+/);
+    await StorageService.saveQbittorrentVersion(version);
+
+    expect((await qbittorrentGetTorrents()).map((t) => t.hash)).toEqual(expect.arrayContaining([kept, dropped, first, second]));
+    expect(Object.keys(await qbittorrentGetProperties(kept))).toContain('save_path');
+
+    await qbittorrentStop(kept);
+    await admin.waitForTorrent(kept, (t) => isStoppedState(t.state));
+    await qbittorrentStart(kept);
+    await admin.waitForTorrent(kept, (t) => !isStoppedState(t.state));
+
+    const priority = async (hash: string) => (await admin.torrents()).find((t) => t.hash === hash)!.priority;
+    await qbittorrentSetPriority(second, 'top');
+    await waitUntil(async () => (await priority(second)) < (await priority(first)));
+    await qbittorrentSetPriority(second, 'bottom');
+    await waitUntil(async () => (await priority(second)) > (await priority(first)));
+
+    await qbittorrentDelete(kept);
+    await qbittorrentDelete(dropped, true);
+    await waitUntil(async () => {
+      const hashes = (await admin.torrents()).map((t) => t.hash);
+      return !hashes.includes(kept) && !hashes.includes(dropped) && !fs.existsSync(path.join(server.savePath, `dropped-${model}.bin`));
+    });
+    expect(fs.existsSync(path.join(server.savePath, `kept-${model}.bin`))).toBe(true);
+
+    const added = 'cafebabecafebabecafebabecafebabecafebabe';
+    expect(await qbittorrentAddFromURL(nox.makeMagnet(added, `added on ${model}`))).toEqual({ ok: true, msg: '添加成功' });
+    await admin.waitForTorrent(added);
+
+    // Nothing needed a new sign-in, and no call was refused on the way.
+    expect(signIns()).toBe(afterSave);
+    expect(jar.sent.slice(sentBefore).filter((r) => r.status === 403)).toEqual([]);
+    await expectNoSessionLeftOpen();
+    for (const hash of [first, second, added]) await qbittorrentDelete(hash);
+  });
+
+  (installed ? it : it.skip)('a refused save keeps the old session working; each save signs in at most twice and leaves no session open', async () => {
+    expect(await qbittorrentSaveSettings(good())).toMatchObject({ ok: true });
+    let before = signIns();
+    expect(await qbittorrentSaveSettings({ ...good(), password: 'not-the-password' })).toMatchObject({ ok: false, refused: true });
+    expect(signIns() - before).toBeLessThanOrEqual(2);
+    expect(await StorageService.getQbittorrentConfig()).toEqual(good());
+
+    before = signIns();
+    expect(await qbittorrentGetVersion()).toMatch(/^v\d/);
+    expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+    const hash = 'dddddddddddddddddddddddddddddddddddddddd';
+    expect(await qbittorrentAddFromURL(nox.makeMagnet(hash, 'after a refused save'))).toEqual({ ok: true, msg: '添加成功' });
+    await admin.waitForTorrent(hash);
+    await qbittorrentDelete(hash);
+    expect(signIns()).toBe(before);
+    await expectNoSessionLeftOpen();
+
+    // Saved again while a session is live: the old one is ended, the new one used.
+    const old = await sessionInUse();
+    expect(await qbittorrentSaveSettings(good())).toMatchObject({ ok: true });
+    expect(signIns() - before).toBeLessThanOrEqual(2);
+    expect(await sessionInUse()).not.toBe(old);
+    const stale = await jar.realFetch(`${server.origin}/api/v2/app/version`, { headers: { Cookie: `SID=${old}` } });
+    expect(stale.status).toBe(403);
+    expect(Array.isArray(await qbittorrentGetTorrents())).toBe(true);
+    await expectNoSessionLeftOpen();
   });
 });
 

@@ -29,7 +29,8 @@ import {
 } from '@/features/qbittorrent/format';
 import { ProgressBar, StateBadge } from '@/features/qbittorrent/StateBadge';
 import { failureForLog } from '@/features/qbittorrent/logging';
-import { fetchTorrentDetail, qbittorrentKeys, useRefreshWhileFocused, type TorrentDetail } from '@/features/qbittorrent/queries';
+import { fetchTorrentDetail, qbittorrentKeys, useRefreshWhileFocused, useSignInHalted, type TorrentDetail } from '@/features/qbittorrent/queries';
+import { SignInHaltedNotice } from '@/features/qbittorrent/SignInHaltedNotice';
 import { READ_BACK_MS, readBack } from '@/features/qbittorrent/readBack';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
 import { showDialog } from '@/widgets/dialog';
@@ -69,6 +70,7 @@ export default function TorrentDetailScreen() {
   useRefetchOnFocus(query.refetch, validHash);
   const torrent = query.data?.torrent ?? null;
   const properties = query.data?.properties ?? null;
+  const halted = useSignInHalted(query);
 
   // The actions need the torrent of this page in hand.
   const held = validHash && torrent !== null && torrent.hash === hash ? torrent : null;
@@ -199,6 +201,7 @@ export default function TorrentDetailScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title="任务详情" onBackPress={() => router.back()} rightElement={moreButton} />
+      {halted && validHash ? <SignInHaltedNotice theme={theme} /> : null}
       {renderBody()}
       <BottomMenu visible={menuOpen} onClose={() => setMenuOpen(false)} items={menuItems} />
     </ThemedView>

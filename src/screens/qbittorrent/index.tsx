@@ -12,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRefetchOnFocus } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { failureForLog } from '@/features/qbittorrent/logging';
-import { fetchTorrentList, qbittorrentKeys, useRefreshWhileFocused } from '@/features/qbittorrent/queries';
+import { fetchTorrentList, qbittorrentKeys, useRefreshWhileFocused, useSignInHalted } from '@/features/qbittorrent/queries';
+import { SignInHaltedNotice } from '@/features/qbittorrent/SignInHaltedNotice';
 import { TorrentCard } from '@/features/qbittorrent/TorrentCard';
 import { textOf } from '@/features/settings/text';
 import { BottomMenu } from '@/widgets/BottomMenu';
@@ -53,6 +54,9 @@ export default function QbittorrentScreen() {
   // Pull to refresh has its own indicator; the 5 s ticks show none.
   const pull = useMutation({ mutationFn: () => query.refetch() });
   const torrents = query.data ?? [];
+  const halted = useSignInHalted(query);
+  // Cards from before the refusal are not what the server has now.
+  const stale = halted && query.isError;
   // With cards held, a failed refresh leaves them as they were.
   const error = query.isError && torrents.length === 0 ? '获取下载列表失败，请检查设置' : null;
   const retry = () => void query.refetch();
@@ -86,6 +90,7 @@ export default function QbittorrentScreen() {
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <Stack.Screen options={{ headerShown: false }} />
       <Header title="qBittorrent" onBackPress={() => router.back()} rightElement={headerButtons} />
+      {halted ? <SignInHaltedNotice theme={theme} /> : null}
       {query.isPending ? (
         <View style={styles.center} testID="qbt-loading">
           <ActivityIndicator size="large" color={theme.primary} />
@@ -95,7 +100,7 @@ export default function QbittorrentScreen() {
           data={torrents}
           keyExtractor={(item) => item.hash}
           renderItem={({ item }) => (
-            <TorrentCard torrent={item} theme={theme} onPress={() => router.push(`/qbittorrent/${item.hash}`)} />
+            <TorrentCard torrent={item} theme={theme} stale={stale} onPress={() => router.push(`/qbittorrent/${item.hash}`)} />
           )}
           ListEmptyComponent={renderEmpty}
           contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 16 }]}

@@ -66,6 +66,8 @@ function SettingsForm({ stored }: { stored: StoredSettings }) {
       try {
         // Checked without the session in use; stored only once the server accepts them.
         const result = await qbittorrentSaveSettings(values);
+        // A save lifts a pause on sign-ins, or starts one when the saved login is refused again.
+        void queryClient.invalidateQueries({ queryKey: qbittorrentKeys.signInHalted });
         if (!result.ok) {
           whileShown(() => showDialog(errorTitle(), result.refused || result.unexpected ? loginError() : failureMessage(result.msg, loginError())))();
           return;

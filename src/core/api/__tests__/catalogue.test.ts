@@ -300,3 +300,15 @@ describe('ids in paths', () => {
     expect(fetchMock.mock.calls[0][0]).toBe(`${API_BASE_URL}${path}`);
   });
 });
+
+describe('the log', () => {
+  it.each([
+    ['the PT list', () => services.getTorrentList({ offset: 0, limit: 20, keyword: 'secret words', approved: 0 })],
+    ['the mall search', () => services.getGoodsList(20, 0, 'secret words')],
+  ])('names the call of %s by its path, without the query or the search text', async (_name, call) => {
+    await call();
+    const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
+    expect(logged).not.toMatch(/secret|offset|limit/);
+    expect(logged).toContain('/api/');
+  });
+});

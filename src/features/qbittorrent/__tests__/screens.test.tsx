@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import i18n from '@/core/i18n';
+import { REQUEST_TIMEOUT_MS } from '@/core/timeLimit';
 import { StorageService } from '@/core/storage';
 import TorrentDetailScreen from '@/screens/qbittorrent/[hash]';
 import AddTorrentScreen from '@/screens/qbittorrent/add';
@@ -9,6 +11,7 @@ import QbittorrentSettingsScreen from '@/screens/qbittorrent/settings';
 import { RAW_TEXTS, withJunkRows } from '@/testing/faults';
 import { clearStore, deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
 import { replayWebUi, type Recorded } from '@/testing/webUiReplay';
+import { SIGN_IN_HALTED } from '@/qbittorrent-client/session';
 
 const HOST = 'http://nas.local:8080';
 const HASH = 'ab'.repeat(20);
@@ -35,11 +38,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function configured(table: Parameters<typeof replayWebUi>[0]) {
+async function configured(table: Parameters<typeof replayWebUi>[0], sid = 'SIDVALUE') {
   await StorageService.saveQbittorrentConfig({ host: HOST, username: 'admin', password: 'pw' });
-  await StorageService.saveQbittorrentSid('SIDVALUE');
-  webUi = replayWebUi(table);
+  await StorageService.saveQbittorrentSid(sid);
+  webUi = replayWebUi(table, { sessions: ['SIDVALUE'] });
 }
+
+/** A WebUI that takes the request and never answers. */
+const NEVER: Promise<Recorded> = new Promise(() => undefined);
+const HALTED_TEXT = 'The saved login was refused; automatic sign-in is paused.';
 
 async function open(url: string) {
   return openFromHome({
@@ -59,6 +66,18 @@ describe('the torrent page', () => {
     await fireEvent.press(screen.getByTestId('qbt-detail-more'));
     expect(screen.queryByText('删除任务')).toBeNull();
     expect(webUi.sent).toEqual([]);
+  });
+
+  it.each([
+    ['the list no longer holds it', []],
+    ['the list still held it a moment ago', [TORRENT]],
+  ])('takes a 404 for its properties as a torrent deleted elsewhere (%s)', async (_name, list) => {
+    await configured({ 'GET /api/v2/torrents/info': [json(list)], 'GET /api/v2/torrents/properties': [{ status: 404, body: 'Not Found' }] });
+    await open(`/qbittorrent/${HASH}`);
+    expect(await screen.findByText('未找到该下载任务')).toBeTruthy();
+    expect(screen.queryByText('获取详情失败')).toBeNull();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    expect(screen.queryByText('删除任务')).toBeNull();
   });
 
   it('names the torrent when asking to delete it, and goes back once it is deleted', async () => {
@@ -260,6 +279,109 @@ describe.each([
     expect(screen.getAllByText(/1\.5 KB$/).length).toBeGreaterThan(0);
     expect(screen.queryByText('no hash')).toBeNull();
     expect(screen.queryByText(RAW_TEXTS)).toBeNull();
+  });
+});
+
+describe('a WebUI that never answers', () => {
+  it.each([
+    ['the list', '/qbittorrent', '获取下载列表失败，请检查设置', 'qbt-retry'],
+    ['the torrent page', `/qbittorrent/${HASH}`, '获取详情失败', 'qbt-detail-retry'],
+  ])('%s shows its failure text once the time limit has passed', async (_name, url, failureText, retryId) => {
+    jest.useFakeTimers();
+    await configured({ ...LIST, 'GET /api/v2/torrents/info': [NEVER, json([TORRENT])] });
+    await open(url);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 100));
+    expect(screen.queryByText(failureText)).toBeNull();
+    expect(screen.queryByTestId(url === '/qbittorrent' ? 'qbt-loading' : 'qbt-detail-loading')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText(failureText)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(retryId));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+  });
+
+  it('ends a save whose sign-in gets no answer: the button is free again and says the sign-in failed', async () => {
+    jest.useFakeTimers();
+    await configured({ 'POST /api/v2/auth/login': [NEVER] });
+    await open('/qbittorrent/settings');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await fireEvent.changeText(screen.getByTestId('qbt-host'), HOST);
+    await fireEvent.changeText(screen.getByTestId('qbt-username'), 'admin');
+    await fireEvent.changeText(screen.getByTestId('qbt-password'), 'pw');
+    await fireEvent.press(screen.getByTestId('qbt-save'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    expect(screen.getByText('Login & Save')).toBeTruthy();
+    expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Login failed, please check host, username and password' });
+    // One attempt: a server that does not answer is not asked again.
+    expect(webUi.paths()).toEqual(['POST /api/v2/auth/login']);
+    expect(await StorageService.getQbittorrentSid()).toBe('SIDVALUE');
+  });
+});
+
+describe('while the saved credentials are refused', () => {
+  const DOWNLOADING = { ...TORRENT, state: 'downloading', dlspeed: 2048, eta: 600, progress: 0.5 };
+
+  it('the list says so once a tick meets the refusal, dims the cards it holds, and is live again once the settings are saved anew', async () => {
+    jest.useFakeTimers();
+    await configured({
+      'GET /api/v2/torrents/info': [json([DOWNLOADING])],
+      'POST /api/v2/auth/login': [{ status: 200, body: 'Fails.' }, { status: 200, body: 'Ok.', headers: { 'set-cookie': 'SID=NEW; path=/' } }],
+      'GET /api/v2/app/version': [{ status: 200, body: 'v4.5.2' }],
+    });
+    const view = await open('/qbittorrent');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('↓ 2 KB/s')).toBeTruthy();
+    expect(screen.queryByText(HALTED_TEXT)).toBeNull();
+
+    // The session ends at the server, and the saved password no longer works there.
+    webUi.endSession('SIDVALUE');
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText(HALTED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Big Buck Bunny')).toBeTruthy();
+    expect(screen.queryByText('↓ 2 KB/s')).toBeNull();
+    expect(screen.getByText('↓ -')).toBeTruthy();
+    expect(screen.getByTestId('torrent-card')).toHaveStyle({ opacity: 0.5 });
+    // Later ticks sign in no more.
+    await act(() => jest.advanceTimersByTimeAsync(15000));
+    expect(webUi.paths().filter((p) => p.endsWith('/auth/login'))).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('Settings'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(view.getPathname()).toBe('/qbittorrent/settings');
+    await fireEvent.press(screen.getByTestId('qbt-save'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('登录成功')).toBeTruthy();
+    await act(() => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText(HALTED_TEXT)).toBeNull();
+    expect(screen.getByText('↓ 2 KB/s')).toBeTruthy();
+    expect(screen.getByTestId('torrent-card')).not.toHaveStyle({ opacity: 0.5 });
+  });
+
+  it.each([
+    ['the list', '/qbittorrent', '获取下载列表失败，请检查设置'],
+    ['the torrent page', `/qbittorrent/${HASH}`, '获取详情失败'],
+  ])('%s opened again says so over its failure text, and sends no sign-in', async (_name, url, failureText) => {
+    await configured(LIST, SIGN_IN_HALTED);
+    await open(url);
+    expect(await screen.findByText(failureText)).toBeTruthy();
+    expect(await screen.findByText(HALTED_TEXT)).toBeTruthy();
+    expect(webUi.paths().filter((p) => p.endsWith('/auth/login'))).toEqual([]);
+  });
+
+  it('shows the notice in the member\'s language', async () => {
+    await i18n.changeLanguage('ru');
+    try {
+      await configured(LIST, SIGN_IN_HALTED);
+      await open('/qbittorrent');
+      expect(await screen.findByText('Сохранённый логин отклонён, автовход приостановлен.')).toBeTruthy();
+      expect(screen.getByText('Настройки')).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 
