@@ -4,7 +4,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as WebBrowser from 'expo-web-browser';
 
 import i18n from '@/core/i18n';
-import { setAuthenticatorForTesting } from '@/core/passkeys';
+import { promptLimitMs, setAuthenticatorForTesting } from '@/core/passkeys';
 
 import ProfileScreen from '../../../screens/(tabs)/profile';
 import LoginScreen from '../../../screens/login';
@@ -267,6 +267,30 @@ describe('sign-in when the service misbehaves', () => {
       await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '通行密钥登录失败' }));
       expect(screen.queryByText('验证中…')).toBeNull();
       expect(screen.getByText('使用通行密钥登录')).toBeTruthy();
+    });
+
+    it.each([
+      ['its own time-out', { challenge: 'abc', timeout: 120000 }, 120000],
+      ['no time-out of its own', { challenge: 'abc' }, 60000],
+    ])('ends a prompt the platform never settles on the app\'s limit, past %s', async (_label, publicKey, timeout) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      service.on('POST /api/user/passkey/login/begin', { ok: true, challenge_id: 'ch-1', public_key: publicKey });
+      const get = jest.fn(() => new Promise<never>(() => {}));
+      setAuthenticatorForTesting({ isSupported: () => true, create: async () => null, get });
+      await open();
+      await fireEvent.press(screen.getByTestId('passkey-login'));
+      await waitFor(() => expect(screen.getByText('验证中…')).toBeTruthy());
+      expect(get).toHaveBeenCalledWith(expect.objectContaining({ timeout }));
+      // The platform's own time-out passes and the prompt is still open.
+      await act(() => jest.advanceTimersByTimeAsync(promptLimitMs(timeout) - 1));
+      expect(screen.getByText('验证中…')).toBeTruthy();
+      expect(screen.getByTestId('login-user').props.editable).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '通行密钥登录失败' }));
+      expect(screen.getByTestId('login-error')).toHaveTextContent('通行密钥登录失败');
+      expect(screen.getByText('使用通行密钥登录')).toBeTruthy();
+      expect(screen.getByTestId('login-user').props.editable).toBe(true);
+      expect(service.callsTo('POST /api/user/passkey/login/finish')).toHaveLength(0);
     });
 
     it("shows its own text, never the browser's English one with an address, when the prompt is refused", async () => {
