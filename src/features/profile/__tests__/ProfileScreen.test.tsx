@@ -341,6 +341,17 @@ describe('the signed-out prompt', () => {
 describe('the profile tab and the personal-information page', () => {
   const withInfoPage = { ...routes, 'profile/info': UserInfoPage };
 
+  /** Back on the tab, its own load answered "用户未登录" acts in full: cleared, reset to sign-in, said. */
+  async function backToTabSignedOut(r: { getPathname: () => string }, alerts: ReturnType<typeof recordAlerts>) {
+    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
+    await act(async () => router.back());
+    await landReplies();
+    await waitFor(() => expect(r.getPathname()).toBe('/login'));
+    expect(secureValues().has('login_session')).toBe(false);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '用户未登录' })]);
+    expect(router.canGoBack()).toBe(false);
+  }
+
   it('leaves a "用户未登录" of the page\'s own load on the page; the tab acts on its own load, in full', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const alerts = recordAlerts();
@@ -367,13 +378,7 @@ describe('the profile tab and the personal-information page', () => {
     expect(secureValues().has('login_session')).toBe(true);
     expect(alerts.shown).toEqual([]);
 
-    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
-    await act(async () => router.back());
-    await landReplies();
-    await waitFor(() => expect(r.getPathname()).toBe('/login'));
-    expect(secureValues().has('login_session')).toBe(false);
-    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '用户未登录' })]);
-    expect(router.canGoBack()).toBe(false);
+    await backToTabSignedOut(r, alerts);
   });
 
   it('changes nothing when its own "用户未登录" finds the member on another screen, and acts on the next focus', async () => {
@@ -390,11 +395,6 @@ describe('the profile tab and the personal-information page', () => {
     expect(secureValues().has('login_session')).toBe(true);
     expect(alerts.shown).toEqual([]);
 
-    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
-    await act(async () => router.back());
-    await landReplies();
-    await waitFor(() => expect(r.getPathname()).toBe('/login'));
-    expect(secureValues().has('login_session')).toBe(false);
-    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '用户未登录' })]);
+    await backToTabSignedOut(r, alerts);
   });
 });
