@@ -118,7 +118,8 @@ export function useAuth() {
           ...(first ? { isLoading: false, error: null } : {}),
         }));
       } catch {
-        if (turn !== reads) return;
+        // A later read that fails (an expired session that cannot be removed) leaves the state as it was.
+        if (turn !== reads || settled) return;
         settled = true;
         failed('初始化失败');
       }
