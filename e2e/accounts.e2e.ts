@@ -258,10 +258,14 @@ describe('sign-in form in every language', () => {
     await context.close();
   });
 
+  type Answer = (route: import('playwright-core').Route) => Promise<void>;
+  const fulfil = (status: number, contentType: string, body: string): Answer => (route) => route.fulfill({ status, contentType, body });
   it.each([
-    ['a reply cut off mid-way', (route: import('playwright-core').Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok": true, "data": {"sid": "cut' })],
-    ['a dropped connection', (route: import('playwright-core').Route) => route.abort('connectionreset')],
-  ])('shows its own text for %s, never the parser or the browser', async (_name, answer) => {
+    ['a reply cut off mid-way', fulfil(200, 'application/json', '{"ok": true, "data": {"sid": "cut')],
+    ['a dropped connection', (route) => route.abort('connectionreset')],
+    ['an error page', fulfil(502, 'text/html', '<!DOCTYPE html><html><script src="http://10.1.2.3/x.js"></script></html>')],
+    ['an accepted reply without a token', fulfil(200, 'application/json', '{"ok":true,"msg":"登录成功","data":{}}')],
+  ] as [string, Answer][])('says the sign-in failed in its own words, in the alert and the box alike, for %s', async (_case, answer) => {
     const { context, page } = await newAppPage(env.browser);
     await page.route('**/api/user/login', answer);
     await openApp(page, '/login');
@@ -270,26 +274,12 @@ describe('sign-in form in every language', () => {
     await page.getByTestId('login-password').fill('quorvel-demo');
     await page.getByTestId('captcha-input').fill('0000');
     await page.getByTestId('login-submit').click();
-    expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '登录失败，请重试' });
+    expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '登录失败' });
     await dialog.press(page, 'OK');
-    const text = await page.locator('body').innerText();
-    expect(text).not.toMatch(/Unterminated|JSON|Failed to fetch|ERR_/);
-    await context.close();
-  });
-
-  it("shows its own text when the service answers with an error page, never the page", async () => {
-    const { context, page } = await newAppPage(env.browser);
-    await page.route('**/api/user/login', (route) =>
-      route.fulfill({ status: 502, contentType: 'text/html', body: '<!DOCTYPE html><html><script src="http://10.1.2.3/x.js"></script></html>' }),
-    );
-    await openApp(page, '/login');
-    await captchaSrc(page);
-    await page.getByTestId('login-user').fill('lin');
-    await page.getByTestId('login-password').fill('quorvel-demo');
-    await page.getByTestId('captcha-input').fill('0000');
-    await page.getByTestId('login-submit').click();
-    expect(await dialog.read(page)).toEqual({ title: '登录失败', message: '登录失败，请重试' });
-    await dialog.press(page, 'OK');
+    expect(await page.getByTestId('login-error').textContent()).toBe('登录失败');
+    expect(await storedSession(page)).toBeNull();
+    expect(pathOf(page)).toBe('/login');
+    expect(await page.locator('body').innerText()).not.toMatch(/Unterminated|JSON|Failed to fetch|ERR_|登录成功/);
     expect(await page.content()).not.toContain('10.1.2.3');
     await context.close();
   });

@@ -40,6 +40,21 @@ describe('settings', () => {
     await context.close();
   });
 
+  it('reports its opening once, although it sets the stored language again', async () => {
+    const { context, page } = await env.signedInPage('lin', { language: 'zh-TW' });
+    await openApp(page, '/settings');
+    // The stored language has been read and set again.
+    await page.getByText('繁體中文（台灣）', { exact: true }).waitFor();
+    await page.getByTestId('header-back').first().click();
+    const routes = () => env.demo.state.visits.filter((v) => v.event_type === 'route');
+    await waitFor(() => routes().find((v) => v.page_path === '/'));
+    expect(routes().map((v) => [v.page_path, v.referrer])).toEqual([
+      ['/settings', undefined],
+      ['/', '/settings'],
+    ]);
+    await context.close();
+  });
+
   it('applies a language at once, stores it and keeps it across a reload', async () => {
     const { context, page } = await env.signedInPage('lin');
     await openApp(page, '/settings');

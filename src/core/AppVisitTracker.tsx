@@ -33,7 +33,13 @@ export function AppVisitTracker() {
   const pathname = usePathname() || '/';
   const segments = useSegments() as string[];
   const focused = focusedRouteName(useRootNavigationState() as Parameters<typeof focusedRouteName>[0]);
-  const { t, i18n } = useTranslation();
+  const { t, i18n, ready } = useTranslation();
+  // The text function changes identity whenever a string table loads or the language is
+  // set again; the title reads the latest one, but only the address, the segments and
+  // the language send an event.
+  const latestT = useRef(t);
+  latestT.current = t;
+  const language = i18n.language;
   const lastSentPath = useRef('');
   const segmentKey = routeSegments(segments, focused).join('/');
 
@@ -69,8 +75,10 @@ export function AppVisitTracker() {
   }, []);
 
   useEffect(() => {
+    // The first event waits for the language's table, so its title is in that language.
+    if (!ready) return;
     const page_path = pathname;
-    const page_title = titleForPath(page_path, segmentKey ? segmentKey.split('/') : [], (key) => t(key));
+    const page_title = titleForPath(page_path, segmentKey ? segmentKey.split('/') : [], (key) => latestT.current(key));
     (async () => {
       const { app_session_id, device_id } = await identity();
       const referrer = lastSentPath.current;
@@ -86,7 +94,7 @@ export function AppVisitTracker() {
       lastSentPath.current = page_path;
     })().catch((error: unknown) => console.warn('[AppVisit] route failed', error));
     // A language change re-sends the route so the title follows it.
-  }, [pathname, segmentKey, i18n.language, t]);
+  }, [pathname, segmentKey, language, ready]);
 
   return null;
 }

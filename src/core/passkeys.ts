@@ -7,6 +7,7 @@ import {
 } from './services';
 import type { LoginSession } from './api/types';
 import { StorageService } from './storage';
+import { withinTimeLimit } from './timeLimit';
 
 type Json = Record<string, unknown>;
 
@@ -113,6 +114,21 @@ function unwrapOptions(publicKey: unknown): Json {
 
 const orDefault = <T,>(value: unknown, fallback: T): T => (value === undefined || value === null ? fallback : (value as T));
 
+/** The prompt's own time-out when the options give none. */
+const PROMPT_TIMEOUT_MS = 60000;
+
+/**
+ * How long past the prompt's own time-out the app waits for the platform to
+ * settle it; some never do, and the screen would wait for ever.
+ */
+export const PROMPT_GRACE_MS = 30_000;
+
+/** The app's own limit for a passkey prompt given this time-out. */
+export function promptLimitMs(timeout: unknown): number {
+  const own = typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : PROMPT_TIMEOUT_MS;
+  return own + PROMPT_GRACE_MS;
+}
+
 function errorHaystack(error: unknown): string {
   const e = (error ?? {}) as { code?: unknown; name?: unknown; message?: unknown };
   const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -167,17 +183,22 @@ export async function loginWithPasskey(): Promise<LoginSession> {
   }
   const options = unwrapOptions(begin.public_key);
   const allow = Array.isArray(options.allowCredentials) ? (options.allowCredentials as Json[]) : [];
-  const credential = await lib.get({
-    rpId: orDefault(options.rpId, options.rp_id),
-    challenge: normalizeToBase64Url(options.challenge),
-    userVerification: orDefault(options.userVerification, 'preferred'),
-    timeout: orDefault(options.timeout, 60000),
-    allowCredentials: allow.map((entry) => ({
-      id: normalizeToBase64Url(entry.id),
-      type: entry.type || 'public-key',
-      transports: entry.transports,
-    })),
-  });
+  const timeout = orDefault(options.timeout, PROMPT_TIMEOUT_MS);
+  const credential = await withinTimeLimit(
+    lib.get({
+      rpId: orDefault(options.rpId, options.rp_id),
+      challenge: normalizeToBase64Url(options.challenge),
+      userVerification: orDefault(options.userVerification, 'preferred'),
+      timeout,
+      allowCredentials: allow.map((entry) => ({
+        id: normalizeToBase64Url(entry.id),
+        type: entry.type || 'public-key',
+        transports: entry.transports,
+      })),
+    }),
+    promptLimitMs(timeout),
+    'passkey sign-in prompt',
+  );
   if (!credential) throw canceled();
   const response = (credential.response ?? {}) as Json;
   const finish = (await passkeyLoginFinish({
@@ -218,19 +239,24 @@ export async function registerPasskey(name?: string): Promise<{ id: number | str
   const exclude = Array.isArray(options.excludeCredentials) ? (options.excludeCredentials as Json[]) : [];
   let credential: Json | null;
   try {
-    credential = await lib.create({
-      rp: options.rp,
-      ...(user ? { user: { id: normalizeToBase64Url(user.id), name: user.name, displayName: user.displayName } } : {}),
-      challenge: normalizeToBase64Url(options.challenge),
-      pubKeyCredParams: params.map((p) => ({ type: p.type, alg: p.alg })),
-      timeout: orDefault(options.timeout, 60000),
-      attestation: orDefault(options.attestation, 'none'),
-      authenticatorSelection: options.authenticatorSelection,
-      excludeCredentials: exclude.map((entry) => ({
-        id: normalizeToBase64Url(entry.id),
-        type: entry.type || 'public-key',
-      })),
-    });
+    const timeout = orDefault(options.timeout, PROMPT_TIMEOUT_MS);
+    credential = await withinTimeLimit(
+      lib.create({
+        rp: options.rp,
+        ...(user ? { user: { id: normalizeToBase64Url(user.id), name: user.name, displayName: user.displayName } } : {}),
+        challenge: normalizeToBase64Url(options.challenge),
+        pubKeyCredParams: params.map((p) => ({ type: p.type, alg: p.alg })),
+        timeout,
+        attestation: orDefault(options.attestation, 'none'),
+        authenticatorSelection: options.authenticatorSelection,
+        excludeCredentials: exclude.map((entry) => ({
+          id: normalizeToBase64Url(entry.id),
+          type: entry.type || 'public-key',
+        })),
+      }),
+      promptLimitMs(timeout),
+      'passkey registration prompt',
+    );
   } catch (error) {
     if (isExcludedCredentialError(error)) {
       throw new AuthError(ALREADY_EXISTS_MESSAGE, 'PASSKEY_ALREADY_EXISTS');

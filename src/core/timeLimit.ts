@@ -1,5 +1,5 @@
-// The time limit of every call that leaves the phone: the service's and the
-// member's own qBittorrent WebUI's.
+// The time limits of what the app waits for: every call that leaves the phone (the service's and the
+// member's own qBittorrent WebUI's) and the platform's own prompts.
 
 /** How long a call may take, reply body included, before it fails as a network failure would. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -49,4 +49,12 @@ export function withTimeLimit<T>(
       },
     );
   });
+}
+
+/**
+ * The outcome of work already started (a platform prompt, say), or a
+ * `TimeoutError` once `ms` have passed without one; what it brings later is dropped.
+ */
+export function withinTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return withTimeLimit(what, () => work, ms);
 }

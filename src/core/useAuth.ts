@@ -12,7 +12,7 @@ import {
   passkeyList as passkeyListCall,
   passkeyRename as passkeyRenameCall,
 } from './services';
-import { StorageService } from './storage';
+import { StorageService, subscribeLoginSession } from './storage';
 
 import type { LoginSession } from './api/types';
 
@@ -42,6 +42,36 @@ const SIGNED_OUT: AuthState = { isLoading: false, isSignedIn: false, session: nu
 
 type Reply = { ok?: boolean; msg?: string; [field: string]: unknown };
 
+/** The engine's own texts for a sign-in that failed without the service's word. */
+const SIGN_IN_FAILED = { password: '登录失败', apple: 'Apple 登录失败', passkey: '通行密钥登录失败' } as const;
+
+/**
+ * What a failed sign-in says: the service's refusal as it stands, else the
+ * engine's own text. The state's `error` and the sign-in screen's alert both
+ * read it, so the two never differ.
+ */
+export function signInFailureText(error: unknown, path: keyof typeof SIGN_IN_FAILED): string {
+  return failureMessage(error, SIGN_IN_FAILED[path]);
+}
+
+/**
+ * The stored session when it still signs calls in; an expired one is removed.
+ * A sign-in on another screen may store a new session while this runs: look
+ * again until the reads agree, so that session is never cleared.
+ */
+async function readLiveSession(): Promise<LoginSession | null> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const session = (await StorageService.getLoginSession()) as LoginSession | null;
+    const expired = await StorageService.isSessionExpired();
+    const again = (await StorageService.getLoginSession()) as LoginSession | null;
+    if ((again?.sid ?? null) !== (session?.sid ?? null)) continue;
+    if (session && !expired) return session;
+    if (session) await StorageService.clearLoginSession();
+    break;
+  }
+  return null;
+}
+
 /** A reply's session counts only with a non-empty token, whatever `ok` says. */
 export function hasSid(value: unknown): value is LoginSession {
   return !!value && typeof value === 'object' && typeof (value as LoginSession).sid === 'string' && (value as LoginSession).sid !== '';
@@ -67,31 +97,40 @@ export function useAuth() {
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
+    let reads = 0;
+    let settled = false;
+    // Read when the screen first shows, and again whenever any screen stores or
+    // clears the session, so what this screen shows follows the stored session
+    // (a sign-in that ended after the member went back included).
+    const read = async () => {
+      const turn = ++reads;
       try {
-        // A sign-in on another screen may store a new session while this runs:
-        // look again until the reads agree, so that session is never cleared.
-        for (let attempt = 0; attempt < 3; attempt++) {
-          const session = (await StorageService.getLoginSession()) as LoginSession | null;
-          const expired = await StorageService.isSessionExpired();
-          const again = (await StorageService.getLoginSession()) as LoginSession | null;
-          if ((again?.sid ?? null) !== (session?.sid ?? null)) continue;
-          if (session && !expired) {
-            signedIn(session);
-            return;
-          }
-          if (session) await StorageService.clearLoginSession();
-          break;
-        }
-        update(SIGNED_OUT);
+        const session = await readLiveSession();
+        // A later read knows better.
+        if (turn !== reads) return;
+        const first = !settled;
+        settled = true;
+        update((prev) => ({
+          ...prev,
+          isSignedIn: session !== null,
+          session,
+          // Only the first read ends the start-up; an operation under way keeps its own flags.
+          ...(first ? { isLoading: false, error: null } : {}),
+        }));
       } catch {
+        // A later read that fails (an expired session that cannot be removed) leaves the state as it was.
+        if (turn !== reads || settled) return;
+        settled = true;
         failed('初始化失败');
       }
-    })();
+    };
+    void read();
+    const stop = subscribeLoginSession(() => void read());
     return () => {
       mounted.current = false;
+      stop();
     };
-  }, [failed, signedIn, update]);
+  }, [failed, update]);
 
   const login = useCallback(
     async (user: string, password: string, captchaId: string, captcha: string): Promise<LoginSession> => {
@@ -100,13 +139,14 @@ export function useAuth() {
         const reply = (await loginCall({ user, password, captcha_id: captchaId, captcha })) as Reply;
         if (!reply.ok) throw new AuthError(reply.msg || '登录失败');
         // A reply without a token is not a session, whatever `ok` says.
-        if (!hasSid(reply.data)) throw new AuthError(reply.msg || '登录失败');
+        // Its `msg` ("登录成功") is no failure text.
+        if (!hasSid(reply.data)) throw new AuthError(SIGN_IN_FAILED.password);
         const session = reply.data;
         await StorageService.saveLoginSession(session);
         signedIn(session);
         return session;
       } catch (error) {
-        failed(failureMessage(error, '登录失败'));
+        failed(signInFailureText(error, 'password'));
         throw error;
       }
     },
@@ -127,12 +167,12 @@ export function useAuth() {
           throw new AuthError(reply.msg || 'Apple 登录失败');
         }
         const session = { sid: reply.sid, expire_time: reply.expire_time } as LoginSession;
-        if (!hasSid(session)) throw new AuthError(reply.msg || 'Apple 登录失败');
+        if (!hasSid(session)) throw new AuthError(SIGN_IN_FAILED.apple);
         await StorageService.saveLoginSession(session);
         signedIn(session);
         return session;
       } catch (error) {
-        failed(failureMessage(error, 'Apple 登录失败'));
+        failed(signInFailureText(error, 'apple'));
         throw error;
       }
     },
@@ -146,7 +186,7 @@ export function useAuth() {
       signedIn(session);
       return session;
     } catch (error) {
-      failed(failureMessage(error, '通行密钥登录失败'));
+      failed(signInFailureText(error, 'passkey'));
       throw error;
     }
   }, [failed, signedIn, update]);

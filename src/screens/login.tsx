@@ -17,10 +17,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_BASE_URL } from '@/core/config';
-import { failureMessage, isHttpFailure } from '@/core/messages';
+import { isHttpFailure } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { useAuth } from '@/core/useAuth';
+import { signInFailureText, useAuth } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
 import {
@@ -109,7 +109,8 @@ export default function LoginScreen() {
       } catch (failure) {
         // The member reads the screen's own text; what the service sent goes to the log.
         if (isHttpFailure(failure)) console.error('Login failed:', errorSummary(failure));
-        alert('登录失败', failureMessage(failure, '登录失败，请重试'));
+        // The same text as the error box.
+        alert('登录失败', signInFailureText(failure, 'password'));
         // The service spends a captcha on every attempt, so the next one needs a new picture.
         void handleGetCaptcha();
         return;
@@ -146,7 +147,7 @@ export default function LoginScreen() {
         return;
       }
       console.error('Apple Sign In Error:', errorSummary(failure));
-      alert('登录失败', failureMessage(failure, 'Apple 登录失败，请重试'));
+      alert('登录失败', signInFailureText(failure, 'apple'));
       return;
     }
     succeed();
@@ -165,7 +166,7 @@ export default function LoginScreen() {
         ]);
         return;
       }
-      alert('登录失败', failureMessage(failure, '通行密钥登录失败'));
+      alert('登录失败', signInFailureText(failure, 'passkey'));
       return;
     }
     succeed();

@@ -134,6 +134,34 @@ describe('visit tracker', () => {
     });
   });
 
+  it('sends a route again only for a new address or language, not when the texts are set up again', async () => {
+    const start = i18n.language;
+    try {
+      await renderRouter(app({ settings: screenOf('settings') }), { initialUrl: '/' });
+      await act(() => router.push('/settings'));
+      const routeEvents = () => visits().filter((v) => v.event_type === 'route');
+      await waitFor(() => expect(routeEvents()).toHaveLength(2));
+      // What the settings screen does on opening: the stored language set once more.
+      await act(async () => {
+        await i18n.changeLanguage(start);
+      });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routeEvents()).toHaveLength(2);
+
+      const other = start === 'en' ? 'ru' : 'en';
+      await act(async () => {
+        await i18n.changeLanguage(other);
+      });
+      await waitFor(() => expect(routeEvents()).toHaveLength(3));
+      expect(routeEvents()[2]).toMatchObject({ page_path: '/settings', page_title: i18n.t('navigation.settings'), referrer: '/settings' });
+      expect(routeEvents().map((v) => v.page_path)).toEqual(['/', '/settings', '/settings']);
+    } finally {
+      await act(async () => {
+        await i18n.changeLanguage(start);
+      });
+    }
+  });
+
   it('titles a folder index route by its address', async () => {
     await renderRouter(app({ 'mall/index': screenOf('mall'), 'mall/orders': screenOf('orders') }), { initialUrl: '/' });
     await waitFor(() => expect(visits()).toHaveLength(2));

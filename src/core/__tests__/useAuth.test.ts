@@ -87,6 +87,7 @@ describe('password sign-in', () => {
     ['a refusal without a message', { ok: false, msg: '' }, '登录失败'],
     ['an ok reply without a token', { ok: true, data: { sid: '', expire_time: FUTURE } }, '登录失败'],
     ['an ok reply without data', { ok: true }, '登录失败'],
+    ['an ok reply whose message says it worked, without a token', { ok: true, msg: '登录成功', data: {} }, '登录失败'],
   ])('fails on %s and keeps the older stored session', async (_label, reply, message) => {
     const older = { sid: 'older', expire_time: FUTURE };
     storeSession(older);
@@ -118,6 +119,7 @@ describe('Apple sign-in', () => {
     ['unregistered, with the sent sub', { ok: true, status: 'unregister', msg: '去注册' }, { code: 'APPLE_UNREGISTER', appleSub: 'sub-1', message: '去注册' }],
     ['another status', { ok: true, status: 'pending' }, { message: 'Apple 登录失败' }],
     ['success without a token', { ok: true, status: 'success', sid: '' }, { message: 'Apple 登录失败' }],
+    ['success without a token, saying it worked', { ok: true, status: 'success', msg: '登录成功' }, { message: 'Apple 登录失败' }],
   ])('fails when %s, storing nothing', async (_label, reply, expected) => {
     service.on('POST /api/auth/apple/app', reply);
     const { result } = await ready();
@@ -213,5 +215,24 @@ describe('sign-out', () => {
     expect(stored()).toBeNull();
     expect(service.calls).toHaveLength(0);
     expect(result.current.isSignedIn).toBe(false);
+  });
+});
+
+describe('following the stored session', () => {
+  it('turns to what another screen stores or clears, without a call of its own', async () => {
+    const session = { sid: 'new', expire_time: FUTURE };
+    service.on('POST /api/user/login', { ok: true, data: session });
+    const watcher = await ready();
+    const signer = await ready();
+    expect(watcher.result.current.isSignedIn).toBe(false);
+    await act(async () => {
+      await signer.result.current.login('lin', 'pw', 'c', 'y');
+    });
+    await waitFor(() => expect(watcher.result.current).toMatchObject({ isSignedIn: true, session, isLoading: false }));
+    await act(async () => {
+      await signer.result.current.clearSession();
+    });
+    await waitFor(() => expect(watcher.result.current).toMatchObject({ isSignedIn: false, session: null }));
+    expect(service.callsTo('POST /api/user/login')).toHaveLength(1);
   });
 });

@@ -16,6 +16,11 @@ export const profileKeys = {
   all: ['profile'] as const,
   /** The signed-in member's record ("/api/user/me"). */
   me: ['profile', 'me'] as const,
+  /**
+   * The personal-information page's own read of the same record: its load and
+   * its failures are the page's alone, and invalidating `me` refreshes it too.
+   */
+  meOnInfoPage: ['profile', 'me', 'info-page'] as const,
   member: (id: string) => ['profile', 'member', id] as const,
   followStatus: (id: string) => ['profile', 'follow-status', id] as const,
   followList: (kind: 'followers' | 'following', id: Id | null) => ['profile', kind, id === null ? null : String(id)] as const,
@@ -23,9 +28,20 @@ export const profileKeys = {
   notice: (id: string) => ['profile', 'notice', id] as const,
 };
 
-/** The signed-in member's record; a refusal or a record without an id fails the load. */
+/**
+ * The signed-in member's record; a refusal or a reply without a record fails
+ * the load. A record without an id still shows: only the follow lists need it.
+ */
 export async function fetchCurrentMember(): Promise<CurrentUser> {
-  const record = requireData<CurrentUser>(await getCurrentUser(), 'current member');
+  return requireData<CurrentUser>(await getCurrentUser(), 'current member');
+}
+
+/**
+ * The record the personal-information page edits: one without an id is no
+ * member's whole record, and saving a form filled from it would blank the rest.
+ */
+export async function fetchEditableMember(): Promise<CurrentUser> {
+  const record = await fetchCurrentMember();
   if (!hasId(record.id)) throw new WrongShapeError('current member without an id');
   return record;
 }

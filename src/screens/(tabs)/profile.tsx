@@ -70,28 +70,27 @@ export default function ProfileScreen() {
   const { error, errorUpdatedAt } = query;
   useEffect(() => {
     if (!error) return;
-    const alert = (message: string) => {
-      if (shown.current) showDialog('错误', message);
-    };
+    if (!(error instanceof RefusalError)) logError('Failed to fetch user info:', error);
+    // A reply that finds the member on another screen changes nothing (the tab's next
+    // focus asks again); one that finds the tab in front acts in full.
+    if (!shown.current) return;
     if (error instanceof RefusalError && error.serviceMessage === NOT_SIGNED_IN) {
       void (async () => {
         try {
           await ops.current.clearSession();
         } catch (failure) {
           logError('Failed to fetch user info:', failure);
-          alert(FETCH_FAILED);
+          showDialog('错误', FETCH_FAILED);
           return;
         }
-        if (!shown.current) return;
         ops.current.reset('login');
         // Over the sign-in screen this reset has just shown.
         showDialog('错误', NOT_SIGNED_IN);
       })();
       return;
     }
-    if (!(error instanceof RefusalError)) logError('Failed to fetch user info:', error);
     // Without a record the failure shows in place of the card; over a record, an alert.
-    if (held) alert(failureMessage(error, FETCH_FAILED));
+    if (held) showDialog('错误', failureMessage(error, FETCH_FAILED));
     // Each failure once: the time it was recorded tells a new one from the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error, errorUpdatedAt, shown]);

@@ -27,7 +27,7 @@ import { useAuth } from '@/core/useAuth';
 import { buildUploadForm, pickSquareImage, type PickedImage, uploadedAddress } from '@/features/profile/avatar';
 import { logError } from '@/features/profile/errors';
 import { EMPTY_FORM, formFromRecord, type InfoForm, nicknameMissing, profileUpdate } from '@/features/profile/infoForm';
-import { fetchCurrentMember, profileKeys } from '@/features/profile/queries';
+import { fetchEditableMember, profileKeys } from '@/features/profile/queries';
 import { useWebsiteAddress } from '@/features/profile/useWebsiteAddress';
 import { FailureView } from '@/widgets/FailureView';
 import { showDialog } from '@/widgets/dialog';
@@ -45,7 +45,9 @@ export default function UserInfoPage() {
   const { isLoading: authLoading, isSignedIn } = useAuth();
   const queryClient = useQueryClient();
   const signedIn = !authLoading && isSignedIn === true;
-  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchCurrentMember, enabled: signedIn });
+  // Its own read, not the profile tab's: the page shows what its own load brought, and
+  // what that load meets (a refusal, "用户未登录") stays on this page.
+  const query = useQuery({ queryKey: profileKeys.meOnInfoPage, queryFn: fetchEditableMember, enabled: signedIn });
   const record = query.data ?? null;
   const [editing, setEditing] = useState(false);
   const { busy, isBusy, run } = useBusy();

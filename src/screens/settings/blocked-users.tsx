@@ -8,7 +8,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BlockedUserEntry } from '@/core/api/types';
+import type { BlockedUserEntry, Id } from '@/core/api/types';
+import { hasId } from '@/core/ids';
 import { failureMessage, RefusalError, replyMessage } from '@/core/messages';
 import { recordOf, textOf as plainText } from '@/core/replies';
 import { usePagedQuery, whileFull } from '@/core/serverState';
@@ -63,10 +64,16 @@ export default function BlockedUsersScreen() {
   const handleUnblock = (entry: BlockedUserEntry) => {
     const errorTitle = textOf(t, 'common.error', '错误');
     const unblockError = textOf(t, 'settings.unblockError', '取消屏蔽失败，请稍后重试');
+    const memberId = recordOf<{ id?: Id | null }>(entry.user_info)?.id;
     const unblock = () =>
       unblocking(async () => {
+      // A row without the member's id names nobody to the service: nothing is sent.
+      if (!hasId(memberId)) {
+        alert(errorTitle, unblockError);
+        return;
+      }
       try {
-        const reply = await unblockUser(entry.user_info?.id as BlockedUserEntry['user_id']);
+        const reply = await unblockUser(memberId);
         if (reply?.ok) {
           alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
           // The list reads its first page again.

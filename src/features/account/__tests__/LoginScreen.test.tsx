@@ -1,11 +1,13 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import i18n from '@/core/i18n';
-import { setAuthenticatorForTesting } from '@/core/passkeys';
+import { promptLimitMs, setAuthenticatorForTesting } from '@/core/passkeys';
 
+import ProfileScreen from '../../../screens/(tabs)/profile';
 import LoginScreen from '../../../screens/login';
 import RegisterScreen from '../../../screens/register';
 import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
@@ -166,6 +168,22 @@ describe('password sign-in', () => {
     expect(loginBodies().map((body) => (body as { captcha_id: string }).captcha_id)).toEqual(['cap-1', 'cap-2']);
   });
 
+  it.each([
+    ['no data', { ok: true, msg: '登录成功', data: {} }],
+    ['an empty token', { ok: true, msg: '登录成功', data: { sid: '', expire_time: FUTURE } }],
+  ])('says it failed, never "登录成功", for an accepted sign-in with %s', async (_label, reply) => {
+    service.on('POST /api/user/login', reply);
+    const r = await open();
+    await fill('lin', 'pw', 'AB12');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败' }));
+    expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
+    expect(screen.queryByText('登录成功')).toBeNull();
+    expect(screen.queryByTestId('login-success-overlay')).toBeNull();
+    expect(storedSession()).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+  });
+
   it('sends one sign-in for a double tap while the first is still out', async () => {
     const held = deferred<unknown>();
     service.on('POST /api/user/login', () => held.promise);
@@ -183,7 +201,7 @@ describe('password sign-in', () => {
     await open();
     await fill('lin', 'pw', 'AB12');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败' }));
     expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
     expect(JSON.stringify(screen.toJSON())).not.toContain('DOCTYPE');
     expect(error).toHaveBeenCalledWith('Login failed:', expect.stringContaining('internal.host'));
@@ -195,7 +213,7 @@ describe('password sign-in', () => {
     await open();
     await fill('lin', 'pw', 'AB12');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败' }));
   });
 });
 
@@ -211,8 +229,9 @@ describe('sign-in when the service misbehaves', () => {
     await open();
     await fill('lin', 'pw', 'AB12');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
-    expect(screen.getByTestId('login-error')).toHaveTextContent('登录失败');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败' }));
+    // The box says what the alert says.
+    expect(screen.getByTestId('login-error')).toHaveTextContent(alerts.last().message!);
     expect(screen.queryByText(RAW_TEXTS)).toBeNull();
     expect(JSON.stringify(alerts.shown)).not.toMatch(RAW_TEXTS);
   });
@@ -225,7 +244,7 @@ describe('sign-in when the service misbehaves', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败，请重试' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '登录失败' }));
     expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(false);
   });
 
@@ -249,6 +268,30 @@ describe('sign-in when the service misbehaves', () => {
       await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '通行密钥登录失败' }));
       expect(screen.queryByText('验证中…')).toBeNull();
       expect(screen.getByText('使用通行密钥登录')).toBeTruthy();
+    });
+
+    it.each([
+      ['its own time-out', { challenge: 'abc', timeout: 120000 }, 120000],
+      ['no time-out of its own', { challenge: 'abc' }, 60000],
+    ])('ends a prompt the platform never settles on the app\'s limit, past %s', async (_label, publicKey, timeout) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      service.on('POST /api/user/passkey/login/begin', { ok: true, challenge_id: 'ch-1', public_key: publicKey });
+      const get = jest.fn(() => new Promise<never>(() => {}));
+      setAuthenticatorForTesting({ isSupported: () => true, create: async () => null, get });
+      await open();
+      await fireEvent.press(screen.getByTestId('passkey-login'));
+      await waitFor(() => expect(screen.getByText('验证中…')).toBeTruthy());
+      expect(get).toHaveBeenCalledWith(expect.objectContaining({ timeout }));
+      // The platform's own time-out passes and the prompt is still open.
+      await act(() => jest.advanceTimersByTimeAsync(promptLimitMs(timeout) - 1));
+      expect(screen.getByText('验证中…')).toBeTruthy();
+      expect(screen.getByTestId('login-user').props.editable).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '通行密钥登录失败' }));
+      expect(screen.getByTestId('login-error')).toHaveTextContent('通行密钥登录失败');
+      expect(screen.getByText('使用通行密钥登录')).toBeTruthy();
+      expect(screen.getByTestId('login-user').props.editable).toBe(true);
+      expect(service.callsTo('POST /api/user/passkey/login/finish')).toHaveLength(0);
     });
 
     it("shows its own text, never the browser's English one with an address, when the prompt is refused", async () => {
@@ -394,6 +437,20 @@ describe('Apple sign-in on iOS', () => {
     expect(JSON.stringify(error.mock.calls)).not.toMatch(/secret-identity-token/);
   });
 
+  it.each([
+    ['no token at all', { ok: true, msg: '登录成功' }],
+    ['an empty token', { ok: true, status: 'success', msg: '登录成功', sid: '', expire_time: FUTURE }],
+  ])('says it failed, never "登录成功", for an accepted Apple sign-in with %s', async (_label, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    apple.signInAsync.mockResolvedValueOnce(credential as never);
+    service.on('POST /api/auth/apple/app', reply);
+    await open();
+    await fireEvent.press(await screen.findByTestId('apple-button'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: 'Apple 登录失败' }));
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Apple 登录失败');
+    expect(storedSession()).toBeNull();
+  });
+
   it('signs in a known Apple identity and opens the profile tab', async () => {
     apple.signInAsync.mockResolvedValueOnce(credential as never);
     service.on('POST /api/auth/apple/app', { ok: true, status: 'success', sid: 'apple-sid', expire_time: FUTURE });
@@ -472,3 +529,28 @@ describe('links', () => {
   });
 });
 
+
+describe('a sign-in that ends after the member went back', () => {
+  it('turns the profile tab to the member the stored session signs in', async () => {
+    const held = deferred<unknown>();
+    service.on('POST /api/user/login', () => held.promise);
+    service.on('GET /api/user/me', { ok: true, data: { id: 2, username: 'lin', nickname: '林小满' } });
+    await renderRouter({ ...routes, '(tabs)/profile': ProfileScreen }, { initialUrl: '/profile' });
+    await fireEvent.press(await screen.findByTestId('profile-login'));
+    await screen.findByTestId('captcha-image');
+    await waitFor(() => expect(screen.getByTestId('login-submit').props.accessibilityState.disabled).toBe(false));
+    await fill('lin', 'pw', 'AB12');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => router.back());
+    expect(await screen.findByText(i18n.t('profile.notLoggedIn'))).toBeTruthy();
+
+    await act(async () => held.resolve({ ok: true, data: SESSION }));
+    expect(storedSession()).toEqual(SESSION);
+    expect(await screen.findByText('林小满')).toBeTruthy();
+    expect(screen.queryByText(i18n.t('profile.notLoggedIn'))).toBeNull();
+    expect(service.callsTo('GET /api/user/me')[0].headers.authorization).toBe('Bearer sid-new');
+    // Nothing of the sign-in screen acts over the tab.
+    expect(screen.queryByTestId('login-success-overlay')).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
+  });
+});

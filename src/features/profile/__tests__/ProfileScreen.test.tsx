@@ -6,11 +6,12 @@ import { StyleSheet } from 'react-native';
 import i18n from '@/core/i18n';
 
 import ProfileScreen from '../../../screens/(tabs)/profile';
+import UserInfoPage from '../../../screens/profile/info';
 import { REQUEST_TIMEOUT_MS } from '@/core/api/client';
 
 import { fakeService, RawReply, type FakeService } from '../../../testing/fakeService';
 import { HUNG_REPLY, LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
-import { clearStore, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
+import { clearStore, deferred, recordAlerts, secureValues, settle, storeSession, stub, TestLayout } from '../../../testing/screenHarness';
 
 const plays: string[] = [];
 jest.mock('lottie-react-native', () => {
@@ -172,7 +173,6 @@ describe('profile tab signed in', () => {
   it.each([
     ['no record', { ok: true }],
     ['a null record', { ok: true, data: null }],
-    ['a record without an id', { ok: true, data: member({ id: '' }) }],
     ['a list instead of a record', { ok: true, data: [member()] }],
   ])('takes an ok reply with %s for a failed fetch: alert, log, and the shown record stays', async (_case, reply) => {
     const alerts = recordAlerts();
@@ -188,6 +188,28 @@ describe('profile tab signed in', () => {
     expect(screen.getByText('林小满')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('profile-count-following'));
     expect(r.getPathname()).toBe('/following');
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an empty id', { id: '' }],
+  ])('shows the card of a record with %s, its follow counts disabled', async (_case, extra) => {
+    const record: Record<string, unknown> = { ...member(), ...extra };
+    if (!('id' in extra)) delete record.id;
+    service.on('GET /api/user/me', { ok: true, data: record });
+    const alerts = recordAlerts();
+    const { r } = await openSignedIn();
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.queryByTestId('profile-failure')).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    for (const kind of ['followers', 'following']) {
+      const count = screen.getByTestId(`profile-count-${kind}`);
+      expect(count.props.accessibilityState.disabled).toBe(true);
+      await fireEvent.press(count);
+      expect(r.getPathname()).toBe('/profile');
+    }
+    await fireEvent.press(screen.getByTestId('profile-count-posts'));
+    expect(r.getPathname()).toBe('/profile/posts');
   });
 
   it('stays on the tab with an alert, signed in, when the session cannot be cleared after "用户未登录"', async () => {
@@ -313,5 +335,66 @@ describe('the signed-out prompt', () => {
     } finally {
       await i18n.changeLanguage('zh');
     }
+  });
+});
+
+describe('the profile tab and the personal-information page', () => {
+  const withInfoPage = { ...routes, 'profile/info': UserInfoPage };
+
+  /** Back on the tab, its own load answered "用户未登录" acts in full: cleared, reset to sign-in, said. */
+  async function backToTabSignedOut(r: { getPathname: () => string }, alerts: ReturnType<typeof recordAlerts>) {
+    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
+    await act(async () => router.back());
+    await landReplies();
+    await waitFor(() => expect(r.getPathname()).toBe('/login'));
+    expect(secureValues().has('login_session')).toBe(false);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: '错误', message: '用户未登录' })]);
+    expect(router.canGoBack()).toBe(false);
+  }
+
+  it('leaves a "用户未登录" of the page\'s own load on the page; the tab acts on its own load, in full', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const alerts = recordAlerts();
+    await storeSession();
+    const r = renderRouter(withInfoPage, { initialUrl: '/profile' });
+    await r;
+    await landReplies();
+    expect(screen.getByText('林小满')).toBeTruthy();
+
+    const held = deferred<unknown>();
+    service.on('GET /api/user/me', () => held.promise);
+    await fireEvent.press(screen.getByTestId('profile-card'));
+    await landReplies();
+    expect(r.getPathname()).toBe('/profile/info');
+    // The page waits for its own load, not the tab's record.
+    expect(screen.getByTestId('info-loading')).toBeTruthy();
+    expect(screen.queryByTestId('info-edit')).toBeNull();
+
+    await act(async () => held.resolve({ ok: false, msg: '用户未登录' }));
+    await landReplies();
+    expect(screen.getByTestId('info-failure')).toBeTruthy();
+    expect(screen.queryByTestId('info-edit')).toBeNull();
+    expect(r.getPathname()).toBe('/profile/info');
+    expect(secureValues().has('login_session')).toBe(true);
+    expect(alerts.shown).toEqual([]);
+
+    await backToTabSignedOut(r, alerts);
+  });
+
+  it('changes nothing when its own "用户未登录" finds the member on another screen, and acts on the next focus', async () => {
+    const alerts = recordAlerts();
+    const { r } = await openSignedIn();
+    const held = deferred<unknown>();
+    service.on('GET /api/user/me', () => held.promise);
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => held.resolve({ ok: false, msg: '用户未登录' }));
+    await landReplies();
+    expect(r.getPathname()).toBe('/elsewhere');
+    expect(secureValues().has('login_session')).toBe(true);
+    expect(alerts.shown).toEqual([]);
+
+    await backToTabSignedOut(r, alerts);
   });
 });

@@ -256,6 +256,23 @@ describe('lifting a block', () => {
     if (reply instanceof Error) expect(logged).toHaveBeenCalledWith('Failed to unblock user:', 'Network request failed');
   });
 
+  it.each([
+    ['no id', { bio: '', posts_count: 0, follower_count: 0 }],
+    ['an empty id', { id: '', bio: '' }],
+    ['a null id', { id: null }],
+  ])('sends nothing for a row whose member has %s, and says it failed', async (_l, info) => {
+    const alerts = recordAlerts();
+    service.on('GET /api/user/block/list', { ok: true, list: [entry(1, { user_info: info as BlockedUserEntry['user_info'] })] });
+    await open();
+    await fireEvent.press(screen.getByText('Unblock'));
+    await alerts.press('Confirm');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error occurred', message: 'Failed to unblock, please try again later' }));
+    expect(alerts.titles()).not.toContain('Success');
+    expect(service.callsTo('POST /api/user/unblock')).toHaveLength(0);
+    expect(listCalls()).toHaveLength(1);
+    expect(rows()).toHaveLength(1);
+  });
+
   it('keeps the rows and alerts when the reload after an unblock fails', async () => {
     const alerts = recordAlerts();
     service.on('GET /api/user/block/list', { ok: true, list: entries(1, 3) });

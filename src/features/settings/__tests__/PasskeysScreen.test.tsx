@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import type { PasskeyRecord } from '@/core/api/types';
 import i18n from '@/core/i18n';
-import { setAuthenticatorForTesting, type Authenticator } from '@/core/passkeys';
+import { promptLimitMs, setAuthenticatorForTesting, type Authenticator } from '@/core/passkeys';
 
 import PasskeysScreen from '../../../screens/settings/passkeys';
 import { LOAD_FAULTS, RAW_TEXTS } from '../../../testing/faults';
@@ -173,6 +173,23 @@ describe('adding', () => {
     await fireEvent.press(within(screen.getByTestId('passkey-add-sheet')).getByText('Loading...'));
     expect(service.callsTo('POST /api/user/passkey/register/begin')).toHaveLength(1);
     await act(async () => made.resolve(null));
+  });
+
+  it('ends a registration prompt the platform never settles on the app\'s limit, and takes a new try', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alerts = recordAlerts();
+    authenticator.create = jest.fn(() => new Promise<never>(() => {}));
+    setAuthenticatorForTesting(authenticator);
+    await open();
+    await addWithName('Pixel');
+    await act(() => jest.advanceTimersByTimeAsync(promptLimitMs(undefined) - 1));
+    expect(within(screen.getByTestId('passkey-add-sheet')).getByText('Loading...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Error occurred'));
+    expect(alerts.last().message).not.toMatch(/ms|prompt/);
+    expect(within(screen.getByTestId('passkey-add-sheet')).getByText('Confirm')).toBeTruthy();
+    expect(screen.getByTestId('passkey-add-sheet-input').props.value).toBe('Pixel');
+    expect(service.callsTo('POST /api/user/passkey/register/finish')).toHaveLength(0);
   });
 
   it('closes the sheet without a word when the member cancels the prompt', async () => {
