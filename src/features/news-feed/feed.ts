@@ -45,8 +45,12 @@ export function readNewsPage(reply: NewsListResult | unknown): Page<NewsRow> {
   return { ...page, rows: page.rows.map(newsRow) };
 }
 
-/** More pages while fewer than `total` are in; when the total is 0 or missing, while pages come back full. */
+/**
+ * More pages while fewer than `total` are in; when the total is 0 or missing, while pages come back full.
+ * A page that brings nothing ends the list whatever the total says, or the same offset is asked for forever.
+ */
 export function newsHasMore(lastPage: Page<unknown>, _pages: readonly Page<unknown>[], receivedSoFar: number): boolean {
+  if (lastPage.received <= 0) return false;
   const total = lastPage.total ?? 0;
   return total > 0 ? receivedSoFar < total : lastPage.received >= NEWS_PAGE;
 }

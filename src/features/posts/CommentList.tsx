@@ -15,8 +15,9 @@ import { hasId } from '@/core/ids';
 import { failureMessage } from '@/core/messages';
 import { countOf, textOf } from '@/core/replies';
 import { usePagedQuery, whileFull } from '@/core/serverState';
+import { useTopWhenShorter } from '@/core/useTopWhenShorter';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
-import { PageFooter } from '@/widgets/FailureView';
+import { PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 
 import { displayName } from './comments';
@@ -26,26 +27,35 @@ import { commentTime } from './time';
 export type CommentListHandle = {
   /** The reader nears the last loaded comment. */
   loadMore: () => void;
+  /**
+   * The list over from its first page, every reply area closed; the comments shown
+   * stay until that page comes. `asked`: the member's own (the menu's refresh, a sent
+   * comment), whose failure is said over the rows; else (coming back) it joins a
+   * reload already running and fails silently.
+   */
+  startOver: (asked: boolean) => void;
 };
 
 export type CommentListProps = {
   postId: Id;
   onCommentPress?: (comment: Comment) => void;
   onReplyPress?: (comment: Comment) => void;
-  /** A new round starts the list over from its first page, every reply area closed. */
-  round?: number;
+  /** The comments became fewer (a reload's first page replaced later pages): bring the list's top into view. */
+  onFewer?: () => void;
   ref?: Ref<CommentListHandle>;
 };
 
 const ANONYMOUS = '匿名用户';
 
 /** A post's comments, paged 20 at a time, with the replies that open under each. */
-export function CommentList({ postId, onCommentPress, onReplyPress, round = 0, ref }: CommentListProps) {
+export function CommentList({ postId, onCommentPress, onReplyPress, onFewer, ref }: CommentListProps) {
   const theme = AppTheme[useColorScheme()];
   const { t } = useTranslation();
   const router = useRouter();
+  // Each start-over is a new round: the replies held before are dropped with it.
+  const [round, setRound] = useState(0);
   const comments = usePagedQuery<Comment>({
-    queryKey: postPageKeys.comments(postId, round),
+    queryKey: postPageKeys.comments(postId),
     fetchPage: (offset) => fetchCommentPage(postId, offset),
     hasMore: whileFull(COMMENT_PAGE),
     enabled: hasId(postId),
@@ -58,15 +68,23 @@ export function CommentList({ postId, onCommentPress, onReplyPress, round = 0, r
     if (comments.error) console.error('Failed to load comments:', comments.error);
   }, [comments.error]);
 
-  const { loadMore, isLoadingMore, isLoading } = comments;
+  useTopWhenShorter(comments.rows.length, () => onFewer?.());
+  const { loadMore, isLoadingMore, isLoading, reload, retry } = comments;
   useImperativeHandle(
     ref,
     () => ({
       loadMore: () => {
         if (!isLoading && !isLoadingMore) loadMore();
       },
+      startOver: (asked) => {
+        setRound((r) => r + 1);
+        setOpen(new Set());
+        setOpened(new Set());
+        if (asked) retry();
+        else void reload({ cancelRefetch: false });
+      },
     }),
-    [loadMore, isLoading, isLoadingMore],
+    [loadMore, isLoading, isLoadingMore, reload, retry],
   );
 
   const toggleReplies = useCallback((comment: Comment) => {
@@ -98,12 +116,14 @@ export function CommentList({ postId, onCommentPress, onReplyPress, round = 0, r
 
   const rows = comments.rows;
   const count = rows.length;
-  const failedText = comments.isFailed
+  // With no comment held a failed load says so in the list's place; over comments, only the member's own reload.
+  const failedText = comments.isFailed || (comments.reloadFailed && count === 0)
     ? failureMessage(comments.error, t('posts.commentsLoadFailed') || '评论加载失败')
     : null;
   return (
     <View style={styles.list} testID="comment-list">
       <ThemedText style={styles.heading}>{`评论 ${count > 0 ? `(${count})` : ''}`}</ThemedText>
+      {count > 0 && comments.askedReloadFailed ? <RefreshFailedLine onRetry={comments.retry} /> : null}
       {count === 0 ? (
         <View style={styles.empty} testID={failedText ? 'comments-failed' : 'comments-empty'}>
           <ThemedText style={[styles.emptyText, { color: theme.textSecondary }]}>{failedText ?? '暂无评论'}</ThemedText>

@@ -5,6 +5,7 @@ import type { Post } from '@/core/api/types';
 import { rowKeys } from '@/core/ids';
 import type { PagedQuery } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { PageFooter } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 
@@ -36,14 +37,17 @@ export function FeedList({ feed, endThreshold, renderRow, emptyText, loadingMore
     const keys = rowKeys(feed.rows);
     return feed.rows.map((post, index) => ({ key: keys[index], post }));
   }, [feed.rows]);
+  const list = useListTopWhenShorter<Entry>(entries.length);
   const { refresh } = feed;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const renderItem = useCallback<ListRenderItem<Entry>>(({ item }) => <Row post={item.post} render={renderRow} />, [renderRow]);
 
-  if (feed.isFailed && !feed.isRefreshing) return errorView;
+  // A failed reload shows the error view too: the rows stay held and come back with the next good page.
+  if ((feed.isFailed || feed.reloadFailed) && !feed.isRefreshing) return errorView;
 
   return (
     <FlatList
+      ref={list}
       testID={testID}
       data={entries}
       keyExtractor={keyOf}

@@ -11,8 +11,8 @@ import { COMMENT_PAGE } from './comments';
 
 export const postPageKeys = {
   page: (id: string) => ['posts', 'page', id] as const,
-  /** A new round (a sent comment, a refresh, coming back) starts the list over. */
-  comments: (postId: Id, round: number) => ['posts', 'comments', String(postId), round] as const,
+  comments: (postId: Id) => ['posts', 'comments', String(postId)] as const,
+  /** A new round (a sent comment, a refresh, coming back) drops the replies held before. */
   replies: (commentId: Id, round: number) => ['posts', 'replies', String(commentId), round] as const,
 };
 

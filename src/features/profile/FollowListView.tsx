@@ -15,7 +15,8 @@ import { dataOf, flagOf, isRecord, requireList, textOf } from '@/core/replies';
 import { usePagedQuery, whileFull } from '@/core/serverState';
 import { getCurrentUser, getFollowerList, getFollowingList } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
+import { FailureView, PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -89,6 +90,7 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
     keyOf: (row) => String(row.user_id),
   });
 
+  const listRef = useListTopWhenShorter<FollowEntry>(list.rows.length);
   const failure = target.error ?? list.error;
   useEffect(() => {
     if (failure && !(failure instanceof RefusalError)) logError(twin.logLine, failure);
@@ -155,6 +157,7 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
     const rows = list.rows;
     content = (
       <FlatList
+        ref={listRef}
         data={rows}
         keyExtractor={(item) => String(item.user_id)}
         renderItem={renderRow}
@@ -170,6 +173,8 @@ export function FollowListView({ kind }: { kind: FollowListKind }) {
             </ThemedText>
           </View>
         }
+        // A reload after a follow elsewhere fails silently over the rows; the member's own pull says so.
+        ListHeaderComponent={list.askedReloadFailed ? <RefreshFailedLine onRetry={list.retry} /> : null}
         ListFooterComponent={
           list.isLoadingMore || list.pageFailed ? (
             <PageFooter loading={list.isLoadingMore} failed={list.pageFailed} onRetry={list.retryPage} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import type { NewsRow as Row } from '@/features/news-feed/feed';
 import { NewsItem } from '@/features/news-feed/NewsItem';
 import { useNewsFeed } from '@/features/news-feed/useNewsFeed';
@@ -32,6 +33,7 @@ export default function NewsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const feed = useNewsFeed();
+  const list = useListTopWhenShorter<Row>(feed.rows.length);
 
   const open = useCallback(
     (article: Row) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
@@ -50,7 +52,8 @@ export default function NewsScreen() {
         <ThemedText style={[styles.note, { color: theme.textSecondary }]}>{t('news.loading') || '加载中...'}</ThemedText>
       </View>
     );
-  } else if (feed.isFailed && !feed.isRefreshing) {
+  } else if ((feed.isFailed || feed.reloadFailed) && !feed.isRefreshing) {
+    // A failed reload shows the failure too; the rows stay held and come back with the next good page.
     body = (
       <FailureView
         testID="news-error"
@@ -61,6 +64,7 @@ export default function NewsScreen() {
   } else {
     body = (
       <FlatList
+        ref={list}
         testID="news-list"
         data={feed.rows}
         keyExtractor={keyOf}

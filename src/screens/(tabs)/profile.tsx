@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { LucideIcon } from 'lucide-react-native';
 import BookOpenIcon from 'lucide-react-native/icons/book-open';
@@ -16,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasId } from '@/core/ids';
 import { failureMessage, RefusalError } from '@/core/messages';
 import { countOf } from '@/core/replies';
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { useResetNavigation } from '@/core/navigation';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useAuth } from '@/core/useAuth';
@@ -57,7 +56,8 @@ export default function ProfileScreen() {
   const shown = useShownRef();
   const settledIn = !isLoading && isSignedIn === true;
 
-  const query = useQuery({ queryKey: profileKeys.me, queryFn: fetchCurrentMember, enabled: settledIn });
+  // Held while covered: coming back (the browser's back too) reads the record once, by the focus.
+  const query = useScreenQuery({ queryKey: profileKeys.me, queryFn: fetchCurrentMember, enabled: settledIn });
   useRefetchOnFocus(query.refetch, settledIn);
   const user = query.data ?? null;
   const held = query.data !== undefined;

@@ -11,6 +11,7 @@ import { failureMessage, replyMessage } from '@/core/messages';
 import { belowTotal, usePagedQuery } from '@/core/serverState';
 import { deletePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import {
   adminPostKeys,
   type AdminPostRow,
@@ -47,12 +48,13 @@ export default function PostsScreen() {
     if (posts.error) console.error('Failed to fetch posts:', posts.error);
   }, [posts.error]);
 
-  const { refresh } = posts;
+  const { refresh, reload } = posts;
   const changed = useCallback(() => {
-    void refresh();
+    // The first page again, without the pull indicator: the member did not pull.
+    void reload();
     // The feeds and the post page no longer show a deleted post.
     void queryClient.invalidateQueries({ queryKey: ['posts'] });
-  }, [refresh, queryClient]);
+  }, [reload, queryClient]);
 
   const handleDelete = useCallback(
     (post: Post) => {
@@ -119,7 +121,9 @@ export default function PostsScreen() {
   );
 
   const rows = posts.rows;
-  const showError = posts.isFailed && rows.length === 0;
+  const list = useListTopWhenShorter<AdminPostRow>(rows.length);
+  // A failed reload over rows shows the error view too; the rows come back with the next good page.
+  const showError = (posts.isFailed || posts.reloadFailed) && !posts.isRefreshing;
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="admin-posts-screen">
@@ -141,6 +145,7 @@ export default function PostsScreen() {
         </View>
       ) : (
         <FlatList
+          ref={list}
           testID="admin-posts-list"
           data={rows}
           // The service may return a post on two pages; both rows show.

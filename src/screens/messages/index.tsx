@@ -12,12 +12,13 @@ import { textOf } from '@/core/replies';
 import { usePagedQuery, whileFull } from '@/core/serverState';
 import { markNoticeAsRead } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
 import { logError } from '@/features/profile/errors';
 import { isUnread, NOTICE_PAGE, noticeTarget } from '@/features/profile/notices';
 import { fetchNoticePage, profileKeys, type ShownNotice } from '@/features/profile/queries';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -40,6 +41,7 @@ export default function MessagesScreen() {
   // Marked read here since the page was read; the next reload brings the service's own flags.
   const [readHere, setReadHere] = useState<ReadonlySet<string>>(() => new Set());
   const notices = list.rows;
+  const listRef = useListTopWhenShorter<ShownNotice>(notices.length);
   const { run: opening } = useBusy();
   const shown = useShownRef();
 
@@ -118,6 +120,7 @@ export default function MessagesScreen() {
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={t('navigation.messages') || '消息'} onBackPress={() => router.back()} />
       <FlatList
+        ref={listRef}
         data={notices}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderNotice}
@@ -127,6 +130,8 @@ export default function MessagesScreen() {
           <RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} tintColor={theme.primary} />
         }
         ListEmptyComponent={empty}
+        // The reload on coming back fails silently over the rows; the member's own pull says so.
+        ListHeaderComponent={list.askedReloadFailed ? <RefreshFailedLine onRetry={list.retry} /> : null}
         ListFooterComponent={<PageFooter loading={list.isLoadingMore} failed={list.pageFailed} onRetry={list.retryPage} />}
         contentContainerStyle={notices.length === 0 ? styles.grow : undefined}
         testID="notices-list"

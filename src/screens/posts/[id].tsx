@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import BanIcon from 'lucide-react-native/icons/ban';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import EyeIcon from 'lucide-react-native/icons/eye';
@@ -9,7 +9,7 @@ import PencilIcon from 'lucide-react-native/icons/pencil';
 import RotateCwIcon from 'lucide-react-native/icons/rotate-cw';
 import SendIcon from 'lucide-react-native/icons/send';
 import ShareIcon from 'lucide-react-native/icons/share';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -34,7 +34,7 @@ import { hasId } from '@/core/ids';
 import { failureMessage, replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
 import { countOf, textOf } from '@/core/replies';
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { blockUser, createComment, likePost } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
@@ -76,14 +76,14 @@ export default function PostDetailScreen() {
 
   const queryClient = useQueryClient();
   const pageKey = postPageKeys.page(id ?? '');
-  const page = useQuery({ queryKey: pageKey, queryFn: () => fetchPostPage(id ?? ''), enabled: Boolean(id) });
+  // Held while covered: an edit's invalidation only marks it, and it loads once on return.
+  const page = useScreenQuery({ queryKey: pageKey, queryFn: () => fetchPostPage(id ?? ''), enabled: Boolean(id) });
   const keyText = JSON.stringify(pageKey);
   const post = page.data?.post ?? null;
   const user = page.data?.user ?? null;
   const [menuOpen, setMenuOpen] = useState(false);
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<Comment | null>(null);
-  const [generation, setGeneration] = useState(0);
   const inputRef = useRef<TextInput>(null);
   const { busy: sending, isBusy: isSending, run: whileSending } = useBusy();
   const commentsRef = useRef<CommentListHandle>(null);
@@ -97,14 +97,27 @@ export default function PostDetailScreen() {
   }, [page.error]);
 
   const { refetch } = page;
+  /** The menu's refresh and the failure view's retry: the post and its comments afresh. */
   const reloadPage = useCallback(() => {
     // A load still on its way is overtaken: only the newest one may show.
     void queryClient.cancelQueries({ queryKey: pageKey }).then(() => refetch());
-    setGeneration((g) => g + 1);
+    commentsRef.current?.startOver(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refetch, queryClient, keyText]);
-  // Back from the editor, the report or a member page: the post and its comments afresh.
-  useRefetchOnFocus(reloadPage, Boolean(id));
+  // Back from the editor, the report or a member page: the post and its comments afresh,
+  // once — a load that an edit marked while the page was covered is joined, not sent again.
+  const reloadOnReturn = useCallback(() => {
+    void refetch({ cancelRefetch: false });
+    commentsRef.current?.startOver(false);
+  }, [refetch]);
+  useRefetchOnFocus(reloadOnReturn, Boolean(id));
+  // A load still running when the member leaves is dropped: coming back asks anew, and only that reply shows.
+  useFocusEffect(
+    useCallback(
+      () => () => void queryClient.cancelQueries({ queryKey: JSON.parse(keyText) as typeof pageKey }),
+      [queryClient, keyText],
+    ),
+  );
 
   const signInPrompt = useSignInPrompt();
 
@@ -150,7 +163,7 @@ export default function PostDetailScreen() {
         if (reply?.ok) {
           setText('');
           setReplyTarget(null);
-          setGeneration((g) => g + 1);
+          commentsRef.current?.startOver(true);
           alert('成功', target ? '回复发布成功' : '评论发布成功');
         } else {
           alert('错误', replyMessage(reply) || '评论发布失败');
@@ -238,8 +251,16 @@ export default function PostDetailScreen() {
     },
   ];
 
+  // Where the comments start in the column, and how far it is scrolled.
+  const commentsTop = useRef(0);
+  const scrolledTo = useRef(0);
+  const commentsFewer = useCallback(() => {
+    if (scrolledTo.current > commentsTop.current) scrollRef.current?.scrollTo({ y: commentsTop.current, animated: false });
+  }, []);
+
   const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
     const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    scrolledTo.current = contentOffset.y;
     // Ask for more comments once the end is within half a screen.
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.5) {
       commentsRef.current?.loadMore();
@@ -363,14 +384,15 @@ export default function PostDetailScreen() {
             </View>
             <ArticleContent content={post.content_html ?? ''} markdownContent={post.content ?? ''} />
             <View style={[styles.divider, { backgroundColor: theme.divider }]} />
-            <CommentList
-              key={generation}
-              round={generation}
-              ref={commentsRef}
-              postId={post.id}
-              onCommentPress={handleCommentPress}
-              onReplyPress={handleReplyPress}
-            />
+            <View onLayout={(event) => (commentsTop.current = event.nativeEvent.layout.y)}>
+              <CommentList
+                ref={commentsRef}
+                postId={post.id}
+                onCommentPress={handleCommentPress}
+                onReplyPress={handleReplyPress}
+                onFewer={commentsFewer}
+              />
+            </View>
           </ScrollView>
         </ArticleScrollContext.Provider>
         {user ? (

@@ -15,6 +15,7 @@ import { leave } from '@/features/composer/leave';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
 import { useBoards } from '@/features/composer/useBoards';
 import { useDraftedForm } from '@/features/composer/useDraftedForm';
+import { postFeedKeys } from '@/features/posts/feed';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { lazyPart } from '@/widgets/lazyPart';
@@ -49,8 +50,9 @@ export default function CreatePostScreen() {
         const reply = await createPost(createBody(form));
         if (reply?.ok) {
           await finish();
-          // The feeds that list posts show the new one when next drawn.
-          void queryClient.invalidateQueries({ queryKey: ['posts'] });
+          // The feeds that list posts show the new one when next drawn: a feed below is only
+          // marked, and loads its first page once when it comes back into view.
+          void queryClient.invalidateQueries({ queryKey: postFeedKeys.all });
         }
         // Left while the call ran: the member is elsewhere now, so no alert and no back.
         if (!shown.current) return;

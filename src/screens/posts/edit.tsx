@@ -16,7 +16,8 @@ import { CloseIcon, SendButton } from '@/features/composer/HeaderButtons';
 import { leave } from '@/features/composer/leave';
 import { PROBLEM_FALLBACK } from '@/features/composer/texts';
 import { composerKeys, useBoards } from '@/features/composer/useBoards';
-import { fetchPost } from '@/features/posts/postPage';
+import { postFeedKeys } from '@/features/posts/feed';
+import { fetchPost, postPageKeys } from '@/features/posts/postPage';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
 import { lazyPart } from '@/widgets/lazyPart';
@@ -71,8 +72,12 @@ export default function EditPostScreen() {
       }
       try {
         const reply = await updatePost(updateBody(id, form));
-        // The post page, the feeds and the admin list show the change when next drawn.
-        if (reply?.ok) void queryClient.invalidateQueries({ queryKey: ['posts'] });
+        // The post page and the feeds show the change when next drawn: a screen below is only
+        // marked, and loads once when it comes back into view (the post page its comments too).
+        if (reply?.ok) {
+          void queryClient.invalidateQueries({ queryKey: postFeedKeys.all });
+          if (id) void queryClient.invalidateQueries({ queryKey: postPageKeys.page(id) });
+        }
         // Left while the call ran: the member is elsewhere now, so no alert and no back.
         if (!shown.current) return;
         if (reply?.ok) {

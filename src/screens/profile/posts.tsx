@@ -57,7 +57,7 @@ export default function MyPostsScreen() {
     logLine: 'Failed to fetch my posts:',
     enabled: signedIn && memberId !== undefined,
   });
-  const { refresh } = feed;
+  const { reload } = feed;
   const { busy, run } = useBusy();
 
   // A reply that arrives after the member left tells nobody.
@@ -78,8 +78,9 @@ export default function MyPostsScreen() {
             const reply = await deletePost(post.id);
             if (reply?.ok) {
               alert(t('posts.success') || '成功', t('posts.deleteSuccess') || '帖子已删除');
-              // This list starts again at its first page; the posts tab shows the change when it loads again.
-              void refresh();
+              // This list starts again at its first page (no pull indicator: the member did not pull);
+              // the posts tab shows the change when it loads again.
+              void reload();
               void queryClient.invalidateQueries({ queryKey: postFeedKeys.tab() });
             } else {
               failed(replyMessage(reply));
@@ -98,7 +99,7 @@ export default function MyPostsScreen() {
         ],
       );
     },
-    [t, refresh, alert, run, queryClient],
+    [t, reload, alert, run, queryClient],
   );
 
   const renderRow = useCallback(

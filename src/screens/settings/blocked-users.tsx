@@ -16,6 +16,7 @@ import { usePagedQuery, whileFull } from '@/core/serverState';
 import { unblockUser } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { BLOCKED_PAGE_SIZE, blockedName, blockedStatsLine } from '@/features/settings/blocked';
 import { describeError } from '@/features/settings/errors';
 import { textOf } from '@/features/settings/text';
@@ -42,6 +43,7 @@ export default function BlockedUsersScreen() {
     keyOf: (row) => String(row.user_id),
   });
   const { run: unblocking } = useBusy();
+  const listRef = useListTopWhenShorter<BlockedUserEntry>(list.rows.length);
 
   // A reply that arrives after the member left tells nobody.
   const alert = useShownDialog();
@@ -52,12 +54,16 @@ export default function BlockedUsersScreen() {
     if (failure && !(failure instanceof RefusalError)) console.error('Failed to fetch blocked users:', describeError(failure));
   }, [failure]);
 
-  /** Back to the first page; a failure over shown rows keeps them and says so. */
-  const handleRefresh = async () => {
-    await list.refresh();
+  /**
+   * Back to the first page; a failure over shown rows keeps them and says so. Only
+   * the member's pull shows the pull indicator.
+   */
+  const handleRefresh = async (pulled: boolean) => {
+    await (pulled ? list.refresh() : list.reload());
     const state = queryClient.getQueryState(settingsKeys.blocked);
+    // The screen's own text: the service's wording is not shown for a list that could not be read again.
     if (state?.status === 'error' && list.rows.length > 0) {
-      alert(textOf(t, 'common.error', '错误'), failureMessage(state.error, fetchError));
+      alert(textOf(t, 'common.error', '错误'), fetchError);
     }
   };
 
@@ -77,7 +83,7 @@ export default function BlockedUsersScreen() {
         if (reply?.ok) {
           alert(textOf(t, 'common.success', '成功'), textOf(t, 'settings.unblockSuccess', '已取消屏蔽'));
           // The list reads its first page again.
-          void handleRefresh();
+          void handleRefresh(false);
         } else {
           alert(errorTitle, replyMessage(reply, unblockError));
         }
@@ -179,6 +185,7 @@ export default function BlockedUsersScreen() {
         </View>
       ) : (
         <FlatList
+          ref={listRef}
           testID="blocked-list"
           data={list.isFailed && list.rows.length === 0 ? [] : list.rows}
           keyExtractor={(item) => String(item.user_id)}
@@ -192,7 +199,7 @@ export default function BlockedUsersScreen() {
           refreshControl={
             <RefreshControl
               refreshing={list.isRefreshing}
-              onRefresh={() => void handleRefresh()}
+              onRefresh={() => void handleRefresh(true)}
               tintColor={theme.primary}
               colors={[theme.primary]}
             />

@@ -214,6 +214,28 @@ describe('news administration list', () => {
     await waitFor(() => expect(service.callsTo('GET /api/article/list')).toHaveLength(2));
   });
 
+  it('asks for the first page once after a save in the editor, with three pages loaded', async () => {
+    service.on('GET /api/article/list', (call: FakeCall) => newsPage(Number(call.query.get('offset')) + 1, 20));
+    service.on('GET /api/article/detail', { ok: true, data: article(2) });
+    service.on('POST /api/article/update', { ok: true });
+    await open('/admin/news');
+    await screen.findByText('资讯 1');
+    for (const rows of [40, 60]) {
+      await fireEvent(screen.getByTestId('admin-news-list'), 'endReached');
+      await waitFor(() => expect(screen.getByTestId('admin-news-list').props.data).toHaveLength(rows));
+    }
+    await fireEvent.press(screen.getByTestId('admin-news-more-2'));
+    await fireEvent.press(screen.getByText(i18n.t('admin.newsEdit.editNews')));
+    await waitFor(() => expect(screen.getByTestId('news-title')).toHaveDisplayValue('资讯 2'));
+    const before = service.callsTo('GET /api/article/list').length;
+    await fireEvent.press(screen.getByTestId('composer-send'));
+    await waitFor(() => expect(last()?.message).toBe('资讯编辑成功'));
+    await press(i18n.t('common.ok'));
+    await waitFor(() => expect(screen.getByTestId('admin-news-list').props.data).toHaveLength(20));
+    await act(async () => {});
+    expect(service.callsTo('GET /api/article/list').slice(before).map((c) => c.query.get('offset'))).toEqual(['0']);
+  });
+
   it('opens the public article page for a tapped card', async () => {
     service.on('GET /api/article/list', newsPage(1, 2));
     const r = await open('/admin/news');

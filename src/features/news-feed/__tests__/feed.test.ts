@@ -17,6 +17,7 @@ describe('whether the feed goes on', () => {
     ['no total, a short page', 7, 27, null, false],
     ['a total of 0, a full page', 20, 20, 0, true],
     ['a total of 0, an empty first page', 0, 0, 0, false],
+    ['an empty page while the total says more', 0, 20, 45, false],
   ])('%s', (_name, received, soFar, total, expected) => {
     expect(newsHasMore(page(received, total), [], soFar)).toBe(expected);
   });

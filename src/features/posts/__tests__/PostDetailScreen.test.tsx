@@ -494,3 +494,35 @@ describe('the author and the menu', () => {
     expect(commentCalls().map((c) => c.query.get('offset'))).toEqual(['0', '0']);
   });
 });
+
+describe('coming back from editing the post', () => {
+  it('loads the post, its reader and its comments once, not by the edit and again on return', async () => {
+    const { default: EditPostScreen } = await import('../../../screens/posts/edit');
+    service.on('GET /api/user/me', { ok: true, data: { ...ME, id: 2 } });
+    service.on('GET /api/board/list', { ok: true, list: [{ id: 1, name: '综合讨论' }] });
+    service.on('POST /api/post/update', { ok: true });
+    service.on('GET /api/post/detail', { ok: true, data: { ...POST, board_info: { id: 1, name: '综合讨论' } } });
+    const alerts = recordAlerts();
+    await renderRouter({ ...routes, 'posts/edit': EditPostScreen }, { initialUrl: '/posts/42' });
+    await screen.findByText('评论 1');
+    await fireEvent.press(screen.getByTestId('post-edit'));
+    await waitFor(() => expect(screen.getByTestId('composer-title')).toHaveDisplayValue(POST.title));
+    const since = (route: string) => {
+      const before = service.callsTo(route).length;
+      return () => service.callsTo(route).slice(before);
+    };
+    const details = since('GET /api/post/detail');
+    const readers = since('GET /api/user/me');
+    const comments = since('GET /api/comment/list');
+    service.on('GET /api/post/detail', { ok: true, data: { ...POST, title: '改过的标题', board_info: { id: 1, name: '综合讨论' } } });
+    await fireEvent.changeText(screen.getByTestId('composer-title'), '改过的标题');
+    await fireEvent.press(screen.getByTestId('composer-send'));
+    await waitFor(() => expect(alerts.last()?.message).toBe('帖子编辑成功'));
+    await alerts.press(i18n.t('common.ok'));
+    expect(await screen.findByText('改过的标题')).toBeTruthy();
+    await act(async () => {});
+    expect(details()).toHaveLength(1);
+    expect(readers()).toHaveLength(1);
+    expect(comments().map((c) => c.query.get('offset'))).toEqual(['0']);
+  });
+});

@@ -18,6 +18,7 @@ import { countOf } from '@/core/replies';
 import { usePagedQuery } from '@/core/serverState';
 import { deleteNews, setTopNews } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import {
   adminNewsKeys,
   deleteConfirmText,
@@ -117,24 +118,27 @@ export default function NewsScreen() {
   const errorTitle = t('common.error') || '错误';
   const listFailed = t('admin.getNewsListFailed') || '获取资讯列表失败';
 
-  const { isFailed, reloadFailed, error, rows } = news;
+  const { isFailed, askedReloadFailed, error, rows } = news;
   const hasRows = rows.length > 0;
+  const list = useListTopWhenShorter<NewsRow>(rows.length);
   useEffect(() => {
     if (!error) return;
     console.error('Failed to fetch news:', error);
-    // A refresh that fails keeps the rows on screen and says so.
-    if (reloadFailed) alert(errorTitle, listFailed);
+    // A pull or an action's reload that fails keeps the rows on screen and says so;
+    // the reload on coming back into view fails silently over them.
+    if (askedReloadFailed) alert(errorTitle, listFailed);
     // Only a new failure reports.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error]);
 
-  const { refresh } = news;
+  const { refresh, retry } = news;
   const handleRefresh = useCallback(() => void refresh(), [refresh]);
   const changed = useCallback(() => {
-    void refresh();
+    // The first page again as the member's own reload (its failure is said), without the pull indicator.
+    retry();
     // The article page and the news feed show the change when next drawn.
     void queryClient.invalidateQueries({ queryKey: ['news'] });
-  }, [refresh, queryClient]);
+  }, [retry, queryClient]);
 
   const openArticle = useCallback(
     (article: NewsArticle) => router.push({ pathname: '/news/[id]', params: { id: String(article.id) } }),
@@ -250,6 +254,7 @@ export default function NewsScreen() {
   } else {
     body = (
       <FlatList
+        ref={list}
         testID="admin-news-list"
         data={rows}
         keyExtractor={(row) => row.key}
