@@ -36,6 +36,7 @@ import { firstParam } from '@/core/params';
 import { countOf, textOf } from '@/core/replies';
 import { useRefetchOnFocus } from '@/core/serverState';
 import { blockUser, createComment, likePost } from '@/core/services';
+import { charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { ArticleScrollContext } from '@/features/article/scrollContext';
@@ -43,6 +44,7 @@ import { PageLoadFailure } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
   blockConfirmMessage,
+  COMMENT_LIMIT,
   displayName,
   newComment,
   shareContent,
@@ -394,9 +396,8 @@ export default function PostDetailScreen() {
               <TextInput
                 ref={inputRef}
                 value={text}
-                onChangeText={setText}
+                {...charLimit(COMMENT_LIMIT, setText)}
                 multiline
-                maxLength={500}
                 editable={!sending}
                 placeholder={replyTarget ? '写下你的回复...' : '写下你的评论...'}
                 placeholderTextColor={theme.textSecondary}

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replyMessage } from '@/core/messages';
 import { accusePost } from '@/core/services';
+import { charLength, charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
@@ -131,10 +132,9 @@ export default function ReportPostScreen() {
           </ThemedText>
           <TextInput
             value={description}
-            onChangeText={setDescription}
+            {...charLimit(DESCRIPTION_LIMIT, setDescription)}
             multiline
             numberOfLines={6}
-            maxLength={DESCRIPTION_LIMIT}
             textAlignVertical="top"
             placeholder={t('posts.reportDescriptionPlaceholder') || '请详细描述举报内容，以便我们更好地处理'}
             placeholderTextColor={theme.textSecondary}
@@ -142,7 +142,7 @@ export default function ReportPostScreen() {
             testID="report-description"
           />
           <Text style={[styles.counter, { color: theme.textSecondary }]} testID="report-counter">
-            {`${description.length}/${DESCRIPTION_LIMIT}`}
+            {`${charLength(description)}/${DESCRIPTION_LIMIT}`}
           </Text>
 
           <View style={[styles.block, { backgroundColor: theme.cardBg }]}>
