@@ -24,7 +24,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   passwordReset: { en: 36, zh: 36, 'zh-TW': 36, 'zh-HK': 36, ru: 36 },
   settings: { en: 56, zh: 56, 'zh-TW': 56, 'zh-HK': 56, ru: 56 },
   common: { en: 20, zh: 20, 'zh-TW': 20, 'zh-HK': 20, ru: 20 },
-  admin: { en: 199, zh: 201, 'zh-TW': 201, 'zh-HK': 201, ru: 199 },
+  admin: { en: 200, zh: 202, 'zh-TW': 202, 'zh-HK': 202, ru: 200 },
   ads: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: 28 },
   topics: { en: 23, zh: 23, 'zh-TW': 23, 'zh-HK': 23, ru: 23 },
   messages: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
@@ -34,7 +34,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   notFound: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   diagrams: { en: 5, zh: 5, 'zh-TW': 5, 'zh-HK': 5, ru: 5 },
 };
-const TOTALS: Record<string, number> = { en: 562, zh: 564, 'zh-TW': 564, 'zh-HK': 564, ru: 534 };
+const TOTALS: Record<string, number> = { en: 563, zh: 565, 'zh-TW': 565, 'zh-HK': 565, ru: 535 };
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {
   for (const [key, value] of Object.entries(node as Table)) {
