@@ -66,11 +66,11 @@ export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemPro
       </View>
       <View style={styles.footer}>
         <View style={styles.byline}>
-          <Text style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
+          <Text style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1} testID="news-item-source">
             {rowAuthor(article)}
           </Text>
           <Text style={[styles.dot, { color: theme.textSecondary }]}>·</Text>
-          <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} style={styles.time} />
+          <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} style={styles.time} testID="news-item-time" />
         </View>
         <View style={styles.counts}>
           <Count Icon={Eye} value={article.view_count} color={iconColor} />

@@ -45,7 +45,7 @@ const MemberCard = memo(function MemberCard({ member, ownId, theme, onAdmin, onB
     <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID={`member-${member.id}`}>
       <View style={styles.cardText}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+          <Text style={[styles.name, { color: theme.text }]} testID={`member-name-${member.id}`}>
             {displayName(member)}
           </Text>
           {member.is_admin ? <Text style={[styles.badge, { backgroundColor: '#5856D6' }]}>{labels.admin}</Text> : null}
