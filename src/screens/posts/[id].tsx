@@ -49,6 +49,7 @@ import {
   newComment,
   shareContent,
 } from '@/features/posts/comments';
+import { refreshAfterBlock } from '@/features/posts/feed';
 import { fetchPostPage, postPageKeys, type PostPageData } from '@/features/posts/postPage';
 import { postLongDate } from '@/features/posts/time';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
@@ -191,6 +192,7 @@ export default function PostDetailScreen() {
       try {
         const reply = await blockUser(authorId);
         if (reply?.ok) {
+          void refreshAfterBlock(queryClient);
           alert(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
         } else {
           failed(replyMessage(reply));
@@ -204,7 +206,7 @@ export default function PostDetailScreen() {
       { text: t('common.cancel') || '取消', style: 'cancel' },
       { text: t('common.confirm') || '确定', onPress: () => void block() },
     ]);
-  }, [post, user, signInPrompt, t, alert]);
+  }, [post, user, signInPrompt, t, alert, queryClient]);
 
   const handleReport = useCallback(() => {
     if (!post) return;

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
@@ -23,6 +24,7 @@ import { charLength, charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
+import { refreshAfterBlock } from '@/features/posts/feed';
 import { buildReport, canSubmitReport, DESCRIPTION_LIMIT, reasonLabel, REPORT_REASONS } from '@/features/posts/report';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -40,6 +42,7 @@ export default function ReportPostScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const params = useLocalSearchParams<{ id?: string | string[]; title?: string | string[] }>();
   const postId = first(params.id);
   const title = first(params.title);
@@ -60,6 +63,7 @@ export default function ReportPostScreen() {
       try {
         const reply = await accusePost(buildReport(postId, reason, description, blockAuthor));
         if (reply?.ok) {
+          if (blockAuthor) void refreshAfterBlock(queryClient);
           whileShown(() =>
             showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
               { text: t('common.ok') || '确定', onPress: whileShown(() => router.back()) },
@@ -73,7 +77,7 @@ export default function ReportPostScreen() {
         failed();
       }
     });
-  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending, whileShown]);
+  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending, whileShown, queryClient]);
 
   const required = <Text style={{ color: RED }}> *</Text>;
   return (
