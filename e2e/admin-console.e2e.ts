@@ -65,25 +65,26 @@ describe('console menus', () => {
     await page.getByTestId('admin-home').getByText('欢迎来到管理中心').waitFor();
 
     const home = page.getByTestId('admin-home');
-    // The screens built here show their own frame; the others only need their route.
-    for (const [label, target, screen] of [
-      ['数据统计', '/admin/statistics', 'admin-statistics'],
-      ['经济数据', '/admin/economy', null],
-      ['帖子', '/admin/posts', 'admin-posts-screen'],
-      ['资讯', '/admin/news', null],
-      ['用户管理', '/admin/users', 'admin-users'],
-      ['商品管理', '/admin/goods', null],
-      ['商城发货', '/admin/shop-orders', null],
-      ['代币管理', '/admin/tokens', 'admin-tokens'],
-      ['种子审核', '/admin/resources', null],
-      ['公式渲染', '/admin/formula', null],
-      ['图表示例', '/admin/charts', null],
-      ['后台任务管理', '/admin/tasks', 'admin-tasks'],
-      ['系统设置', '/admin/system-settings', 'admin-system-settings'],
+    // Each row opens its screen: its title bar's heading, and a part only that screen draws.
+    for (const [label, target, title, screen] of [
+      ['数据统计', '/admin/statistics', '统计分析', 'admin-statistics'],
+      ['经济数据', '/admin/economy', '经济数据', 'economy-chart-card'],
+      ['帖子', '/admin/posts', '帖子管理', 'admin-posts-screen'],
+      ['资讯', '/admin/news', '资讯管理', 'admin-news-screen'],
+      ['用户管理', '/admin/users', '用户管理', 'admin-users'],
+      ['商品管理', '/admin/goods', '商品管理', 'admin-goods-screen'],
+      ['商城发货', '/admin/shop-orders', '商城发货', 'desk-chip-pending'],
+      ['代币管理', '/admin/tokens', '代币管理', 'admin-tokens'],
+      ['种子审核', '/admin/resources', '种子管理', 'pt-review-screen'],
+      ['公式渲染', '/admin/formula', '公式示例', 'formula-card'],
+      ['图表示例', '/admin/charts', '图表示例', 'chart-card'],
+      ['后台任务管理', '/admin/tasks', '后台任务管理', 'admin-tasks'],
+      ['系统设置', '/admin/system-settings', '系统设置', 'admin-system-settings'],
     ] as const) {
       await home.getByText(label, { exact: true }).click();
       await page.waitForURL((url) => url.pathname === target);
-      if (screen) await page.getByTestId(screen).waitFor();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.getByTestId(screen).first().waitFor();
       await page.goBack();
       await home.waitFor();
     }
@@ -219,6 +220,28 @@ describe('members', () => {
     await page.getByTestId(`member-${lin.id}`).getByText('管理员', { exact: true }).waitFor({ state: 'detached' });
     const banned = members(env.demo.state).filter((u) => u.is_banned).length;
     await page.getByTestId('members-count-banned').getByText(String(banned), { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('a member with a long name', () => {
+  it('wraps the name inside its card, clear of the switches', async () => {
+    const name = 'averyveryverylongusernamewithoutanyblanksatalltotestthecard'.padEnd(60, 'x');
+    await env.startDemo((state) => {
+      const users = state.users as unknown as (Member & Record<string, unknown>)[];
+      users.push({ ...users.find((u) => u.username === 'reader')!, id: 60, username: name, nickname: '', email: 'long@quorvel.test' });
+    });
+    const { context, page } = await signedIn('admin');
+    await openApp(page, '/admin/users');
+    await page.getByTestId('member-60').waitFor();
+    const boxes = await page.evaluate(() => {
+      const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const [card, shown, admin] = [box('member-60'), box('member-name-60'), box('member-admin-60')];
+      return { inCard: shown.left >= card.left && shown.right <= card.right, clearOfSwitches: shown.right <= admin.left };
+    });
+    expect(boxes).toEqual({ inCard: true, clearOfSwitches: true });
+    expect(await page.getByTestId('member-name-60').textContent()).toBe(name);
+    expect(await layoutFaults(page, 'member-60')).toEqual([]);
     await context.close();
   });
 });

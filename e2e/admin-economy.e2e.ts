@@ -30,9 +30,14 @@ function chartDrawing(page: Page) {
 const tileValue = (page: Page, label: string) =>
   page.getByTestId('economy-tile').filter({ hasText: label }).locator('div[dir="auto"]').nth(1).textContent();
 
+// The screen asks for the months around its own date: the page's clock starts on a
+// fixed day, so what it shows does not depend on when the tests run.
+const TODAY = new Date(2025, 5, 15, 10, 0);
+
 describe('economic data', () => {
   it('shows the tiles, the candlestick chart and the ten-year table, and switches indicator', async () => {
     const { context, page } = await env.signedInPage('admin', { language: 'zh', themeMode: 'light' });
+    await context.clock.install({ time: TODAY });
     await openApp(page, '/admin/economy');
     await page.getByText('K线图').waitFor();
     for (const label of ['最新值', '变化', '最高值', '最低值', '今年总通胀率', '去年总通胀率']) {
@@ -40,6 +45,10 @@ describe('economic data', () => {
     }
     expect(await tileValue(page, '最新值')).toMatch(/^-?\d+\.\d\d$/);
     expect(await tileValue(page, '变化')).toMatch(/^[+-]\d+\.\d\d \(-?\d+\.\d\d%\)$/);
+    // Twelve months back from June 2025, and all of 2025, which the service has in full.
+    const window = await waitForRequest(env.demo, (r) => r.path === '/api/tradingview/economic');
+    expect(Object.fromEntries(new URLSearchParams(window.query))).toMatchObject({ from: '202407', to: '202506' });
+    await waitForRequest(env.demo, (r) => r.path === '/api/tradingview/economic' && r.query.includes('from=202501&to=202512'));
     expect(await page.getByTestId('economy-tile').filter({ hasText: '今年总通胀率' }).textContent()).toContain('(12个月)');
 
     const drawing = await chartDrawing(page);
@@ -56,7 +65,7 @@ describe('economic data', () => {
     expect(drawing!.texts.filter((t) => /^-?\d+\.\d\d$/.test(t))).toHaveLength(6);
 
     await page.getByText('数据源：ECONOMICS').waitFor();
-    const year = new Date().getFullYear();
+    const year = TODAY.getFullYear();
     const rows = page.getByTestId('yearly-row');
     expect(await rows.count()).toBe(10);
     expect(await rows.first().textContent()).toMatch(new RegExp(`^${year}年-?\\d+\\.\\d\\d\\d+个月$`));
@@ -72,6 +81,48 @@ describe('economic data', () => {
     await page.getByText('K线图').waitFor();
     await page.getByText('描述：美国消费者价格指数(CPI)').waitFor();
     expect(await tileValue(page, '最新值')).not.toBe(chinaLatest);
+    await context.close();
+  });
+
+  it('draws prices near the largest numbers without a single NaN, its labels in the app’s font', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh', themeMode: 'light' });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const huge = (i: number) => ({
+      time: Date.UTC(2025, i, 1) / 1000,
+      open: i % 2 ? 1.7e308 : -1.7e308,
+      high: 1.7e308,
+      low: -1.7e308,
+      close: i % 2 ? -1.7e308 : 1.7e308,
+    });
+    await page.route('**/api/tradingview/economic*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: true, data: { candles: Array.from({ length: 12 }, (_, i) => huge(i)), meta: { exchange: 'ECONOMICS' } } }),
+      }),
+    );
+    await openApp(page, '/admin/economy');
+    await page.getByTestId('kline-chart').waitFor();
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector('[data-testid="kline-chart"]')!;
+      const numbers = [...svg.querySelectorAll('rect, line, text')].flatMap((node) =>
+        ['x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2'].filter((name) => node.hasAttribute(name)).map((name) => node.getAttribute(name)!),
+      );
+      const label = svg.querySelector('text')!;
+      const appText = [...document.querySelectorAll('[dir="auto"]')].find((node) => node.textContent === 'K线图')!;
+      return {
+        notNumbers: numbers.filter((value) => !Number.isFinite(Number(value))),
+        labelFont: getComputedStyle(label).fontFamily,
+        appFont: getComputedStyle(appText).fontFamily,
+      };
+    });
+    expect(drawn.notNumbers).toEqual([]);
+    expect(errors.filter((text) => /NaN/.test(text))).toEqual([]);
+    expect(drawn.labelFont).toBe(drawn.appFont);
+    expect(drawn.labelFont).not.toMatch(/Times/i);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, openApp, storedValue, useBrowserAndDemo, waitFor, waitForRequest } from './support';
+import { dialog, openApp, pathOf, storedValue, useBrowserAndDemo, waitFor, waitForRequest } from './support';
 
 type DemoPost = { id: number; title: string; content: string; tags: string[]; board_info: { id: number }; user_info: { username: string } };
 type DemoArticle = { id: number; title: string; top_category: number; created_at: string };
@@ -41,6 +41,8 @@ describe('writing and editing a post', () => {
   it('keeps the draft across leaving and coming back, posts it, and shows the edit in the feed', async () => {
     const { context, page } = await signedIn('lin');
     await openApp(page, '/posts');
+    // A mark on the page that a page load would wipe: everything below happens within the app.
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
     await page.getByTestId('posts-create').click();
     await page.getByTestId('composer-title').fill('浏览器里写的帖子');
     await writeBody(page, '第一段\n\n第二段');
@@ -67,10 +69,15 @@ describe('writing and editing a post', () => {
     const created = await waitFor(() => posts().find((p) => p.title === '浏览器里写的帖子'));
     expect(created).toMatchObject({ content: '第一段\n\n第二段', tags: ['测试'], board_info: { id: 2 }, user_info: { username: 'lin' } });
     expect(await storedDraft(page)).toBeNull();
-    await page.getByTestId('posts-create').waitFor();
+    // Back in the feed, which shows the new post without a page load.
+    const feed = page.getByTestId('posts-feed');
+    const row = feed.getByTestId(`post-row-${created.id}`);
+    await row.getByText('浏览器里写的帖子').waitFor();
 
-    // The composer's edit screen, as the post page opens it.
-    await openApp(page, `/posts/edit?id=${created.id}`);
+    // The edit screen, as the author's post page opens it.
+    await row.click();
+    await page.getByTestId('post-title').getByText('浏览器里写的帖子').waitFor();
+    await page.getByTestId('post-edit').click();
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="composer-title"]') as HTMLInputElement | null)?.value === '浏览器里写的帖子',
     );
@@ -81,8 +88,22 @@ describe('writing and editing a post', () => {
     // Editing never touches the draft.
     expect(await storedDraft(page)).toBeNull();
 
-    await openApp(page, '/posts');
-    await page.getByText('改过的帖子标题').waitFor();
+    // The post page and, one step further back, the feed show the edit, all within the app.
+    await page.getByTestId('post-title').getByText('改过的帖子标题').waitFor();
+    await page.getByTestId('header-back').click();
+    await row.getByText('改过的帖子标题').waitFor();
+    expect(await feed.getByText('浏览器里写的帖子').count()).toBe(0);
+    expect(pathOf(page)).toBe('/posts');
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await context.close();
+  });
+
+  it('takes a title of 100 characters, emoji counted once, and no more', async () => {
+    const { context, page } = await signedIn('lin');
+    await openApp(page, '/posts/create');
+    const title = page.getByTestId('composer-title');
+    await title.fill('😀'.repeat(101));
+    expect(Array.from(await title.inputValue())).toEqual(Array(100).fill('😀'));
     await context.close();
   });
 

@@ -338,6 +338,45 @@ describe('the mall desks for an admin', () => {
   });
 });
 
+describe('long texts on the mall cards', () => {
+  it('shows an address’s whole phone beside a long name on the goods page', async () => {
+    const long = '欧阳司马诸葛慕容长孙上官东方皇甫令狐宇文尉迟公孙轩辕端木';
+    await env.startDemo((state) => {
+      const first = (state.addresses as DemoAddress[]).find((a) => a.id === 1)!;
+      first.name = long;
+    });
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await openApp(page, '/mall/1');
+    const card = page.getByTestId('goods-address-1');
+    await card.waitFor();
+    const line = await card.evaluate((node) => {
+      const text = (id: string) => node.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const [name, phone] = [text('address-line-name'), text('address-line-phone')];
+      const outer = node.getBoundingClientRect();
+      const box = phone.getBoundingClientRect();
+      return {
+        phone: phone.textContent,
+        phoneWhole: phone.scrollWidth <= phone.clientWidth,
+        phoneInCard: box.left >= outer.left && box.right <= outer.right,
+        nameCut: name.scrollWidth > name.clientWidth,
+      };
+    });
+    expect(line).toEqual({ phone: '13800000001', phoneWhole: true, phoneInCard: true, nameCut: true });
+    expect(await card.getByText(long).textContent()).toBe(long);
+    await context.close();
+  });
+
+  it('marks the ship button with a truck', async () => {
+    const { context, page } = await env.signedInPage('admin', { language: 'zh' });
+    await openApp(page, '/admin/shop-orders');
+    await page.getByTestId('desk-ship-2').waitFor();
+    // The outline of the icon set's truck: its load box and cab.
+    const paths = await page.getByTestId('desk-ship-2').locator('svg path').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('d')));
+    expect(paths).toEqual(expect.arrayContaining(['M14 18V6a2 2 0 0 0-2-2H4a2 2 0 0 0-2 2v11a1 1 0 0 0 1 1h2', 'M15 18H9']));
+    await context.close();
+  });
+});
+
 describe('mall screens in both themes', () => {
   // The themes' page, card and text colours.
   const PALETTE = {

@@ -85,6 +85,39 @@ describe('news feed', () => {
     await context.close();
   });
 
+  it('shows each row’s whole date at 390 wide, only the source giving way', async () => {
+    const { context, page } = await openPage();
+    // A date long past shows as a date whatever the day the tests run.
+    const rows = Array.from({ length: 30 }, (_, i) => ({
+      id: 500 + i,
+      title: `窄屏资讯 ${i + 1}`,
+      abstract: '',
+      cover_image: '',
+      source_name: i % 2 ? 'Example News Source' : 'Quorvel',
+      v_user: '',
+      post_time: `2020-11-${String(10 + (i % 18)).padStart(2, '0')} 18:${String(10 + i).padStart(2, '0')}:00`,
+      view_count: 12345 + i,
+      like_count: 678,
+      comment_count: 90,
+    }));
+    await page.route('**/api/article/list*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, list: rows, total: rows.length }) }),
+    );
+    await openApp(page, '/');
+    await page.getByText('窄屏资讯 1', { exact: true }).waitFor();
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="news-item-time"]')].map((node) => ({
+        text: node.textContent,
+        whole: node.scrollWidth <= node.clientWidth,
+      })),
+    );
+    expect(shown.length).toBeGreaterThan(5);
+    for (const [i, time] of shown.entries()) {
+      expect(time).toEqual({ text: rows[i].post_time.slice(0, 16), whole: true });
+    }
+    await context.close();
+  });
+
   it('keeps the rows when the next page fails, and loads it on the retry at the end of the list', async () => {
     const { context, page } = await openPage();
     let broken = true;

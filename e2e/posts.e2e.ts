@@ -12,6 +12,8 @@ const comments = () => env.demo.state.comments as DemoComment[];
 const userId = (name: string) => env.demo.state.users.find((u) => u.username === name)!.id;
 
 const signedInPage = (username: string) => env.signedInPage(username, { language: 'zh' });
+/** Longer than the tail of a click that closed a dialog, which the app swallows. */
+const CLICK_TAIL = 650;
 
 async function openPost(page: Page, id: number) {
   await openApp(page, `/posts/${id}`);
@@ -144,7 +146,12 @@ describe('signed in on a post', () => {
 
   it("blocks the post's author, whose posts then leave the feed", async () => {
     const { context, page } = await signedInPage('reader');
-    await openPost(page, 1);
+    await openApp(page, '/posts');
+    // A mark on the page that a page load would wipe: everything below happens within the app.
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const feed = page.getByTestId('posts-feed');
+    await feed.getByTestId('post-row-1').click();
+    await page.getByTestId('post-title').waitFor();
     await page.getByTestId('post-more').click();
     await page.getByText('屏蔽用户').click();
     expect(await dialog.read(page)).toEqual({
@@ -155,13 +162,22 @@ describe('signed in on a post', () => {
     const done = await dialog.read(page);
     expect(done.title).toBe('成功');
     expect(done.message).toContain('已屏蔽该用户。');
+    // A press within the tail of the dialog before is swallowed, and so is one on the screen.
+    await page.waitForTimeout(CLICK_TAIL);
     await dialog.press(page, 'OK');
+    await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(CLICK_TAIL);
     expect(env.demo.state.blocks).toEqual([expect.objectContaining({ user_id: userId('reader'), block_user_id: userId('lin') })]);
     expect(pathOf(page)).toBe('/posts/1');
 
-    await openApp(page, '/posts');
-    await page.getByText('站点新功能', { exact: false }).first().waitFor();
-    expect(await page.getByTestId('post-row-1').count()).toBe(0);
+    await page.getByTestId('header-back').click();
+    await feed.getByTestId('post-row-1').waitFor({ state: 'detached' });
+    await feed.getByText('站点新功能', { exact: false }).first().waitFor();
+    const lin = posts().filter((p) => p.user_info.id === userId('lin')).map((p) => `post-row-${p.id}`);
+    const shown = await feed.locator('[data-testid^="post-row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    expect(shown.filter((id) => lin.includes(id!))).toEqual([]);
+    expect(pathOf(page)).toBe('/posts');
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await context.close();
   });
 

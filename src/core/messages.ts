@@ -36,6 +36,9 @@ export class RefusalError extends Error {
   }
 }
 
+/** The service's refusal of a call that needs a signed-in member, matched as it stands. */
+export const NOT_SIGNED_IN = '用户未登录';
+
 /** The longest service message shown in place of a screen's own text. */
 export const SHOWN_MESSAGE_LIMIT = 200;
 

@@ -1,5 +1,7 @@
 import React, { Component, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Platform, useColorScheme, View, type ViewStyle } from 'react-native';
+import { useColorScheme, View } from 'react-native';
+
+import { DRAWING_WEB_FONT } from '@/widgets/webFont';
 
 import type { DiagramData, DiagramType } from './data';
 import { parseBounded } from './bound';
@@ -101,10 +103,6 @@ class RendererGuard extends Component<{ children: ReactNode; resetKey: unknown }
   }
 }
 
-// On the web a drawing's texts take their font from the page, which is a serif
-// one; react-native-web resolves "System" to the sans-serif family it gives the
-// app's own texts, and the drawing's texts inherit it from the wrapper.
-const WEB_FONT = Platform.OS === 'web' ? ({ fontFamily: 'System' } as ViewStyle) : null;
 
 function renderDiagram(data: DiagramData, width: number, height: number, theme: DiagramTheme): ReactNode {
   if (data.type === 'unknown') return null;
@@ -124,7 +122,7 @@ export function MermaidChart({
   const bounded = useMemo(() => parseBounded(chart), [chart]);
   const chosen = useMemo(() => chooseTheme(theme, scheme), [theme, scheme]);
   return (
-    <View style={[{ backgroundColor: wrapperColor(backgroundColor, chosen) }, WEB_FONT]}>
+    <View style={[{ backgroundColor: wrapperColor(backgroundColor, chosen) }, DRAWING_WEB_FONT]}>
       {bounded.tooLarge ? (
         <DiagramTooLarge tooLarge={bounded.tooLarge} width={width} height={height} theme={chosen} />
       ) : (

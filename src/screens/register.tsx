@@ -16,6 +16,7 @@ import { failureMessage, isHttpFailure, replyMessage } from '@/core/messages';
 import { useResetNavigation } from '@/core/navigation';
 import { register, sendRegisterEmailCode } from '@/core/services';
 import { StorageService } from '@/core/storage';
+import { charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { hasSid } from '@/core/useAuth';
 import { useBusy } from '@/core/useBusy';
@@ -225,9 +226,8 @@ export default function RegisterScreen() {
                 ref={nicknameRef}
                 theme={theme}
                 value={nickname}
-                onChangeText={setNickname}
+                {...charLimit(NICKNAME_LIMIT, setNickname)}
                 placeholder="将展示给他人，请使用易读名称"
-                maxLength={NICKNAME_LIMIT}
                 returnKeyType="next"
                 onSubmitEditing={() => emailRef.current?.focus()}
                 editable={!submitting}

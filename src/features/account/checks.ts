@@ -3,6 +3,8 @@
 // Passwords are sent exactly as typed everywhere, so a password that one flow
 // accepts is one that the others accept too; one made only of blanks counts as none.
 
+import { charLength } from '@/core/textLength';
+
 export type LoginForm = { user: string; password: string; answer: string; captchaId: string };
 
 export function loginProblem({ user, password, answer, captchaId }: LoginForm): string | null {
@@ -43,18 +45,18 @@ export const NICKNAME_LIMIT = 32;
 export function registerProblem(form: RegisterForm, { apple, preVerified, skip }: RegisterMode): string | null {
   const user = form.user.trim();
   if (user === '') return '请输入用户ID';
-  if (user.length < 3) return '用户ID至少需要 3 个字符';
+  if (charLength(user) < 3) return '用户ID至少需要 3 个字符';
   if (apple) {
     const nickname = form.nickname.trim();
     if (nickname === '') return '请输入用户名（昵称）';
-    if (nickname.length > NICKNAME_LIMIT) return '用户名（昵称）最多 32 个字符';
+    if (charLength(nickname) > NICKNAME_LIMIT) return '用户名（昵称）最多 32 个字符';
   }
   const email = form.email.trim();
   if (email === '') return '请输入邮箱地址';
   if (!isRegisterEmail(email)) return '请输入有效的邮箱地址';
   if (!apple) {
     if (form.password.trim() === '') return '请输入密码';
-    if (form.password.length < 8) return '密码至少需要 8 个字符';
+    if (charLength(form.password) < 8) return '密码至少需要 8 个字符';
     if (form.password !== form.confirm) return '两次输入的密码不一致';
     if (form.answer.trim() === '') return '请输入验证码';
   }
@@ -92,7 +94,7 @@ export const RESET_PASSWORD_MIN = 6;
 /** Text key of the first failed check of the new-password form (no trimming: spaces count). */
 export function resetProblem(password: string, confirm: string): string | null {
   if (password === '' || confirm === '') return 'passwordReset.fillRequired';
-  if (password.length < RESET_PASSWORD_MIN) return 'passwordReset.passwordTooShort';
+  if (charLength(password) < RESET_PASSWORD_MIN) return 'passwordReset.passwordTooShort';
   if (password !== confirm) return 'passwordReset.passwordMismatch';
   return null;
 }

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Board } from '@/core/api/types';
+import { charLimit } from '@/core/textLength';
 import type { AppPalette } from '@/core/theme';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
 import { SelectorModal } from '@/widgets/SelectorModal';
@@ -61,10 +62,9 @@ export function PostFormView({
             testID="composer-title"
             style={[styles.input, styles.titleInput, field]}
             value={form.title}
-            onChangeText={(text) => onChange('title', text)}
+            {...charLimit(TITLE_MAX, (text) => onChange('title', text))}
             placeholder={t('posts.titlePlaceholder') || '请输入标题'}
             placeholderTextColor={theme.textSecondary}
-            maxLength={TITLE_MAX}
           />
         </View>
 

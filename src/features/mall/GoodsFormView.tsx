@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { Header } from '@/widgets/Header';
 import { KeyboardForm } from '@/widgets/KeyboardForm';
@@ -127,7 +128,7 @@ function GoodsFormBody({ mode, initial }: { mode: GoodsFormMode; initial: GoodsF
       <KeyboardForm style={styles.screen}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={label}>{t('admin.goodsName') || '商品名称'}</Text>
-          {field('name', { placeholder: t('admin.goodsNamePlaceholder') || '请输入商品名称', maxLength: GOODS_NAME_LIMIT })}
+          {field('name', { placeholder: t('admin.goodsNamePlaceholder') || '请输入商品名称', ...charLimit(GOODS_NAME_LIMIT, set('name')) })}
           <Text style={label}>{t('admin.goodsDescription') || '商品描述'}</Text>
           {field('description', {
             placeholder: t('admin.goodsDescriptionPlaceholder') || '请输入商品描述',

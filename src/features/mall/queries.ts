@@ -3,6 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { CurrentUser, Goods, ShippingAddress } from '@/core/api/types';
+import { NOT_SIGNED_IN } from '@/core/messages';
 import { isRecord, requireData, requireList } from '@/core/replies';
 import { getCurrentUser, getGoodsReply, listShippingAddresses } from '@/core/services';
 
@@ -30,10 +31,13 @@ export const adminMallKeys = {
   deskFilter: (filter: string) => ['admin', 'shop-orders', filter] as const,
 };
 
-/** The signed-in member, or null when the service refuses (no one signed in): the balance then counts as 0. */
+/**
+ * The signed-in member, or null when no one is signed in: the balance then counts as 0.
+ * Any other refusal ("服务维护中") is a failed read, never a balance of 0.
+ */
 export async function readMember(): Promise<CurrentUser | null> {
   const reply = await getCurrentUser();
-  if (isRecord(reply) && reply.ok === false) return null;
+  if (isRecord(reply) && reply.ok === false && reply.msg === NOT_SIGNED_IN) return null;
   return requireData<CurrentUser>(reply, 'current user');
 }
 

@@ -1,9 +1,9 @@
 import type { LucideIcon } from 'lucide-react-native';
 import BoxIcon from 'lucide-react-native/icons/box';
 // Pieces the mall's screens share: the centred states, chips, the shipping badge and the coin.
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { textOf } from '@/core/replies';
+import { shownText, textOf } from '@/core/replies';
 import type { AppPalette } from '@/core/theme';
 
 import { shipBadgeColours } from './orders';
@@ -110,6 +110,41 @@ export function DefaultBadge({ label }: { label: string }) {
   );
 }
 
+/**
+ * An address card's first line: the recipient (cut with "…" when long), the phone,
+ * which always shows whole, and the default badge.
+ */
+export function AddressNameLine({
+  name,
+  phone,
+  isDefault,
+  defaultLabel,
+  nameStyle,
+  phoneStyle,
+}: {
+  name: unknown;
+  phone: unknown;
+  isDefault: boolean;
+  defaultLabel: string;
+  nameStyle: StyleProp<TextStyle>;
+  phoneStyle: StyleProp<TextStyle>;
+}) {
+  const shownPhone = textOf(phone);
+  return (
+    <View style={styles.nameLine}>
+      <Text style={[styles.nameText, nameStyle]} numberOfLines={1} testID="address-line-name">
+        {shownText(name, '—')}
+      </Text>
+      {shownPhone ? (
+        <Text style={[styles.phoneText, phoneStyle]} numberOfLines={1} testID="address-line-phone">
+          {shownPhone}
+        </Text>
+      ) : null}
+      {isDefault ? <DefaultBadge label={defaultLabel} /> : null}
+    </View>
+  );
+}
+
 /** The lines of a shipping address under a redeem record or a desk order; a missing field shows as nothing. */
 export function ShippingLines({
   name,
@@ -154,6 +189,10 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, lineHeight: 20 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeText: { fontSize: 12, lineHeight: 17, fontWeight: '600' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameText: { flexShrink: 1, minWidth: 0 },
+  // Whole beside any name; only a phone of more than half the line is cut.
+  phoneText: { flexShrink: 0, maxWidth: '60%' },
   line: { fontSize: 13, lineHeight: 19, marginTop: 4 },
   tracking: { color: BLUE, fontWeight: '600' },
 });

@@ -66,11 +66,11 @@ export const NewsItem = memo(function NewsItem({ article, onPress }: NewsItemPro
       </View>
       <View style={styles.footer}>
         <View style={styles.byline}>
-          <Text style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1}>
+          <Text style={[styles.author, { color: theme.textSecondary }]} numberOfLines={1} testID="news-item-source">
             {rowAuthor(article)}
           </Text>
           <Text style={[styles.dot, { color: theme.textSecondary }]}>·</Text>
-          <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} />
+          <PostTimeDisplay time={article.post_time ?? ''} size="sm" numberOfLines={1} style={styles.time} testID="news-item-time" />
         </View>
         <View style={styles.counts}>
           <Count Icon={Eye} value={article.view_count} color={iconColor} />
@@ -92,8 +92,10 @@ const styles = StyleSheet.create({
   thumb: { width: 80, height: 80, borderRadius: 8, marginLeft: 12 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   byline: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, marginRight: 8 },
-  author: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
-  dot: { fontSize: 13, lineHeight: 18, marginHorizontal: 4 },
+  // Only the source gives way when the footer is tight: the date always shows whole.
+  author: { fontSize: 13, lineHeight: 18, flexShrink: 1, minWidth: 0 },
+  dot: { fontSize: 13, lineHeight: 18, marginHorizontal: 4, flexShrink: 0 },
+  time: { flexShrink: 0 },
   counts: { flexDirection: 'row', alignItems: 'center' },
   countIcon: { marginLeft: 12 },
   countText: { fontSize: 12, lineHeight: 16, marginLeft: 3 },

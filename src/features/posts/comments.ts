@@ -3,6 +3,8 @@
 import type { Comment, CommentCreateRequest, Id, Post, UserSummary } from '@/core/api/types';
 
 export const COMMENT_PAGE = 20;
+/** The most characters a comment or reply takes. */
+export const COMMENT_LIMIT = 500;
 function nonEmpty(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }

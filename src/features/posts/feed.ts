@@ -1,7 +1,10 @@
 // The post feeds' pages: 20 posts a page, more while fewer than `total` were received.
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { ListResult, Post } from '@/core/api/types';
 import { requirePage } from '@/core/replies';
 import { belowTotal, type Page } from '@/core/serverState';
+import { settingsKeys } from '@/features/settings/queries';
 
 import { postRow } from './rows';
 
@@ -13,6 +16,14 @@ export const postFeedKeys = {
   tab: () => ['posts', 'feed', 'all'] as const,
   own: (memberId: unknown) => ['posts', 'feed', 'own', String(memberId)] as const,
 };
+
+/** After a block: the feeds and the blocked list load again, so the author's posts leave the feeds. */
+export function refreshAfterBlock(client: QueryClient) {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: postFeedKeys.all }),
+    client.invalidateQueries({ queryKey: settingsKeys.blocked }),
+  ]);
+}
 
 /** "Has more" of both post feeds: while fewer than `total` were received; a reply without one ends the list. */
 export const postsHaveMore = belowTotal;

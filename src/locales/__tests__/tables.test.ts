@@ -24,7 +24,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   passwordReset: { en: 36, zh: 36, 'zh-TW': 36, 'zh-HK': 36, ru: 36 },
   settings: { en: 56, zh: 56, 'zh-TW': 56, 'zh-HK': 56, ru: 56 },
   common: { en: 21, zh: 21, 'zh-TW': 21, 'zh-HK': 21, ru: 21 },
-  admin: { en: 199, zh: 201, 'zh-TW': 201, 'zh-HK': 201, ru: 199 },
+  admin: { en: 200, zh: 202, 'zh-TW': 202, 'zh-HK': 202, ru: 200 },
   ads: { en: 28, zh: 28, 'zh-TW': 28, 'zh-HK': 28, ru: 28 },
   topics: { en: 23, zh: 23, 'zh-TW': 23, 'zh-HK': 23, ru: 23 },
   messages: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
@@ -35,7 +35,7 @@ const COUNTS: Record<string, Record<string, number | undefined>> = {
   notFound: { en: 3, zh: 3, 'zh-TW': 3, 'zh-HK': 3, ru: 3 },
   diagrams: { en: 5, zh: 5, 'zh-TW': 5, 'zh-HK': 5, ru: 5 },
 };
-const TOTALS: Record<string, number> = { en: 565, zh: 567, 'zh-TW': 567, 'zh-HK': 567, ru: 537 };
+const TOTALS: Record<string, number> = { en: 566, zh: 568, 'zh-TW': 568, 'zh-HK': 568, ru: 538 };
 const RUSSIAN_QBITTORRENT = ['qbittorrent.signInHalted', 'qbittorrent.openSettings'];
 
 function flatten(node: unknown, prefix = '', out: Map<string, unknown> = new Map()): Map<string, unknown> {

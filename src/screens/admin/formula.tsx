@@ -1,9 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { formulaExamples } from '@/features/admin/formula/examples';
 import { TeXView, useTexEngine } from '@/features/admin/formula/TeXView';
 import { GALLERY_CARD, GalleryFrame, galleryStyles } from '@/features/admin/GalleryFrame';
+import { FailureView } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -13,7 +15,8 @@ export default function FormulaScreen() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = AppTheme[scheme];
   const colors = GALLERY_CARD[scheme];
-  const engine = useTexEngine();
+  const { t } = useTranslation();
+  const { engine, retry } = useTexEngine();
 
   return (
     <GalleryFrame
@@ -22,6 +25,17 @@ export default function FormulaScreen() {
       footer="公式由 MathJax 排版，react-native-svg 绘制，不使用网页视图"
       gap={12}
     >
+      {engine === 'failed' ? (
+        // The cards still show each formula's source; this says why, with a way to fetch again.
+        <View style={[galleryStyles.card, { borderColor: colors.border, backgroundColor: colors.bg }]}>
+          <FailureView
+            compact
+            message={t('admin.formulaEngineFailed', { defaultValue: '公式排版引擎加载失败，公式以 TeX 源码显示。' })}
+            onRetry={retry}
+            testID="formula-engine-failed"
+          />
+        </View>
+      ) : null}
       {formulaExamples.map((example) => (
         <ThemedView
           key={example.title}

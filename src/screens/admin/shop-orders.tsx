@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import CarIcon from 'lucide-react-native/icons/car';
+import TruckIcon from 'lucide-react-native/icons/truck';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,7 +55,7 @@ export default function AdminShopOrdersScreen() {
                   onPress={() => desk.openShipModal(item)}
                   style={({ pressed }) => [styles.ship, pressed && styles.pressed]}
                 >
-                  <CarIcon size={18} color="#ffffff" />
+                  <TruckIcon size={18} color="#ffffff" />
                   <Text style={styles.shipText} numberOfLines={1}>
                     {t('admin.shipAction') || '填写单号发货'}
                   </Text>

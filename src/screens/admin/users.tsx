@@ -45,7 +45,9 @@ const MemberCard = memo(function MemberCard({ member, ownId, theme, onAdmin, onB
     <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.divider }]} testID={`member-${member.id}`}>
       <View style={styles.cardText}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: theme.text }]}>{displayName(member)}</Text>
+          <Text style={[styles.name, { color: theme.text }]} testID={`member-name-${member.id}`}>
+            {displayName(member)}
+          </Text>
           {member.is_admin ? <Text style={[styles.badge, { backgroundColor: '#5856D6' }]}>{labels.admin}</Text> : null}
           {member.is_banned ? <Text style={[styles.badge, { backgroundColor: '#FF3B30' }]}>{labels.banned}</Text> : null}
         </View>
@@ -237,9 +239,10 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
   tileLabel: { fontSize: 11, lineHeight: 15, marginTop: 4, textAlign: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
-  cardText: { flex: 1, gap: 4 },
+  cardText: { flex: 1, minWidth: 0, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  // A long name without blanks breaks inside the card rather than running under the switches.
+  name: { flexShrink: 1, minWidth: 0, fontSize: 16, lineHeight: 22, fontWeight: '600' },
   badge: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, paddingHorizontal: 6, borderRadius: 4, overflow: 'hidden' },
   email: { fontSize: 13, lineHeight: 18 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },

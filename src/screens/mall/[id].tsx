@@ -13,7 +13,7 @@ import { AppTheme, useColorScheme } from '@/core/theme';
 import { plainNumber, priceText, tenths } from '@/features/mall/amounts';
 import { pictureAddress, shownOriginalPrice } from '@/features/mall/goods';
 import { useGoodsPage } from '@/features/mall/useGoodsPage';
-import { AMBER, BLUE, CentreSpinner, CoinGlyph, DefaultBadge, EmptyView, GREY, joinedText, RED } from '@/features/mall/views';
+import { AddressNameLine, AMBER, BLUE, CentreSpinner, CoinGlyph, EmptyView, GREY, joinedText, RED } from '@/features/mall/views';
 import { FailureView } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -123,10 +123,14 @@ export default function MallProductDetailScreen() {
                       chosen ? { borderColor: BLUE, backgroundColor: 'rgba(37,99,235,0.08)' } : { borderColor: theme.divider, backgroundColor: theme.bg },
                     ]}
                   >
-                    <View style={styles.addressLine}>
-                      <Text style={[styles.addressName, { color: theme.text }]} numberOfLines={1}>{joinedText(address.name, address.phone) || '—'}</Text>
-                      {address.is_default === true ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
-                    </View>
+                    <AddressNameLine
+                      name={address.name}
+                      phone={address.phone}
+                      isDefault={address.is_default === true}
+                      defaultLabel={t('mall.addressDefault') || '默认'}
+                      nameStyle={[styles.addressName, { color: theme.text }]}
+                      phoneStyle={[styles.addressName, { color: theme.text }]}
+                    />
                     {joinedText(address.region, address.detail) ? (
                       <Text style={[styles.addressText, { color: theme.textSecondary }]}>{joinedText(address.region, address.detail)}</Text>
                     ) : null}
@@ -172,8 +176,7 @@ const styles = StyleSheet.create({
   linkBox: { flexShrink: 1, maxWidth: '45%', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   hint: { fontSize: 14, lineHeight: 20, paddingVertical: 8 },
   address: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
-  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addressName: { flexShrink: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  addressName: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   addressText: { fontSize: 13, lineHeight: 19 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
   button: { borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -9,13 +9,13 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
-import { shownText, textOf } from '@/core/replies';
+import { textOf } from '@/core/replies';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { AddressSheet } from '@/features/mall/AddressSheet';
 import { logged } from '@/features/mall/queries';
 import { loadRegionTable } from '@/features/mall/region';
 import { useAddressBook } from '@/features/mall/useAddressBook';
-import { AMBER, CentreSpinner, DefaultBadge, EmptyView, iconButton, RED } from '@/features/mall/views';
+import { AddressNameLine, AMBER, CentreSpinner, EmptyView, iconButton, RED } from '@/features/mall/views';
 import { FailureView, PageFooter } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -57,17 +57,14 @@ export default function MallAddressesScreen() {
             style={({ pressed }) => [styles.card, { backgroundColor: theme.cardBg }, pressed && styles.pressed]}
           >
             <View style={styles.cardBody}>
-              <View style={styles.nameRow}>
-                <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-                  {shownText(item.name, '—')}
-                </Text>
-                {textOf(item.phone) ? (
-                  <Text style={[styles.phone, { color: theme.textSecondary }]} numberOfLines={1}>
-                    {textOf(item.phone)}
-                  </Text>
-                ) : null}
-                {item.is_default === true ? <DefaultBadge label={t('mall.addressDefault') || '默认'} /> : null}
-              </View>
+              <AddressNameLine
+                name={item.name}
+                phone={item.phone}
+                isDefault={item.is_default === true}
+                defaultLabel={t('mall.addressDefault') || '默认'}
+                nameStyle={[styles.name, { color: theme.text }]}
+                phoneStyle={[styles.phone, { color: theme.textSecondary }]}
+              />
               {textOf(item.region) ? <Text style={[styles.text, { color: theme.text }]}>{textOf(item.region)}</Text> : null}
               {textOf(item.detail) ? <Text style={[styles.text, { color: theme.textSecondary }]}>{textOf(item.detail)}</Text> : null}
             </View>
@@ -138,9 +135,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', borderRadius: 12, padding: 14, gap: 12 },
   pressed: { opacity: 0.75 },
   cardBody: { flex: 1, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '700', flexShrink: 1 },
-  phone: { fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  phone: { fontSize: 14, lineHeight: 20 },
   text: { fontSize: 14, lineHeight: 20 },
   actions: { justifyContent: 'space-between', alignItems: 'center', gap: 4, marginVertical: -10, marginRight: -10 },
 });

@@ -36,6 +36,7 @@ import { firstParam } from '@/core/params';
 import { countOf, textOf } from '@/core/replies';
 import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { blockUser, createComment, likePost } from '@/core/services';
+import { charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { ArticleScrollContext } from '@/features/article/scrollContext';
@@ -43,10 +44,12 @@ import { PageLoadFailure } from '@/features/article/LoadFailure';
 import { CommentList, type CommentListHandle } from '@/features/posts/CommentList';
 import {
   blockConfirmMessage,
+  COMMENT_LIMIT,
   displayName,
   newComment,
   shareContent,
 } from '@/features/posts/comments';
+import { refreshAfterBlock } from '@/features/posts/feed';
 import { fetchPostPage, postPageKeys, type PostPageData } from '@/features/posts/postPage';
 import { postLongDate } from '@/features/posts/time';
 import { BottomMenu, type BottomMenuItem } from '@/widgets/BottomMenu';
@@ -202,6 +205,7 @@ export default function PostDetailScreen() {
       try {
         const reply = await blockUser(authorId);
         if (reply?.ok) {
+          void refreshAfterBlock(queryClient);
           alert(t('common.success') || '成功', '已屏蔽该用户。\n您可以在 设置 > 屏蔽用户 中管理屏蔽列表。');
         } else {
           failed(replyMessage(reply));
@@ -215,7 +219,7 @@ export default function PostDetailScreen() {
       { text: t('common.cancel') || '取消', style: 'cancel' },
       { text: t('common.confirm') || '确定', onPress: () => void block() },
     ]);
-  }, [post, user, signInPrompt, t, alert]);
+  }, [post, user, signInPrompt, t, alert, queryClient]);
 
   const handleReport = useCallback(() => {
     if (!post) return;
@@ -416,9 +420,8 @@ export default function PostDetailScreen() {
               <TextInput
                 ref={inputRef}
                 value={text}
-                onChangeText={setText}
+                {...charLimit(COMMENT_LIMIT, setText)}
                 multiline
-                maxLength={500}
                 editable={!sending}
                 placeholder={replyTarget ? '写下你的回复...' : '写下你的评论...'}
                 placeholderTextColor={theme.textSecondary}

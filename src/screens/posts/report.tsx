@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
@@ -19,9 +20,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replyMessage } from '@/core/messages';
 import { accusePost } from '@/core/services';
+import { charLength, charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
+import { refreshAfterBlock } from '@/features/posts/feed';
 import { buildReport, canSubmitReport, DESCRIPTION_LIMIT, reasonLabel, REPORT_REASONS } from '@/features/posts/report';
 import { showDialog } from '@/widgets/dialog';
 import { Header } from '@/widgets/Header';
@@ -39,6 +42,7 @@ export default function ReportPostScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const params = useLocalSearchParams<{ id?: string | string[]; title?: string | string[] }>();
   const postId = first(params.id);
   const title = first(params.title);
@@ -59,6 +63,7 @@ export default function ReportPostScreen() {
       try {
         const reply = await accusePost(buildReport(postId, reason, description, blockAuthor));
         if (reply?.ok) {
+          if (blockAuthor) void refreshAfterBlock(queryClient);
           whileShown(() =>
             showDialog(t('common.success') || '成功', t('posts.reportSuccess') || '举报已提交，我们会尽快处理', [
               { text: t('common.ok') || '确定', onPress: whileShown(() => router.back()) },
@@ -72,7 +77,7 @@ export default function ReportPostScreen() {
         failed();
       }
     });
-  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending, whileShown]);
+  }, [reason, description, blockAuthor, postId, router, t, isSending, whileSending, whileShown, queryClient]);
 
   const required = <Text style={{ color: RED }}> *</Text>;
   return (
@@ -131,10 +136,9 @@ export default function ReportPostScreen() {
           </ThemedText>
           <TextInput
             value={description}
-            onChangeText={setDescription}
+            {...charLimit(DESCRIPTION_LIMIT, setDescription)}
             multiline
             numberOfLines={6}
-            maxLength={DESCRIPTION_LIMIT}
             textAlignVertical="top"
             placeholder={t('posts.reportDescriptionPlaceholder') || '请详细描述举报内容，以便我们更好地处理'}
             placeholderTextColor={theme.textSecondary}
@@ -142,7 +146,7 @@ export default function ReportPostScreen() {
             testID="report-description"
           />
           <Text style={[styles.counter, { color: theme.textSecondary }]} testID="report-counter">
-            {`${description.length}/${DESCRIPTION_LIMIT}`}
+            {`${charLength(description)}/${DESCRIPTION_LIMIT}`}
           </Text>
 
           <View style={[styles.block, { backgroundColor: theme.cardBg }]}>

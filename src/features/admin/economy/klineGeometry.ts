@@ -61,17 +61,22 @@ export function klineGeometry(
     lo = Math.min(lo, c.low);
     hi = Math.max(hi, c.high);
   }
-  const span = hi - lo;
+  // Prices near the largest numbers overflow a plain difference (1.7e308 - -1.7e308
+  // is Infinity): the range is worked out in halves, and its widened ends are kept finite.
+  const halfSpan = hi / 2 - lo / 2;
   // A flat series has no range to scale by: give it one around its value so
   // the candles sit in the middle and the grid still reads sensibly.
-  const widen = span > 0 ? span * 0.1 : Math.abs(hi) * 0.1 || 1;
-  const loW = lo - widen;
-  const hiW = hi + widen;
-  const priceToY = (v: number) => top + plotH - ((v - loW) / (hiW - loW)) * plotH;
+  const widen = halfSpan > 0 ? halfSpan * 0.2 : Math.abs(hi) * 0.1 || 1;
+  const loW = Math.max(lo - widen, -Number.MAX_VALUE);
+  const hiW = Math.min(hi + widen, Number.MAX_VALUE);
+  const halfRange = hiW / 2 - loW / 2;
+  const priceToY = (v: number) => top + plotH - ((v / 2 - loW / 2) / halfRange) * plotH;
 
+  // Each level is counted from the nearer end, so no step is ever more than the range.
+  const step = (halfRange / 5) * 2;
   const grid: GridLevel[] = [];
   for (let k = 0; k <= 5; k++) {
-    const value = loW + ((hiW - loW) / 5) * (5 - k);
+    const value = k <= 2 ? hiW - step * k : loW + step * (5 - k);
     grid.push({ value, y: priceToY(value) });
   }
 
@@ -94,9 +99,9 @@ export function klineGeometry(
     };
   });
 
-  const step = Math.max(1, Math.floor(n / 6));
+  const every = Math.max(1, Math.floor(n / 6));
   const labels: MonthLabel[] = [];
-  for (let i = 0; i < n; i += step) {
+  for (let i = 0; i < n; i += every) {
     labels.push({ index: i, time: candles[i].time, x: shapes[i].cx, y: height - bottom + 20 });
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -8,10 +8,16 @@ import { loadTexEngine } from './loadTex';
 
 type TexModule = typeof import('./tex');
 
-/** The engine once it has loaded; null while it loads, 'failed' when it could not. */
-export function useTexEngine(): TexModule | null | 'failed' {
+export type TexEngine = TexModule | null | 'failed';
+
+/**
+ * The engine once it has loaded; null while it loads, 'failed' when it could
+ * not, and a retry that fetches it again.
+ */
+export function useTexEngine(): { engine: TexEngine; retry: () => void } {
   const mounted = useMountedRef();
-  const [engine, setEngine] = useState<TexModule | null | 'failed'>(null);
+  const [engine, setEngine] = useState<TexEngine>(() => loadTexEngine.loaded());
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     loadTexEngine().then(
       (module) => mounted.current && setEngine(module),
@@ -20,12 +26,16 @@ export function useTexEngine(): TexModule | null | 'failed' {
         if (mounted.current) setEngine('failed');
       },
     );
-  }, [mounted]);
-  return engine;
+  }, [mounted, attempt]);
+  const retry = useCallback(() => {
+    setEngine(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { engine, retry };
 }
 
 export type TeXViewProps = {
-  engine: TexModule | null | 'failed';
+  engine: TexEngine;
   tex: string;
   display: boolean;
   color: string;

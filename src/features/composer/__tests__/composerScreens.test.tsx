@@ -111,6 +111,16 @@ describe('writing a post', () => {
     await waitFor(async () => expect(await storedDraft()).toBeNull());
   });
 
+  it('takes a title of 100 characters however many code units they need, and no more', async () => {
+    await open('/posts/create');
+    const title = screen.getByTestId('composer-title');
+    await fireEvent.changeText(title, '😀'.repeat(101));
+    const kept = screen.getByTestId('composer-title').props.value as string;
+    expect(kept).toBe('😀'.repeat(100));
+    // The platform cuts at its own limit, counted in code units.
+    expect(kept.length).toBeLessThanOrEqual(title.props.maxLength);
+  });
+
   it('stops at the first missing field, in the order title, body, board', async () => {
     await open('/posts/create');
     await screen.findByTestId('composer-board');

@@ -202,8 +202,11 @@ describe('a new chip', () => {
 });
 
 describe('the balance', () => {
-  it('says it could not be read, never 0, and reads it again on a tap', async () => {
-    service.on('GET /api/user/me', new RawReply(500, '<html>down</html>'));
+  it.each([
+    ['an error page', new RawReply(500, '<html>down</html>')],
+    ['a refusal', { ok: false, msg: '服务维护中' }],
+  ])('after %s says it could not be read, never 0, and reads it again on a tap', async (_name, reply) => {
+    service.on('GET /api/user/me', reply);
     await open('/mall');
     await screen.findByTestId('mall-goods-1');
     const failed = await screen.findByTestId('mall-balance-failed');
@@ -212,6 +215,25 @@ describe('the balance', () => {
     healthy();
     await fireEvent.press(failed);
     expect(await screen.findByText('余额 100.0 米')).toBeTruthy();
+  });
+
+  it('refused on the goods page, shows the refusal with a retry, not a balance of 0 too small for the price', async () => {
+    service.on('GET /api/user/me', { ok: false, msg: '服务维护中' });
+    await open('/mall/1');
+    const failed = await screen.findByTestId('goods-error');
+    expect(within(failed).getByText('服务维护中')).toBeTruthy();
+    expect(screen.queryByText(i18n.t('mall.insufficientBalance'))).toBeNull();
+    expect(screen.queryByText(/0\.0/)).toBeNull();
+    healthy();
+    await fireEvent.press(within(failed).getByRole('button'));
+    expect(await screen.findByTestId('goods-meta')).toHaveTextContent('库存 5 · 余额 100.0 米');
+  });
+
+  it('counts 0 for a member who is not signed in, as the service says', async () => {
+    service.on('GET /api/user/me', { ok: false, msg: '用户未登录' });
+    await open('/mall/1');
+    expect(await screen.findByTestId('goods-meta')).toHaveTextContent('库存 5 · 余额 0.0 米');
+    expect(screen.getByText(i18n.t('mall.insufficientBalance'))).toBeTruthy();
   });
 });
 

@@ -45,6 +45,19 @@ describe('report form', () => {
     expect(isDisabled()).toBe(false);
   });
 
+  it.each([
+    ['  广告 😀  ', '  广告 😀  ', '8/500'],
+    ['500 emoji and one more', '😀'.repeat(501), '500/500'],
+  ])('counts characters, not code units: %s', async (_name, typed, counter) => {
+    await openReport();
+    const field = screen.getByTestId('report-description');
+    await fireEvent.changeText(field, typed);
+    expect(screen.getByTestId('report-counter')).toHaveTextContent(counter);
+    const kept = screen.getByTestId('report-description').props.value as string;
+    // What the field holds is what the platform's own limit (in code units) lets stand.
+    expect(kept.length).toBeLessThanOrEqual(field.props.maxLength);
+  });
+
   it('sends the chosen reason, the trimmed text and the block switch, then goes back on OK', async () => {
     const alerts = recordAlerts();
     const { r } = await openReport();

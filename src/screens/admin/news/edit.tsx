@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replyMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
+import { charLimit } from '@/core/textLength';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef, useWhileShown } from '@/core/useShown';
@@ -156,10 +157,9 @@ export default function EditNewsScreen() {
                 testID="news-title"
                 style={[styles.input, styles.titleInput, field]}
                 value={form.title}
-                onChangeText={change('title')}
+                {...charLimit(NEWS_TITLE_MAX, change('title'))}
                 placeholder={t('admin.newsEdit.newsEditTitlePlaceholder') || '请输入资讯标题'}
                 placeholderTextColor={theme.textSecondary}
-                maxLength={NEWS_TITLE_MAX}
                 editable={!submitting}
                 onLayout={recordOffset('title')}
                 onFocus={scrollTo('title')}
@@ -171,10 +171,9 @@ export default function EditNewsScreen() {
                 testID="news-abstract"
                 style={[styles.input, styles.abstractInput, field]}
                 value={form.abstract}
-                onChangeText={change('abstract')}
+                {...charLimit(NEWS_ABSTRACT_MAX, change('abstract'))}
                 placeholder={t('admin.newsEdit.abstractPlaceholder') || '请输入资讯摘要（简短描述）'}
                 placeholderTextColor={theme.textSecondary}
-                maxLength={NEWS_ABSTRACT_MAX}
                 editable={!submitting}
                 multiline
                 textAlignVertical="top"

@@ -93,6 +93,41 @@ describe('candlestick geometry', () => {
   });
 });
 
+describe('prices near the largest numbers', () => {
+  const BIG = 1.7e308;
+  it.each([
+    ['from -1.7e308 to 1.7e308', [candle(-BIG, BIG, -BIG, BIG), candle(1e308, BIG, -BIG, -1e308, 1)]],
+    ['all at 1.7e308', [candle(BIG, BIG, BIG, BIG), candle(BIG, BIG, BIG, BIG, 1)]],
+    ['all at -1.7e308', [candle(-BIG, -BIG, -BIG, -BIG)]],
+    ['from the largest number down to 0', [candle(0, Number.MAX_VALUE, 0, Number.MAX_VALUE)]],
+  ])('%s: every coordinate and level is a number inside the plot', (_name, list) => {
+    const g = klineGeometry(list, 360, 400)!;
+    const inPlot = (y: number) => {
+      expect(Number.isFinite(y)).toBe(true);
+      expect(y).toBeGreaterThanOrEqual(20 - 1e-9);
+      expect(y).toBeLessThanOrEqual(360 + 1e-9);
+    };
+    for (const level of g.grid) {
+      expect(Number.isFinite(level.value)).toBe(true);
+      inPlot(level.y);
+    }
+    // top to bottom, evenly spaced
+    g.grid.forEach((level, k) => expect(level.y).toBeCloseTo(20 + 68 * k));
+    for (const c of g.candles) {
+      for (const y of [c.wickTop, c.wickBottom, c.bodyY, c.bodyY + c.bodyH]) inPlot(y);
+      expect(c.wickTop).toBeLessThanOrEqual(c.wickBottom);
+    }
+  });
+
+  it('keeps the highest and lowest prices inside the widened range', () => {
+    const g = klineGeometry([candle(-BIG, BIG, -BIG, BIG)], 360, 400)!;
+    expect(g.candles[0].wickTop).toBeGreaterThan(20);
+    expect(g.candles[0].wickBottom).toBeLessThan(360);
+    expect(g.grid[0].value).toBe(Number.MAX_VALUE);
+    expect(g.grid[5].value).toBe(-Number.MAX_VALUE);
+  });
+});
+
 describe('candles fit to draw', () => {
   it('leaves out candles with a missing or non-finite price, so they never stretch the scale', () => {
     const list = [
