@@ -64,16 +64,17 @@ export function useInFront(): boolean {
  */
 export function useRefetchOnFocus(reload: (options?: { cancelRefetch?: boolean }) => unknown, enabled = true): void {
   const seen = useRef(false);
-  const latest = useRef(reload);
-  latest.current = reload;
+  const latest = useRef({ reload, enabled });
+  latest.current = { reload, enabled };
+  // Read when focus comes back, so a change of `enabled` while in front loads nothing.
   useFocusEffect(
     useCallback(() => {
       if (!seen.current) {
         seen.current = true;
         return;
       }
-      if (enabled) void latest.current({ cancelRefetch: false });
-    }, [enabled]),
+      if (latest.current.enabled) void latest.current.reload({ cancelRefetch: false });
+    }, []),
   );
 }
 
@@ -252,6 +253,8 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     error: query.error,
     retry,
     reload,
+    /** A reload for the member's own action: like `retry`, its failure is said over the rows. */
+    reloadAsked: asked,
     refresh,
     /** The pull indicator: spins for the member's pull only. */
     isRefreshing: pulling,
