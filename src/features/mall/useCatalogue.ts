@@ -1,10 +1,9 @@
 // The catalogue's state: balance, typed search with its pause, the chip, and the pages of goods.
 import { requirePage } from '@/core/replies';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Goods } from '@/core/api/types';
-import { useFilteredPagedQuery } from '@/core/serverState';
+import { useFilteredPagedQuery, useScreenQuery } from '@/core/serverState';
 import { getGoodsList } from '@/core/services';
 
 import { goodsRows } from './goods';
@@ -29,7 +28,7 @@ export function useCatalogue() {
   const [search, setSearch] = useState('');
 
   // The balance: read on opening and on a pull, and again whenever a redeem changes it.
-  const member = useQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
+  const member = useScreenQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
   // The chip and the settled keyword shown are always the ones the goods belong to.
   const goods = useFilteredPagedQuery<Goods, CatalogueFilter>({
     initialFilter: { keyword: '', category: '' },
