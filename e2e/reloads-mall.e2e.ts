@@ -76,13 +76,18 @@ describe('one first-page load after a write', () => {
     await page.getByTestId('goods-redeem').click();
     const from = env.demo.state.requests.length;
     await dialog.press(page, '确认');
+    await page.waitForTimeout(650);
     await waitForRequest(env.demo, (r) => r.path === '/api/product/purchase');
     await pressAfter(page, '兑换成功', 'OK');
     // Nothing is read for the covered catalogue while the goods page shows.
     expect(since(from, '/api/product/list')).toEqual([]);
-    await page.getByTestId('header-back').click();
+    await page.getByTestId('goods-screen').getByTestId('header-back').click();
     await page.waitForURL((url) => url.pathname === '/mall');
-    expect(await oneFirstPage(from, '/api/product/list')).toEqual([{ limit: '20', offset: '0', status: 'active' }]);
+    const loads = await oneFirstPage(from, '/api/product/list');
+    expect(loads[0]).toEqual({ limit: '20', offset: '0', status: 'active' });
+    // The grid stays scrolled where the member left it, past the end of the new first page:
+    // what follows is the next page as the member scrolls, never the first again.
+    expect(loads.slice(1).map((q) => q.offset)).not.toContain('0');
     await context.close();
   });
 
