@@ -225,10 +225,11 @@ describe.each(CASES)('$name with three pages in', (entry) => {
     expect(screen.queryByTestId('page-failure')).toBeNull();
   });
 
-  const withAction = entry.action ? it : it.skip;
-  withAction('reloads the first page alone, once, after the write that changes it', async () => {
+  // The PT list and the coin balances have no write that reloads them.
+  const action = entry.action;
+  if (action) it('reloads the first page alone, once, after the write that changes it', async () => {
     const askedSince = await threePages(entry);
-    await entry.action!();
+    await action();
     await waitFor(() => expect(shown(entry)).toBe(entry.pageSize));
     await settle();
     expect(askedSince()).toEqual(['0']);
