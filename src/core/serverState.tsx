@@ -4,9 +4,11 @@
 import {
   QueryClient,
   QueryClientProvider,
+  hashKey,
   keepPreviousData,
   useInfiniteQuery,
   useQuery,
+  useQueryClient,
   type InfiniteData,
   type QueryKey,
   type UseQueryOptions,
@@ -62,16 +64,17 @@ export function useInFront(): boolean {
  */
 export function useRefetchOnFocus(reload: (options?: { cancelRefetch?: boolean }) => unknown, enabled = true): void {
   const seen = useRef(false);
-  const latest = useRef(reload);
-  latest.current = reload;
+  const latest = useRef({ reload, enabled });
+  latest.current = { reload, enabled };
+  // Read when focus comes back, so a change of `enabled` while in front loads nothing.
   useFocusEffect(
     useCallback(() => {
       if (!seen.current) {
         seen.current = true;
         return;
       }
-      if (enabled) void latest.current({ cancelRefetch: false });
-    }, [enabled]),
+      if (latest.current.enabled) void latest.current.reload({ cancelRefetch: false });
+    }, []),
   );
 }
 
@@ -146,6 +149,16 @@ export type PagedQueryOptions<T> = {
 
 const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
 
+/** The offset of the page after the last one, or none when the list has ended. */
+const nextOffset =
+  <T,>(hasMore: MoreRule<T>) =>
+  (lastPage: Page<T>, pages: Page<T>[]): number | undefined => {
+    // A page that brings nothing ends the list, whatever its total says.
+    if (lastPage.received <= 0) return undefined;
+    const received = pages.reduce((sum, page) => sum + page.received, 0);
+    return hasMore(lastPage, pages, received) ? received : undefined;
+  };
+
 /**
  * A paged list on `useInfiniteQuery`, by offset. A failed first page is a
  * failure (never an empty list); a failed further page keeps every row and
@@ -172,12 +185,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     placeholderData: keepRowsWhileReloading ? keepPreviousData : undefined,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
-    getNextPageParam: (lastPage, pages) => {
-      // A page that brings nothing ends the list, whatever its total says.
-      if (lastPage.received <= 0) return undefined;
-      const received = pages.reduce((sum, page) => sum + page.received, 0);
-      return hasMore(lastPage, pages, received) ? received : undefined;
-    },
+    getNextPageParam: nextOffset(hasMore),
   });
 
   const rows = useMemo(() => {
@@ -230,6 +238,8 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
   const hasRows = query.data !== undefined;
   return {
     rows,
+    /** A first page is in hand (possibly with no rows). */
+    hasRows,
     /** The first page has not come yet. */
     isLoading: query.isPending && !query.isError,
     /** The first page failed and there are no rows: show the failure view. */
@@ -243,6 +253,8 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     error: query.error,
     retry,
     reload,
+    /** A reload for the member's own action: like `retry`, its failure is said over the rows. */
+    reloadAsked: asked,
     refresh,
     /** The pull indicator: spins for the member's pull only. */
     isRefreshing: pulling,
@@ -257,3 +269,129 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
 }
 
 export type PagedQuery<T> = ReturnType<typeof usePagedQuery<T>>;
+
+/**
+ * The pull of a screen whose load is a plain query: its indicator spins for the
+ * pull only, not for the reloads an action or a return starts.
+ */
+export function usePull(refetch: () => Promise<unknown>) {
+  const [pulling, setPulling] = useState(false);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  }, [refetch]);
+  return { pulling, pull };
+}
+
+/** How long a filter's first page, fetched ahead, waits for the list to switch to it. */
+const HANDOVER_MS = 5_000;
+
+export type FilteredPagedOptions<T, F> = Omit<PagedQueryOptions<T>, 'queryKey' | 'fetchPage' | 'keepRowsWhileReloading'> & {
+  /** The filter (chip, search) the screen opens with. */
+  initialFilter: F;
+  queryKeyOf: (filter: F) => QueryKey;
+  fetchPageOf: (filter: F, offset: number) => Promise<Page<T>>;
+};
+
+/**
+ * A paged list under a filter the member changes (a chip, a search). The rows
+ * shown always belong to the filter shown: a new filter's first page is fetched
+ * while the old rows stay, and the list switches to it only when it has come.
+ * When it fails, the filter shown goes back to the one of the rows and
+ * `askedReloadFailed` says so; `retry` then tries the new filter again.
+ */
+export function useFilteredPagedQuery<T, F>(options: FilteredPagedOptions<T, F>) {
+  const { initialFilter, queryKeyOf, fetchPageOf, ...rest } = options;
+  const client = useQueryClient();
+  const [rowsFilter, setRowsFilter] = useState<F>(initialFilter);
+  const [shownFilter, setShownFilter] = useState<F>(initialFilter);
+  const [switchFailure, setSwitchFailure] = useState<{ filter: F; error: Error } | null>(null);
+  const list = usePagedQuery<T>({
+    ...rest,
+    queryKey: queryKeyOf(rowsFilter),
+    fetchPage: (offset) => fetchPageOf(rowsFilter, offset),
+  });
+
+  const latest = useRef({ rowsFilter, wanted: initialFilter, hasRows: list.hasRows, queryKeyOf, fetchPageOf });
+  latest.current = { ...latest.current, rowsFilter, hasRows: list.hasRows, queryKeyOf, fetchPageOf };
+  const same = (a: F, b: F) => hashKey(latest.current.queryKeyOf(a)) === hashKey(latest.current.queryKeyOf(b));
+  const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
+  const getNextPageParam = nextOffset(hasMore);
+
+  const { retry: retryList, refresh: refreshList, loadMore: loadMoreList } = list;
+  /** Shows `next`; returns false when it is the rows' own filter already (nothing to load). */
+  const choose = useCallback(
+    (next: F): boolean => {
+      const now = latest.current;
+      now.wanted = next;
+      setShownFilter(next);
+      setSwitchFailure(null);
+      if (same(next, now.rowsFilter)) return false;
+      // No rows to keep: the new filter loads in their place.
+      if (!now.hasRows) {
+        setRowsFilter(next);
+        return true;
+      }
+      const fetchPageOf = now.fetchPageOf;
+      client
+        .fetchInfiniteQuery({
+          queryKey: now.queryKeyOf(next),
+          queryFn: ({ pageParam }) => fetchPageOf(next, pageParam as number),
+          initialPageParam: 0,
+          getNextPageParam,
+          pages: 1,
+          gcTime: HANDOVER_MS,
+        })
+        .then(
+          () => {
+            if (same(latest.current.wanted, next)) setRowsFilter(next);
+          },
+          (error: Error) => {
+            if (!same(latest.current.wanted, next)) return;
+            latest.current.wanted = latest.current.rowsFilter;
+            setShownFilter(latest.current.rowsFilter);
+            setSwitchFailure({ filter: next, error });
+          },
+        );
+      return true;
+    },
+    // The rules are read from `latest` when the member chooses.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [client],
+  );
+
+  const switching = !same(shownFilter, rowsFilter);
+  const retry = useCallback(() => {
+    if (switchFailure) choose(switchFailure.filter);
+    else retryList();
+  }, [choose, retryList, switchFailure]);
+  const refresh = useCallback(() => {
+    setSwitchFailure(null);
+    return refreshList();
+  }, [refreshList]);
+  // The old filter's further pages would land under the new filter's chip.
+  const loadMore = useCallback(() => {
+    if (!switching) loadMoreList();
+  }, [loadMoreList, switching]);
+
+  return {
+    ...list,
+    /** The filter shown: the rows' own, or one whose first page is on its way. */
+    filter: shownFilter,
+    /** The filter the rows shown belong to. */
+    rowsFilter,
+    choose,
+    /** A new filter's first page is on its way; the rows shown are still the old filter's. */
+    isSwitching: switching,
+    /** Why the last new filter could not be shown. */
+    switchError: switchFailure?.error ?? null,
+    askedReloadFailed: list.askedReloadFailed || switchFailure !== null,
+    retry,
+    refresh,
+    loadMore,
+  };
+}

@@ -14,6 +14,8 @@ export type FakeReply = unknown | ((call: FakeCall) => unknown | Promise<unknown
 export type FakeService = {
   calls: FakeCall[];
   callsTo: (route: string) => FakeCall[];
+  /** A query parameter of every call to a route, in the order asked (the offsets of a paged list). */
+  asked: (route: string, parameter?: string) => (string | null)[];
   on: (route: string, reply: FakeReply) => void;
   restore: () => void;
 };
@@ -67,12 +69,14 @@ export function fakeService(routes: Record<string, FakeReply> = {}): FakeService
     return new Response(JSON.stringify(value), { status: 200, headers: { 'Content-Type': 'application/json' } });
   });
   global.fetch = fetchMock as unknown as typeof fetch;
+  const callsTo = (route: string) => {
+    const [m, p] = route.split(' ');
+    return calls.filter((c) => c.method === m && c.path === p);
+  };
   return {
     calls,
-    callsTo: (route) => {
-      const [m, p] = route.split(' ');
-      return calls.filter((c) => c.method === m && c.path === p);
-    },
+    callsTo,
+    asked: (route, parameter = 'offset') => callsTo(route).map((call) => call.query.get(parameter)),
     on: (route, reply) => table.set(route, reply),
     restore: () => {
       global.fetch = original;

@@ -2,7 +2,6 @@
 // the service's replies into the records the screens draw. A reply without what
 // a screen reads throws, so the screen shows its failure instead of "no data".
 import type { QueryKey } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
 
 import type { AdminTask, AdminUserEntry, AdUnit, Board } from '@/core/api/types';
 import { failureMessage, RefusalError } from '@/core/messages';
@@ -100,19 +99,5 @@ export async function readMembers(reply: unknown): Promise<AdminUserEntry[]> {
   return requireList(reply, 'admin members').map(memberOf);
 }
 
-/**
- * Pull-to-refresh on a query: its spinner shows only while the member's own
- * pull runs, not during the reloads a focus or an action starts.
- */
-export function usePull(refetch: () => Promise<unknown>) {
-  const [pulling, setPulling] = useState(false);
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
-  return { pulling, pull };
-}
+/** The pull of the console's screens; it lives with the other loads' rules. */
+export { usePull } from '@/core/serverState';

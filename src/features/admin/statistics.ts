@@ -53,19 +53,35 @@ function webRecord(reply: unknown): VisitStats {
 const dataList = <T>(reply: unknown, what: string, read: (row: Row) => T): T[] =>
   requireList(reply, what, { field: 'data', key: null }).map(read);
 
+export const NO_STATS: StatsData = { web: null, webTop: [], app: null, appTop: [], versions: [] };
+
 /**
- * The figures of one load's five replies. A refusal or a reply without its
- * figures fails the whole load (shown as the error card), never a blank part.
+ * The figures of one load's five replies over the figures held before. A part
+ * whose own reply is refused or lacks its figures keeps its previous value; only
+ * when none of the five can be read is the whole load a failure (the refusal
+ * is then said in place of the content).
  */
-export function readStats(replies: readonly unknown[]): StatsData {
+export function readStats(replies: readonly unknown[], held: StatsData = NO_STATS): StatsData {
   const [web, webTop, app, appTop, versions] = replies;
-  return {
-    web: webRecord(web),
-    webTop: dataList(webTop, 'top pages', pageOf),
-    app: visitStatsOf(requireData(app, 'app statistics')),
-    appTop: dataList(appTop, 'app top pages', pageOf),
-    versions: dataList(versions, 'versions', versionOf),
+  const problems: unknown[] = [];
+  const part = <K extends keyof StatsData>(name: K, read: () => StatsData[K]): StatsData[K] => {
+    try {
+      return read();
+    } catch (problem) {
+      console.warn(`Statistics part ${name} kept:`, problem);
+      problems.push(problem);
+      return held[name];
+    }
   };
+  const next: StatsData = {
+    web: part('web', () => webRecord(web)),
+    webTop: part('webTop', () => dataList(webTop, 'top pages', pageOf)),
+    app: part('app', () => visitStatsOf(requireData(app, 'app statistics'))),
+    appTop: part('appTop', () => dataList(appTop, 'app top pages', pageOf)),
+    versions: part('versions', () => dataList(versions, 'versions', versionOf)),
+  };
+  if (problems.length === replies.length) throw problems[0];
+  return next;
 }
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

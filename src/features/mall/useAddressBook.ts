@@ -1,11 +1,12 @@
 // The address book: the list, the form sheet, and the changes that go to the service.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Id, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
 import { accepted } from '@/core/replies';
+import { useScreenQuery } from '@/core/serverState';
 import {
   createShippingAddress,
   deleteShippingAddress,
@@ -29,7 +30,7 @@ export function useAddressBook() {
   const [editingId, setEditingId] = useState<Id | null>(null);
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
 
-  const list = useQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses });
+  const list = useScreenQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses });
 
   const errorTitle = t('common.error') || '错误';
   const alert = whileShown(showDialog);

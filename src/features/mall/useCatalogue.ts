@@ -1,10 +1,9 @@
 // The catalogue's state: balance, typed search with its pause, the chip, and the pages of goods.
 import { requirePage } from '@/core/replies';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Goods } from '@/core/api/types';
-import { usePagedQuery } from '@/core/serverState';
+import { useFilteredPagedQuery, useScreenQuery } from '@/core/serverState';
 import { getGoodsList } from '@/core/services';
 
 import { goodsRows } from './goods';
@@ -23,23 +22,29 @@ const fetchGoods = (keyword: string, category: string, offset: number) =>
   });
 
 
+type CatalogueFilter = { keyword: string; category: string };
+
 export function useCatalogue() {
-  const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
-  const [keyword, setKeyword] = useState('');
 
   // The balance: read on opening and on a pull, and again whenever a redeem changes it.
-  const member = useQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
-  const goods = usePagedQuery<Goods>({
-    queryKey: mallKeys.catalogue(keyword, category),
-    fetchPage: (offset) => fetchGoods(keyword, category, offset),
-    keepRowsWhileReloading: true,
+  const member = useScreenQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
+  // The chip and the settled keyword shown are always the ones the goods belong to.
+  const goods = useFilteredPagedQuery<Goods, CatalogueFilter>({
+    initialFilter: { keyword: '', category: '' },
+    queryKeyOf: ({ keyword, category }) => mallKeys.catalogue(keyword, category),
+    fetchPageOf: ({ keyword, category }, offset) => fetchGoods(keyword, category, offset),
   });
+  const { choose, filter } = goods;
 
+  // The wanted filter, read when a chip or a settled keyword changes one half of it.
+  const wanted = useRef(filter);
+  wanted.current = filter;
   useEffect(() => {
-    const timer = setTimeout(() => setKeyword(search), SEARCH_PAUSE_MS);
+    const timer = setTimeout(() => void choose({ ...wanted.current, keyword: search }), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [search]);
+  }, [search, choose]);
+  const setCategory = useCallback((category: string) => void choose({ ...wanted.current, category }), [choose]);
 
   const { refetch: refetchMember } = member;
   const { refresh: refreshGoods } = goods;
@@ -53,7 +58,7 @@ export function useCatalogue() {
     balanceFailed: member.isError && member.data === undefined,
     retryBalance: () => void refetchMember(),
     goods,
-    category,
+    category: filter.category,
     setCategory,
     search,
     setSearch,

@@ -114,11 +114,10 @@ export function useGoodsForm(mode: GoodsFormMode, initial: GoodsForm) {
               createdRef.current = true;
               setCreated(true);
             }
+            // The lists below load once on return; this form's own item is not read again
+            // while its success alert is up.
             void invalidateGoods(client);
-            if (mode.kind === 'edit') {
-              void client.invalidateQueries({ queryKey: adminMallKeys.goods(editId) });
-              void client.invalidateQueries({ queryKey: mallKeys.goods(editId) });
-            }
+            if (mode.kind === 'edit') void client.invalidateQueries({ queryKey: mallKeys.goods(editId) });
             whileShown(showDialog)(t('common.success') || '成功', t(texts.success[0]) || texts.success[1], [
               { text: t('common.ok') || '确定', onPress: whileShown(() => router.back()) },
             ]);

@@ -1,12 +1,12 @@
 // The goods page: the goods, the member's balance and addresses, and redeeming one piece.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { CurrentUser, Id, ShippingAddress } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
 import { accepted, numberOf } from '@/core/replies';
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { purchaseGoods } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
@@ -29,14 +29,15 @@ export function useGoodsPage(id: string) {
   const whileShown = useWhileShown();
   const purchase = useBusy();
 
-  const member = useQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
-  const item = useQuery({ queryKey: mallKeys.goods(id), queryFn: () => fetchGoodsItem(id), enabled: id !== '' });
+  // Held while covered: what the address book or a redeem marks loads once on return.
+  const member = useScreenQuery({ queryKey: mallKeys.member, queryFn: fetchMember });
+  const item = useScreenQuery({ queryKey: mallKeys.goods(id), queryFn: () => fetchGoodsItem(id), enabled: id !== '' });
   const goods = item.data ?? null;
 
   // Addresses are read when posted goods arrive and whenever the page regains focus,
   // so an address added in the book is there on return.
   const needsShipping = goods?.need_shipping === true;
-  const addressQuery = useQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses, enabled: needsShipping });
+  const addressQuery = useScreenQuery({ queryKey: mallKeys.addresses, queryFn: fetchAddresses, enabled: needsShipping });
   useRefetchOnFocus(addressQuery.refetch, needsShipping);
   const addressesFailed = addressQuery.isError;
   const addresses = addressesFailed ? [] : (addressQuery.data ?? []);

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { ProductOrder } from '@/core/api/types';
 import { failureMessage, replyMessage } from '@/core/messages';
 import { accepted, requirePage, textOf } from '@/core/replies';
-import { usePagedQuery } from '@/core/serverState';
+import { useFilteredPagedQuery } from '@/core/serverState';
 import { adminShopOrderList, adminShopOrderShip } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useWhileShown } from '@/core/useShown';
@@ -24,16 +24,18 @@ export function useShippingDesk() {
   const client = useQueryClient();
   const whileShown = useWhileShown();
   const submitting = useBusy();
-  const [filter, setFilter] = useState('pending');
   const [dialogOrder, setDialogOrder] = useState<ProductOrder | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [tracking, setTracking] = useState('');
 
-  const orders = usePagedQuery<ProductOrder>({
-    queryKey: adminMallKeys.deskFilter(filter),
-    fetchPage: (offset) => fetchOrders(filter, offset),
-    keepRowsWhileReloading: true,
+  // The chip shown is always the one the orders belong to.
+  const orders = useFilteredPagedQuery<ProductOrder, string>({
+    initialFilter: 'pending',
+    queryKeyOf: adminMallKeys.deskFilter,
+    fetchPageOf: fetchOrders,
   });
+  const { filter, choose, reloadAsked } = orders;
+  const setFilter = useCallback((next: string) => void choose(next), [choose]);
 
   const openShipModal = useCallback((order: ProductOrder) => {
     setDialogOrder(order);
@@ -59,8 +61,10 @@ export function useShippingDesk() {
         if (accepted(reply)) {
           setDialogOpen(false);
           whileShown(showDialog)(t('common.success') || '成功', t('admin.shipSuccess') || '已发货');
-          // Every filter's list changed: the order left pending and joined shipped.
-          await client.invalidateQueries({ queryKey: adminMallKeys.desk });
+          // Every filter's list changed: the order left pending and joined shipped. The one
+          // shown reloads its first page for this shipment; the others when they are chosen.
+          await client.invalidateQueries({ queryKey: adminMallKeys.desk, refetchType: 'none' });
+          await reloadAsked();
         } else {
           whileShown(showDialog)(errorTitle, replyMessage(reply, failedText));
         }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import i18n from '@/core/i18n';
 import { replyMessage } from '@/core/messages';
 import { accepted, dataOf } from '@/core/replies';
-import { usePagedQuery, whileFull } from '@/core/serverState';
+import { useFilteredPagedQuery, whileFull } from '@/core/serverState';
 import { approveTorrent, deleteTorrent, getCurrentUser, setTorrentPublic } from '@/core/services';
 import { useBusy } from '@/core/useBusy';
 import { useShownRef } from '@/core/useShown';
@@ -16,7 +16,7 @@ import { showDialog } from '@/widgets/dialog';
 import { useLeave } from './leave';
 import { fetchReviewPage, loadFailureText, ptKeys, type ReviewQuery } from './queries';
 import { PT_PAGE_SIZE, type PtRecord } from './records';
-import { filterValue, reviewBody, type ReviewFilter } from './review';
+import { filterValue, REVIEW_FILTERS, reviewBody, type ReviewFilter } from './review';
 
 const errorTitle = () => textOf(i18n.t, 'common.error', '错误');
 const listFailedText = () => textOf(i18n.t, 'admin.getResourceListFailed', '获取资源列表失败');
@@ -35,26 +35,32 @@ export function useReviewList(t: TFunction) {
   // Back to the admin menu it is opened from; opened by a link, to that menu too.
   const leave = useLeave('admin/index', '/admin');
   const [searchText, setSearchText] = useState('');
-  const [filter, setFilter] = useState<ReviewFilter>('all');
-  // The submitted search and filter, read by each load when it starts.
-  const submitted = useRef<ReviewQuery>({ search: '', approved: undefined });
   // The list loads once an admin check has let it; a later check reloads its first page.
   const [admitted, setAdmitted] = useState(false);
   const admittedBefore = useRef(false);
   const { run } = useBusy();
 
-  const list = usePagedQuery<PtRecord>({
-    queryKey: ptKeys.review,
-    fetchPage: (offset) => fetchReviewPage(offset, submitted.current),
+  // The submitted search and the chip; the rows shown always belong to the ones shown.
+  const list = useFilteredPagedQuery<PtRecord, ReviewQuery>({
+    initialFilter: { search: '', approved: undefined },
+    queryKeyOf: ({ search, approved }) => [...ptKeys.review, search, approved ?? 'all'],
+    fetchPageOf: (query, offset) => fetchReviewPage(offset, query),
     hasMore: whileFull(PT_PAGE_SIZE),
     enabled: admitted,
   });
-  const { refresh, error: listError } = list;
+  const { reload, retry, choose, error: listError, switchError } = list;
+  const submitted = list.filter;
+  const filter = REVIEW_FILTERS.find((chip) => chip.approved === submitted.approved)?.filter ?? 'all';
 
   // Each failed load says so in an alert; the rows stay as they were.
-  useEffect(() => {
-    if (listError && shown.current) showDialog(errorTitle(), loadFailureText(listError, listFailedText(), listFailedText(), false));
-  }, [listError, shown]);
+  const say = useCallback(
+    (error: Error | null) => {
+      if (error && shown.current) showDialog(errorTitle(), loadFailureText(error, listFailedText(), listFailedText(), false));
+    },
+    [shown],
+  );
+  useEffect(() => say(listError), [listError, say]);
+  useEffect(() => say(switchError), [switchError, say]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,7 +84,7 @@ export function useReviewList(t: TFunction) {
         }
         // The first check starts the list; a later one (back from the editor) reloads its first page.
         if (admittedBefore.current) {
-          void refresh();
+          void reload();
         } else {
           admittedBefore.current = true;
           setAdmitted(true);
@@ -87,25 +93,23 @@ export function useReviewList(t: TFunction) {
       return () => {
         focused = false;
       };
-    }, [client, shown, leave, refresh]),
+    }, [client, shown, leave, reload]),
   );
 
   /** Submits what the field holds now; `text` is the field's own value when the platform gives it. */
+  // A search or chip already shown loads its first page again.
+  const submit = useCallback((next: ReviewQuery) => {
+    if (!choose(next)) retry();
+  }, [choose, retry]);
+
   const handleSubmitSearch = useCallback(
-    (text?: string) => {
-      submitted.current = { ...submitted.current, search: (text ?? searchText).trim() };
-      void refresh();
-    },
-    [searchText, refresh],
+    (text?: string) => submit({ ...submitted, search: (text ?? searchText).trim() }),
+    [searchText, submit, submitted],
   );
 
   const handleSelectFilter = useCallback(
-    (chosen: ReviewFilter) => {
-      setFilter(chosen);
-      submitted.current = { ...submitted.current, approved: filterValue(chosen) };
-      void refresh();
-    },
-    [refresh],
+    (chosen: ReviewFilter) => submit({ ...submitted, approved: filterValue(chosen) }),
+    [submit, submitted],
   );
 
   const alertShown = (message: string) => {
@@ -127,7 +131,7 @@ export function useReviewList(t: TFunction) {
         alertShown(replyMessage(reply, failed));
         return;
       }
-      void refresh();
+      void reload();
       void client.invalidateQueries({ queryKey: ptKeys.torrents });
       void client.invalidateQueries({ queryKey: ptKeys.torrentPages });
     });

@@ -10,7 +10,7 @@ import { OrderCardBody, orderName } from '@/features/mall/OrderCard';
 import { DESK_FILTERS, deskShipLabel } from '@/features/mall/orders';
 import { useShippingDesk } from '@/features/mall/useShippingDesk';
 import { BLUE, CentreSpinner, ChipRow, EmptyView } from '@/features/mall/views';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -24,7 +24,7 @@ export default function AdminShopOrdersScreen() {
 
   const list = desk.orders;
   let content;
-  if (list.isFailed && list.rows.length === 0) {
+  if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="desk-error" />;
   } else if (list.isLoading) content = <CentreSpinner theme={theme} colour={BLUE} testID="desk-loading" />;
   else {
@@ -42,7 +42,7 @@ export default function AdminShopOrdersScreen() {
           list.isLoadingMore ? (
             <ActivityIndicator style={styles.more} color={BLUE} />
           ) : (
-            <PageFooter loading={false} failed={list.pageFailed || list.isFailed} onRetry={list.pageFailed ? list.retryPage : list.retry} />
+            <PageFooter loading={false} failed={list.pageFailed} onRetry={list.retryPage} />
           )
         }
         renderItem={({ item }) => (
@@ -73,6 +73,7 @@ export default function AdminShopOrdersScreen() {
       <Stack.Screen options={{ headerShown: false }} />
       <Header title={t('admin.shopOrders') || '商城发货'} onBackPress={() => router.back()} />
       <ChipRow options={chips} value={desk.filter} onSelect={desk.setFilter} theme={theme} testID="desk-chip" />
+      {list.askedReloadFailed ? <RefreshFailedLine onRetry={list.retry} /> : null}
       {content}
       <Modal visible={desk.dialogOpen} transparent animationType="fade" onRequestClose={desk.closeShipModal}>
         <View style={styles.backdrop}>

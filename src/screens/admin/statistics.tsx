@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +27,7 @@ import {
   valueLabel,
   versionColour,
   versionShare,
+  NO_STATS,
   readStats,
   versionTotal,
   type StatsData,
@@ -34,7 +35,6 @@ import {
 import { formatNumber } from '@/widgets/format';
 import { ThemedText } from '@/widgets/ThemedText';
 
-const NO_STATS: StatsData = { web: null, webTop: [], app: null, appTop: [], versions: [] };
 
 const PV_GREEN = '#10b981';
 const UV_BLUE = '#3b82f6';
@@ -130,6 +130,9 @@ export default function StatisticsScreen() {
   const theme = AppTheme[useColorScheme()];
   const [tab, setTab] = useState<'web' | 'app'>('web');
   const [version, setVersion] = useState('');
+  // The figures shown last: a part whose reply cannot be read keeps its value, and the
+  // version chips stay after a load that failed.
+  const held = useRef<StatsData>(NO_STATS);
   const query = useQuery({
     queryKey: adminKeys.statistics(version),
     queryFn: async () => {
@@ -142,7 +145,7 @@ export default function StatisticsScreen() {
         getAppVisitVersions(20, 30),
       ]);
       console.log('Fetched statistics:', replies.slice(0, 4));
-      return readStats(replies);
+      return readStats(replies, held.current);
     },
     // A chip's load keeps the figures shown until its replies arrive.
     placeholderData: keepPreviousData,
@@ -152,7 +155,8 @@ export default function StatisticsScreen() {
   useEffect(() => {
     if (error) console.error('Error fetching statistics:', error);
   }, [error]);
-  const data = query.data ?? NO_STATS;
+  if (query.data) held.current = query.data;
+  const data = held.current;
   const failed = query.isError && !query.isFetching;
 
   const chooseVersion = (value: string) => {

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, Style
 import type { AdminTask } from '@/core/api/types';
 import { listTasks, triggerTask } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { useScreenQuery } from '@/core/serverState';
 import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Clock, Play, RefreshCw, Timer } from '@/features/admin/icons';
@@ -24,6 +25,7 @@ import {
   triggerSuccess,
 } from '@/features/admin/tasks';
 import { showDialog } from '@/widgets/dialog';
+import { RefreshFailedLine } from '@/widgets/FailureView';
 import { ThemedText } from '@/widgets/ThemedText';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -114,7 +116,7 @@ export default function AdminTasksScreen() {
   const theme = AppTheme[scheme];
   const shown = useShownRef();
   const client = useQueryClient();
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: adminKeys.tasks(),
     queryFn: async () => requireList(await listTasks(), 'tasks').map(taskOf),
   });
@@ -174,6 +176,8 @@ export default function AdminTasksScreen() {
   );
 
   const dark = scheme === 'dark';
+  // A reload that failed keeps the cards, which are then not the service's figures of now.
+  const stale = query.isRefetchError ? <RefreshFailedLine onRetry={() => void query.refetch()} testID="tasks-stale" /> : null;
   const banner = (
     <View
       style={[
@@ -212,7 +216,12 @@ export default function AdminTasksScreen() {
           <TaskCard task={item} busy={busyIds.has(String(item.id))} theme={theme} t={tr} onTrigger={handleTrigger} />
         )}
         ItemSeparatorComponent={Gap}
-        ListHeaderComponent={banner}
+        ListHeaderComponent={
+          <>
+            {stale}
+            {banner}
+          </>
+        }
         ListEmptyComponent={
           <View style={styles.empty}>
             {loading ? (

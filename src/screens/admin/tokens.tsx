@@ -98,15 +98,15 @@ export default function TokensScreen() {
     hasMore: whileFull(COIN_PAGE),
   });
   const { rows, error } = list;
-  const failedBare = list.isFailed && rows.length === 0;
+  const failedBare = list.isFailed;
 
   // A refresh that fails keeps the rows and says so; a first load that fails shows in their place.
   // (A further page that fails offers its retry at the end of the list instead.)
-  const firstFailed = list.isFailed;
+  const { reloadFailed } = list;
   useEffect(() => {
     if (!error) return;
     console.error('Failed to fetch users:', error);
-    if (firstFailed && rows.length > 0) alert(errorTitle, loadFailureText(error, loadFailed));
+    if (reloadFailed) alert(errorTitle, loadFailureText(error, loadFailed));
     // Once per failure: a new failure is a new error.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error]);

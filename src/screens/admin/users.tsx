@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +7,7 @@ import type { AdminUserEntry } from '@/core/api/types';
 import { banUser, getCurrentUser, setAdminStatus, userList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { dataOf } from '@/core/replies';
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Shield, ShieldOff, UserCog, UserX } from '@/features/admin/icons';
 import {
@@ -102,7 +102,7 @@ export default function UsersScreen() {
   const errorTitle = t('common.error') || '错误';
   const loadFailed = t('admin.usersLoadFailed') || USER_LIST_FAILED;
 
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: adminKeys.members(),
     queryFn: async () => {
       // An unreadable current user leaves the own id as an earlier load read it.

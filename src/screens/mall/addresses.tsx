@@ -10,13 +10,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
 import { textOf } from '@/core/replies';
+import { usePull } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { AddressSheet } from '@/features/mall/AddressSheet';
 import { logged } from '@/features/mall/queries';
 import { loadRegionTable } from '@/features/mall/region';
 import { useAddressBook } from '@/features/mall/useAddressBook';
 import { AddressNameLine, AMBER, CentreSpinner, EmptyView, iconButton, RED } from '@/features/mall/views';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -27,6 +28,8 @@ export default function MallAddressesScreen() {
   const router = useRouter();
   const book = useAddressBook();
   const { list } = book;
+  // The pull's indicator; the reloads after a change show none.
+  const { pulling, pull } = usePull(list.refetch);
   // The division table ships with the app: read once, kept for every later sheet.
   const regions = useQuery({
     queryKey: ['mall', 'regions'],
@@ -46,8 +49,8 @@ export default function MallAddressesScreen() {
         data={list.data}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={theme.primary} />}
-        ListFooterComponent={list.isError ? <PageFooter loading={false} failed onRetry={() => void list.refetch()} /> : null}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} tintColor={theme.primary} />}
+        ListHeaderComponent={list.isRefetchError ? <RefreshFailedLine onRetry={() => void list.refetch()} /> : null}
         ListEmptyComponent={<EmptyView theme={theme} icon={MapPinIcon} message={t('mall.addressesEmpty') || '暂无收货地址'} testID="addresses-empty" />}
         renderItem={({ item }) => (
           <Pressable

@@ -14,7 +14,7 @@ import { balanceText } from '@/features/mall/amounts';
 import { GoodsCard } from '@/features/mall/GoodsCard';
 import { MALL_CATEGORIES, useCatalogue } from '@/features/mall/useCatalogue';
 import { CentreSpinner, ChipRow, CoinGlyph, EmptyView, iconButton } from '@/features/mall/views';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -30,7 +30,7 @@ export default function MallScreen() {
 
   const list = mall.goods;
   let content;
-  if (list.isFailed && list.rows.length === 0) {
+  if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="mall-error" />;
   } else if (list.isLoading) {
     content = <CentreSpinner theme={theme} testID="mall-loading" />;
@@ -49,7 +49,7 @@ export default function MallScreen() {
           list.isLoadingMore ? (
             <ActivityIndicator style={styles.more} color={theme.primary} testID="mall-loading-more" />
           ) : (
-            <PageFooter loading={false} failed={list.pageFailed || list.isFailed} onRetry={list.pageFailed ? list.retryPage : list.retry} />
+            <PageFooter loading={false} failed={list.pageFailed} onRetry={list.retryPage} />
           )
         }
         onEndReached={list.loadMore}
@@ -102,6 +102,7 @@ export default function MallScreen() {
         />
       </View>
       <ChipRow options={chips} value={mall.category} onSelect={mall.setCategory} theme={theme} testID="mall-chip" />
+      {list.askedReloadFailed ? <RefreshFailedLine onRetry={list.retry} /> : null}
       {content}
     </ThemedView>
   );

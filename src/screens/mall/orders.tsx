@@ -1,5 +1,4 @@
 import { Stack, useRouter } from 'expo-router';
-import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,13 +8,14 @@ import { hasId } from '@/core/ids';
 import { failureMessage } from '@/core/messages';
 import { requireList, textOf } from '@/core/replies';
 import { getMyProductOrders } from '@/core/services';
+import { usePull, useScreenQuery } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { orderAmount } from '@/features/mall/amounts';
 import { OrderCardBody } from '@/features/mall/OrderCard';
 import { memberShipLabel } from '@/features/mall/orders';
 import { logged, mallKeys } from '@/features/mall/queries';
 import { AMBER, CentreSpinner, CoinGlyph, EmptyView } from '@/features/mall/views';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedView } from '@/widgets/ThemedView';
 
@@ -34,8 +34,10 @@ export default function MallOrdersScreen() {
   const theme = AppTheme[useColorScheme()];
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const orders = useQuery({ queryKey: mallKeys.orders, queryFn: fetchOrders });
+  const orders = useScreenQuery({ queryKey: mallKeys.orders, queryFn: fetchOrders });
   const retry = () => void orders.refetch();
+  // The pull's indicator; a reload after a redeem shows none.
+  const { pulling, pull } = usePull(orders.refetch);
 
   let content;
   if (orders.isError && orders.data === undefined) {
@@ -48,9 +50,9 @@ export default function MallOrdersScreen() {
         data={orders.data}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={orders.isRefetching} onRefresh={retry} tintColor={theme.primary} />}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} tintColor={theme.primary} />}
         ListEmptyComponent={<EmptyView theme={theme} message={t('mall.ordersEmpty') || '暂无兑换记录'} testID="orders-empty" />}
-        ListFooterComponent={orders.isError ? <PageFooter loading={false} failed onRetry={retry} /> : null}
+        ListHeaderComponent={orders.isRefetchError ? <RefreshFailedLine onRetry={retry} /> : null}
         renderItem={({ item }) => {
           const opens = hasId(item.product_id);
           return (

@@ -5,14 +5,14 @@ import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import PauseIcon from 'lucide-react-native/icons/pause';
 import PlayIcon from 'lucide-react-native/icons/play';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/messages';
 import { firstParam } from '@/core/params';
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { qbittorrentDelete, qbittorrentSetPriority, qbittorrentStart, qbittorrentStop } from '@/core/services';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { useBusy } from '@/core/useBusy';
@@ -54,7 +54,7 @@ export default function TorrentDetailScreen() {
   const validHash = isTorrentHash(hash);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: qbittorrentKeys.torrent(hash),
     queryFn: async () => {
       try {

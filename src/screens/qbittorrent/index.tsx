@@ -3,13 +3,13 @@ import CloudOffIcon from 'lucide-react-native/icons/cloud-off';
 import DownloadIcon from 'lucide-react-native/icons/download';
 import EllipsisVerticalIcon from 'lucide-react-native/icons/ellipsis-vertical';
 import ListFilterIcon from 'lucide-react-native/icons/list-filter';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRefetchOnFocus } from '@/core/serverState';
+import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { AppTheme, useColorScheme } from '@/core/theme';
 import { failureForLog } from '@/features/qbittorrent/logging';
 import { fetchTorrentList, qbittorrentKeys, useRefreshWhileFocused, useSignInHalted } from '@/features/qbittorrent/queries';
@@ -38,7 +38,7 @@ export default function QbittorrentScreen() {
   const [moreOpen, setMoreOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
 
-  const query = useQuery({
+  const query = useScreenQuery({
     queryKey: qbittorrentKeys.torrents(filter),
     queryFn: async () => {
       try {

@@ -10,7 +10,7 @@ import type { PtRecord } from '@/features/pt/records';
 import { usePtUser } from '@/features/pt/usePtUser';
 import { useMemberList } from '@/features/pt/useMemberList';
 import { textOf } from '@/features/settings/text';
-import { FailureView, PageFooter } from '@/widgets/FailureView';
+import { FailureView, PageFooter, RefreshFailedLine } from '@/widgets/FailureView';
 import { Header } from '@/widgets/Header';
 import { ThemedText } from '@/widgets/ThemedText';
 import { ThemedView } from '@/widgets/ThemedView';
@@ -57,6 +57,7 @@ export default function ResourcesScreen() {
         onBackPress={() => router.back()}
         rightElement={user ? <UserTransferBadge user={user} /> : undefined}
       />
+      {list.askedReloadFailed ? <RefreshFailedLine onRetry={list.retry} /> : null}
       {list.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} testID="pt-list-loading" />

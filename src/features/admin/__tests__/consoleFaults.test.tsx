@@ -87,6 +87,8 @@ type Screen = {
   name: string;
   url: string;
   route: string;
+  /** Every call a fault goes to, where one call alone does not fail the load. */
+  routes?: string[];
   /** The failure text in the member's language. */
   failed: string;
   /** What shows once the screen has loaded. */
@@ -97,7 +99,16 @@ type Screen = {
 const SCREENS: Screen[] = [
   { name: 'members', url: '/admin/users', route: 'GET /api/admin/user/list', failed: '获取用户列表失败', shown: 'member-2', retry: 'admin-users-failed-retry' },
   { name: 'coin balances', url: '/admin/tokens', route: 'GET /api/admin/user/list', failed: '加载用户失败', shown: 'coin-row-2', retry: 'coin-failed-retry' },
-  { name: 'statistics', url: '/admin/statistics', route: 'GET /api/analytics/top-pages', failed: '加载数据失败', shown: 'stats-overall', retry: 'stats-retry' },
+  {
+    name: 'statistics',
+    url: '/admin/statistics',
+    route: 'GET /api/analytics/top-pages',
+    // A part whose reply is refused or empty keeps its value; all five refused fail the load.
+    routes: ['stats', 'top-pages'].map((path) => `GET /api/analytics/${path}`).concat(['stats', 'top-pages', 'versions'].map((path) => `GET /api/app/visit/${path}`)),
+    failed: '加载数据失败',
+    shown: 'stats-overall',
+    retry: 'stats-retry',
+  },
   { name: 'tasks', url: '/admin/tasks', route: 'GET /api/task/list', failed: '获取任务列表失败', shown: 'task-news_fetch', retry: 'tasks-retry' },
   { name: 'ad units', url: '/admin/system-settings/ads', route: 'GET /api/acell/list', failed: '加载数据失败', shown: 'ad-1', retry: 'ads-list-failed-retry' },
   { name: 'boards', url: '/admin/system-settings/topics', route: 'GET /api/board/list', failed: '加载话题失败', shown: 'topic-1', retry: 'topics-list-failed-retry' },
@@ -111,7 +122,7 @@ const failedText = (entry: Screen, fault: string) =>
 describe.each(SCREENS)('$name', (entry) => {
   it.each(LOAD_FAULTS)('shows its failure with a retry on %s, and the retry recovers', async (fault, reply) => {
     healthy();
-    service.on(entry.route, reply);
+    for (const route of entry.routes ?? [entry.route]) service.on(route, reply);
     await open(entry.url);
     expect(await screen.findByText(failedText(entry, fault))).toBeTruthy();
     expect(screen.queryByText(RAW_TEXTS)).toBeNull();
@@ -129,7 +140,7 @@ describe.each(SCREENS)('$name', (entry) => {
 
   it('shows the service’s refusal in place of the content', async () => {
     healthy();
-    service.on(entry.route, { ok: false, msg: '无权限操作' });
+    for (const route of entry.routes ?? [entry.route]) service.on(route, { ok: false, msg: '无权限操作' });
     await open(entry.url);
     expect(await screen.findByText('无权限操作')).toBeTruthy();
     expect(screen.queryAllByTestId(entry.shown)).toHaveLength(0);

@@ -295,6 +295,41 @@ describe('visit statistics', () => {
     expect(service.callsTo('GET /api/app/visit/top-pages').map((c) => c.query.get('app_version'))).toEqual([null, '1.2.0', null]);
   });
 
+  const pull = () => act(() => screen.getByTestId('stats-scroll').props.refreshControl.props.onRefresh());
+
+  it.each([
+    ['refused', { ok: false, msg: '无权限操作' }],
+    ['without its list', { ok: true, data: null }],
+  ])('keeps the top pages shown when their reply on a pull is %s, and takes the new totals', async (_case, reply) => {
+    serve(() => stats(1));
+    service.on('GET /api/analytics/top-pages', { ok: true, data: [{ page_path: '/news', page_title: '资讯', pv: 5, uv: 2 }] });
+    await open('/admin/statistics');
+    await screen.findByText('资讯');
+    service.on('GET /api/analytics/stats', { ok: true, list: [stats(4444).data] });
+    service.on('GET /api/analytics/top-pages', reply);
+    await pull();
+    await waitFor(() => expect(within(screen.getByTestId('stats-overall')).getByText('4.4k')).toBeTruthy());
+    expect(screen.getByText('资讯')).toBeTruthy();
+    expect(screen.queryByTestId('stats-error')).toBeNull();
+  });
+
+  it('keeps the app figures of a refused app reply, and the version chips after a version load that failed', async () => {
+    serve(() => stats(5555));
+    await open('/admin/statistics');
+    await fireEvent.press(screen.getByTestId('stats-tab-app'));
+    await waitFor(() => expect(screen.getByTestId('stats-chip-v0')).toBeTruthy());
+    service.on('GET /api/app/visit/stats', { ok: false, msg: '无权限操作' });
+    service.on('GET /api/app/visit/versions', { ok: true, data: null });
+    await pull();
+    expect(within(screen.getByTestId('stats-overall')).getByText('5.6k')).toBeTruthy();
+    expect(screen.getByTestId('stats-chip-v0')).toHaveTextContent('v1.2.0');
+    service.on('GET /api/app/visit/versions', new Error('offline'));
+    await fireEvent.press(screen.getByTestId('stats-chip-v0'));
+    expect(await screen.findByTestId('stats-error')).toBeTruthy();
+    expect(screen.getByTestId('stats-chip-all')).toBeTruthy();
+    expect(screen.getByTestId('stats-chip-v0')).toBeSelected();
+  });
+
   it('shows the error card alone when a call fails', async () => {
     serve(() => new Error('offline'));
     await open('/admin/statistics');
@@ -349,6 +384,32 @@ describe('scheduled tasks', () => {
     await fireEvent.press(screen.getByTestId('tasks-retry'));
     expect(await screen.findByText('暂无后台任务')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['the refresh button', () => fireEvent.press(screen.getByTestId('tasks-refresh'))],
+    ['a pull', () => act(() => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh())],
+    [
+      'a trigger',
+      async () => {
+        await fireEvent.press(screen.getByTestId('task-trigger-a'));
+        await pressRepeatedly('触发', 1);
+      },
+    ],
+  ])('keeps the cards after %s whose reload fails, says they are not fresh, and clears that once a reload comes', async (_case, reload) => {
+    service.on('GET /api/task/list', { ok: true, list: [task('a', { count: 1433 })] });
+    service.on('POST /api/task/trigger', { ok: true });
+    await open('/admin/tasks');
+    await screen.findByTestId('task-a');
+    expect(screen.queryByTestId('tasks-stale')).toBeNull();
+    service.on('GET /api/task/list', new TypeError('Network request failed'));
+    await reload();
+    expect(await screen.findByTestId('tasks-stale')).toBeTruthy();
+    expect(screen.getByTestId('task-count-a')).toHaveTextContent('1433');
+    service.on('GET /api/task/list', { ok: true, list: [task('a', { count: 1434 })] });
+    await fireEvent.press(screen.getByTestId('tasks-stale-retry'));
+    await waitFor(() => expect(screen.getByTestId('task-count-a')).toHaveTextContent('1434'));
+    expect(screen.queryByTestId('tasks-stale')).toBeNull();
   });
 });
 

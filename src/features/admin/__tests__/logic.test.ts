@@ -10,6 +10,7 @@ import {
   chartScrolls,
   dayLabel,
   readStats,
+  visitStatsOf,
   scaleMaximum,
   versionColour,
   versionShare,
@@ -195,13 +196,31 @@ describe('visit statistics', () => {
   });
 
   it.each([
-    ['a refused web reply', replies({ ok: false, msg: '无权限操作' }), RefusalError],
-    ['a web reply without figures', replies({ ok: true, list: [] }), WrongShapeError],
-    ['a web reply of the wrong kind', replies({ ok: true, data: 'figures' }), WrongShapeError],
-    ['an app reply without data', replies({ ok: true, data: record }, { ok: true, data: null }), WrongShapeError],
-    ['a top-pages list of the wrong kind', [{ ok: true, data: record }, { ok: true, data: { page: 1 } }], WrongShapeError],
-  ])('fails the whole load on %s', (_case, given, kind) => {
-    expect(() => readStats(given)).toThrow(kind);
+    ['a refused web reply', replies({ ok: false, msg: '无权限操作' }), 'web'],
+    ['a web reply without figures', replies({ ok: true, list: [] }), 'web'],
+    ['a web reply of the wrong kind', replies({ ok: true, data: 'figures' }), 'web'],
+    ['an app reply without data', replies({ ok: true, data: record }, { ok: true, data: null }), 'app'],
+    ['a top-pages list of the wrong kind', [{ ok: true, data: record }, { ok: true, data: { page: 1 } }, ...replies(null).slice(2)], 'webTop'],
+  ] as const)('keeps the previous value of the part with %s, and takes the others', (_case, given, kept) => {
+    const before = {
+      web: { ...visitStatsOf(record), total_pv: 41 },
+      webTop: [{ page_path: '/old', page_title: '', pv: 1, uv: 1 }],
+      app: { ...visitStatsOf(record), total_pv: 42 },
+      appTop: [{ page_path: '/old-app', page_title: '', pv: 1, uv: 1 }],
+      versions: [{ page_path: '1.0.0', pv: 1, uv: 1 }],
+    };
+    const next = readStats(given, before);
+    expect(next[kept]).toBe(before[kept]);
+    for (const part of ['web', 'webTop', 'app', 'appTop', 'versions'] as const) {
+      if (part !== kept) expect(next[part]).not.toBe(before[part]);
+    }
+  });
+
+  it('fails the whole load only when none of the five replies can be read', () => {
+    const refused = { ok: false, msg: '无权限操作' };
+    expect(() => readStats([refused, refused, refused, refused, refused])).toThrow(RefusalError);
+    expect(() => readStats([{ ok: true }, null, 7, { ok: true, data: null }, refused])).toThrow(WrongShapeError);
+    expect(readStats([refused, refused, refused, refused, { ok: true, data: [] }]).versions).toEqual([]);
   });
 
   it('scales by every day, shows the last 14 latest first, and never below 100', () => {

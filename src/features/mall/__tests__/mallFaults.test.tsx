@@ -184,7 +184,7 @@ describe('rows that are not records, and rows that lack fields', () => {
 });
 
 describe('a new chip', () => {
-  it('keeps the goods shown until its page comes, and a failure of that page shows as one', async () => {
+  it('keeps the goods shown until its page comes; when that page fails, the goods and their chip stay and the line says so', async () => {
     const held = deferred<unknown>();
     service.on('GET /api/product/list', (call: FakeCall) => (call.query.get('category') === '书籍' ? held.promise : { ok: true, list: [goods(1)] }));
     await open('/mall');
@@ -196,8 +196,18 @@ describe('a new chip', () => {
     await act(() => fireEvent(screen.getByTestId('mall-grid'), 'onEndReached'));
     expect(service.callsTo('GET /api/product/list').filter((call) => call.query.get('offset') !== '0')).toHaveLength(0);
     await act(async () => held.resolve(new RawReply(500, '<html>down</html>')));
-    expect(within(await screen.findByTestId('mall-error')).getByText(i18n.t('mall.loadFailed'))).toBeTruthy();
-    expect(screen.queryByTestId('mall-goods-1')).toBeNull();
+    expect(await screen.findByTestId('refresh-failure')).toBeTruthy();
+    expect(screen.getByTestId('mall-goods-1')).toBeTruthy();
+    expect(screen.getByTestId('mall-chip-all')).toBeSelected();
+    expect(screen.getByTestId('mall-chip-书籍')).not.toBeSelected();
+    expect(screen.queryByTestId('mall-error')).toBeNull();
+    // The line's retry tries the chip again.
+    service.on('GET /api/product/list', { ok: true, list: [goods(2)] });
+    await fireEvent.press(screen.getByTestId('refresh-failure-retry'));
+    await screen.findByTestId('mall-goods-2');
+    expect(screen.getByTestId('mall-chip-书籍')).toBeSelected();
+    expect(screen.queryByTestId('refresh-failure')).toBeNull();
+    expect(service.callsTo('GET /api/product/list').map((call) => call.query.get('category'))).toEqual([null, '书籍', '书籍']);
   });
 });
 

@@ -111,7 +111,7 @@ export default function GoodsScreen() {
 
   const list = admin.goods;
   let content;
-  if (list.isFailed && list.rows.length === 0) {
+  if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('admin.getGoodsListFailed') || '获取商品列表失败')} onRetry={list.retry} testID="admin-goods-error" />;
   } else if (list.isLoading) content = <CentreSpinner theme={theme} testID="admin-goods-loading" />;
   else {
@@ -125,8 +125,8 @@ export default function GoodsScreen() {
         ListHeaderComponent={head}
         ListEmptyComponent={<EmptyView theme={theme} message={t('admin.goodsEmpty') || '暂无商品'} testID="admin-goods-empty" />}
         ListFooterComponent={
-          list.pageFailed || list.isFailed ? (
-            <PageFooter loading={false} failed onRetry={list.pageFailed ? list.retryPage : list.retry} />
+          list.pageFailed ? (
+            <PageFooter loading={false} failed onRetry={list.retryPage} />
           ) : list.isLoadingMore ? (
             <View style={styles.footer}>
               <ActivityIndicator size="small" color={theme.primary} />
