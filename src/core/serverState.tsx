@@ -169,7 +169,6 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
   const inFront = useInFront();
-  const [pulling, setPulling] = useState(false);
   // When the member last asked for a reload (pull, retry): a failure of that reload is said on the list.
   const [askedAt, setAskedAt] = useState<number | null>(null);
 
@@ -214,14 +213,7 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     return refetch();
   }, [refetch]);
 
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await asked();
-    } finally {
-      setPulling(false);
-    }
-  }, [asked]);
+  const { pulling, pull: refresh } = usePull(asked);
 
   useRefetchOnFocus(reload, reloadOnFocus && enabled);
 
