@@ -87,21 +87,30 @@ export function useRefetchOnFocus(reload: (options?: { cancelRefetch?: boolean }
 export function useScreenQuery<TData, TQueryKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<TData, Error, TData, TQueryKey>,
 ): UseQueryResult<TData, Error> {
-  const inFront = useInFront();
-  return useQuery<TData, Error, TData, TQueryKey>({ ...options, ...heldWhileCovered(options, inFront) });
+  const held = useHeldWhileCovered(options);
+  return useQuery<TData, Error, TData, TQueryKey>({ ...options, ...held });
 }
 
-/** Holds a covered screen's query; a marked (invalidated) query loads once when the screen returns. */
-function heldWhileCovered<O extends { enabled?: unknown; staleTime?: unknown }>(options: O, inFront: boolean) {
+/**
+ * Holds a covered screen's query; a marked (invalidated) query loads once when the screen returns.
+ * A reply older than this screen's opening counts as stale, so a screen that opens
+ * while its query cannot run yet (waiting for the session, drawn again by the
+ * browser's back) still loads once it can, even over a reply another drawing left.
+ */
+function useHeldWhileCovered<O extends { enabled?: unknown; staleTime?: unknown }>(options: O) {
+  const inFront = useInFront();
+  const [openedAt] = useState(Date.now);
   const own = options.enabled;
   const enabled =
     typeof own === 'function'
       ? (query: unknown) => inFront && Boolean((own as (query: unknown) => boolean)(query))
       : inFront && own !== false;
+  const staleTime =
+    options.staleTime ?? ((query: { state: { dataUpdatedAt: number } }) => (query.state.dataUpdatedAt < openedAt ? 0 : Infinity));
   return {
     enabled: enabled as O['enabled'] & boolean,
     // Fresh until marked: coming back into view loads only what an action invalidated.
-    staleTime: (options.staleTime ?? Infinity) as number,
+    staleTime: staleTime as number,
     refetchOnMount: options.staleTime === undefined ? ('always' as const) : true,
   };
 }
@@ -168,13 +177,13 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
   const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage, keepRowsWhileReloading = false } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
-  const inFront = useInFront();
+  const held = useHeldWhileCovered({ enabled, staleTime });
   // When the member last asked for a reload (pull, retry): a failure of that reload is said on the list.
   const [askedAt, setAskedAt] = useState<number | null>(null);
 
   const query = useInfiniteQuery<Page<T>, Error, InfiniteData<Page<T>, number>, QueryKey, number>({
     queryKey,
-    ...heldWhileCovered({ enabled, staleTime }, inFront),
+    ...held,
     // Every reload (pull, retry, invalidation, focus) asks for the first page only and
     // replaces the rows when it comes; later pages come again only as the member scrolls.
     ...({ pages: 1 } as object),

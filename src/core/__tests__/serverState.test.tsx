@@ -4,7 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import { request } from '../api/client';
 import i18n from '../i18n';
 import { requireList } from '../replies';
-import { belowTotal, usePagedQuery, type Page } from '../serverState';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { belowTotal, usePagedQuery, useScreenQuery, type Page } from '../serverState';
 import { ErrorBoundary } from '../ScreenErrorBoundary';
 import { fakeService, type FakeCall, type FakeService } from '@/testing/fakeService';
 import { LOAD_FAULTS } from '@/testing/faults';
@@ -114,6 +117,38 @@ describe('a paged list on the query layer', () => {
 function Broken(): never {
   throw new Error('draw failed');
 }
+
+describe('a screen query', () => {
+  /** Opens with its query waiting (as for the session), over a reply an earlier drawing of the screen left. */
+  function Waiting() {
+    const client = useQueryClient();
+    const [seeded] = useState(() => client.setQueryData(['test', 'me'], { name: 'earlier' }, { updatedAt: Date.now() - 1000 }));
+    const [ready, setReady] = useState(false);
+    const me = useScreenQuery({
+      queryKey: ['test', 'me'],
+      queryFn: async () => (await request('/api/me', { method: 'GET' })) as { name: string },
+      enabled: ready,
+    });
+    return (
+      <View>
+        <Text>{seeded && me.data ? me.data.name : 'nothing'}</Text>
+        <Pressable onPress={() => setReady(true)}>
+          <Text>ready</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  it('loads once it may, even over a reply older than the screen', async () => {
+    service.on('GET /api/me', { name: 'now' });
+    await renderRouter({ _layout: TestLayout, index: Waiting }, { initialUrl: '/' });
+    expect(screen.getByText('earlier')).toBeTruthy();
+    expect(service.calls).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('ready')));
+    expect(await screen.findByText('now')).toBeTruthy();
+    expect(service.calls.filter((call) => call.path === '/api/me')).toHaveLength(1);
+  });
+});
 
 describe('a render error', () => {
   it('stays inside its screen: the failure view with retry and back, the tab bar still working', async () => {
