@@ -83,11 +83,12 @@ describe('one first-page load after a write', () => {
     expect(since(from, '/api/product/list')).toEqual([]);
     await page.getByTestId('goods-screen').getByTestId('header-back').click();
     await page.waitForURL((url) => url.pathname === '/mall');
+    // The new first page puts the grid back at its top: its end never comes into view by
+    // itself, so no further page is asked for until the member scrolls.
     const loads = await oneFirstPage(from, '/api/product/list');
-    expect(loads[0]).toEqual({ limit: '20', offset: '0', status: 'active' });
-    // The grid stays scrolled where the member left it, past the end of the new first page:
-    // what follows is the next page as the member scrolls, never the first again.
-    expect(loads.slice(1).map((q) => q.offset)).not.toContain('0');
+    expect(loads).toEqual([{ limit: '20', offset: '0', status: 'active' }]);
+    expect(loads.map((q) => q.offset)).not.toContain('20');
+    await page.getByTestId('mall-goods-1').waitFor();
     await context.close();
   });
 

@@ -167,6 +167,21 @@ export interface LayeredWork {
 }
 
 /**
+ * The out-edges of each of `n` nodes, packed: edge `e` leaves node `tails[e]`,
+ * and node v's edges are `out[start[v]]` up to `out[start[v + 1]]`, in edge order.
+ */
+function outEdges(n: number, tails: ArrayLike<number>): { start: Int32Array; out: Int32Array } {
+  const m = tails.length;
+  const start = new Int32Array(n + 1);
+  for (let e = 0; e < m; e++) start[tails[e] + 1]++;
+  for (let v = 0; v < n; v++) start[v + 1] += start[v];
+  const out = new Int32Array(m);
+  const fill = start.slice(0, n);
+  for (let e = 0; e < m; e++) out[fill[tails[e]]++] = e;
+  return { start, out };
+}
+
+/**
  * What the layered layout will handle for a graph: its nodes, its edges and
  * the dummy nodes of edges that span more than one rank. Ranks come from a
  * longest-path ranking after a depth-first pass turns back edges round, as
@@ -186,13 +201,7 @@ export function layeredWork(ids: readonly string[], edges: readonly { from: stri
     head.push(b);
   }
   const m = tail.length;
-  // Out-edges of each node, packed.
-  const start = new Int32Array(n + 1);
-  for (let e = 0; e < m; e++) start[tail[e] + 1]++;
-  for (let v = 0; v < n; v++) start[v + 1] += start[v];
-  const out = new Int32Array(m);
-  const fill = start.slice(0, n);
-  for (let e = 0; e < m; e++) out[fill[tail[e]]++] = e;
+  const { start, out } = outEdges(n, tail);
 
   // Depth first: an edge to a node still on the path is turned round.
   const state = new Uint8Array(n);
@@ -231,12 +240,7 @@ export function layeredWork(ids: readonly string[], edges: readonly { from: stri
     to[e] = reversed[e] ? tail[e] : head[e];
     if (from[e] !== to[e]) indegree[to[e]]++;
   }
-  const dagStart = new Int32Array(n + 1);
-  for (let e = 0; e < m; e++) dagStart[from[e] + 1]++;
-  for (let v = 0; v < n; v++) dagStart[v + 1] += dagStart[v];
-  const dagOut = new Int32Array(m);
-  const dagFill = dagStart.slice(0, n);
-  for (let e = 0; e < m; e++) dagOut[dagFill[from[e]]++] = e;
+  const { start: dagStart, out: dagOut } = outEdges(n, from);
   const rank = new Int32Array(n);
   const queue: number[] = [];
   for (let v = 0; v < n; v++) if (indegree[v] === 0) queue.push(v);

@@ -46,6 +46,43 @@ export function angledArrowHead(pts: LayoutPoint[], length: number, spread: numb
   ];
 }
 
+/**
+ * Whether the segment a–b meets the box, by Liang–Barsky clipping. With
+ * `grazing`, a segment that only touches an edge or a corner counts as well.
+ */
+export function segmentClipsBox(
+  a: LayoutPoint,
+  b: LayoutPoint,
+  box: { x0: number; y0: number; x1: number; y1: number },
+  grazing: boolean,
+): boolean {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  let t0 = 0;
+  let t1 = 1;
+  const sides: [number, number][] = [
+    [-dx, a.x - box.x0],
+    [dx, box.x1 - a.x],
+    [-dy, a.y - box.y0],
+    [dy, box.y1 - a.y],
+  ];
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) {
+      if (t > t1) return false;
+      if (t > t0) t0 = t;
+    } else {
+      if (t < t0) return false;
+      if (t < t1) t1 = t;
+    }
+  }
+  return grazing ? t0 <= t1 : t0 < t1;
+}
+
 /** "x,y x,y ..." for a polygon's points attribute. */
 export function pointsText(points: LayoutPoint[]): string {
   return points.map((p) => `${finite(p.x)},${finite(p.y)}`).join(' ');

@@ -1,6 +1,7 @@
 import dagre from '@dagrejs/dagre';
 
 import { finite, nonNegative } from './finite';
+import { segmentClipsBox } from './geometry';
 
 /**
  * The one adapter over the layered graph layout (dagre).
@@ -234,32 +235,7 @@ export function segmentCrossesBox(a: LayoutPoint, b: LayoutPoint, box: Box): boo
   const x1 = box.x1 - RIM;
   const y1 = box.y1 - RIM;
   if (!(x0 < x1 && y0 < y1)) return false;
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  let t0 = 0;
-  let t1 = 1;
-  // Clip the segment against each side in turn (Liang–Barsky).
-  const sides: [number, number][] = [
-    [-dx, a.x - x0],
-    [dx, x1 - a.x],
-    [-dy, a.y - y0],
-    [dy, y1 - a.y],
-  ];
-  for (const [p, q] of sides) {
-    if (p === 0) {
-      if (q < 0) return false;
-      continue;
-    }
-    const t = q / p;
-    if (p < 0) {
-      if (t > t1) return false;
-      if (t > t0) t0 = t;
-    } else {
-      if (t < t0) return false;
-      if (t < t1) t1 = t;
-    }
-  }
-  return t0 < t1;
+  return segmentClipsBox(a, b, { x0, y0, x1, y1 }, false);
 }
 
 function pathIsClear(points: LayoutPoint[], boxes: Box[]): boolean {

@@ -2,6 +2,7 @@
 // route, as near the route's middle as it can be, on no box and no other
 // label, never across its own route and across as few others as it may (a
 // label is drawn on a ground of its own, so a line it lies on stops short).
+import { segmentClipsBox } from '../geometry';
 import type { LayoutPoint } from '../layout';
 import { estimateTextWidth } from '../textWidth';
 
@@ -42,33 +43,9 @@ export function boxesOverlap(a: LabelBox, b: LabelBox): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
-/** Whether the segment a–b touches the box (Liang–Barsky clipping). */
+/** Whether the segment a–b touches the box, its edges included. */
 export function segmentMeetsBox(a: LayoutPoint, b: LayoutPoint, box: LabelBox): boolean {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  let t0 = 0;
-  let t1 = 1;
-  const sides: [number, number][] = [
-    [-dx, a.x - box.x0],
-    [dx, box.x1 - a.x],
-    [-dy, a.y - box.y0],
-    [dy, box.y1 - a.y],
-  ];
-  for (const [p, q] of sides) {
-    if (p === 0) {
-      if (q < 0) return false;
-      continue;
-    }
-    const t = q / p;
-    if (p < 0) {
-      if (t > t1) return false;
-      if (t > t0) t0 = t;
-    } else {
-      if (t < t0) return false;
-      if (t < t1) t1 = t;
-    }
-  }
-  return t0 <= t1;
+  return segmentClipsBox(a, b, box, true);
 }
 
 function routeMeetsBox(route: LayoutPoint[], box: LabelBox): boolean {

@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import i18n from '@/core/i18n';
 import ShopOrdersScreen from '@/screens/admin/shop-orders';
@@ -19,6 +20,8 @@ import { openFromHome, recordAlerts, settle, storeSession, stub } from '@/testin
 
 let service: FakeService;
 let alerts: ReturnType<typeof recordAlerts>;
+/** The lists' moves back to their top. */
+let toTop: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -27,6 +30,7 @@ beforeEach(async () => {
   alerts = recordAlerts();
   for (const level of ['log', 'error', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   service = fakeService();
+  toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 });
 afterEach(() => {
   service.restore();
@@ -210,17 +214,20 @@ async function threePages(entry: Case) {
   const offsets = entry.pageSize === 20 ? ['0', '20', '40'] : ['0', '100', '200'];
   expect(service.asked(entry.route)).toEqual(offsets);
   expect(shown(entry)).toBe(3 * entry.pageSize);
+  toTop.mockClear();
   const before = service.calls.length;
   return () => service.calls.slice(before).filter((call) => `${call.method} ${call.path}` === entry.route).map((call) => call.query.get('offset'));
 }
 
 describe.each(CASES)('$name with three pages in', (entry) => {
-  it('asks for the first page alone on a pull, and shows it in place of the three', async () => {
+  it('asks for the first page alone on a pull, and shows it from the top in place of the three', async () => {
     const askedSince = await threePages(entry);
     await pull(entry);
     await waitFor(() => expect(shown(entry)).toBe(entry.pageSize));
     await settle();
     expect(askedSince()).toEqual(['0']);
+    // Back at its top, or the shorter list's end would ask for the next page by itself.
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
     expect(screen.queryByTestId('refresh-failure')).toBeNull();
     expect(screen.queryByTestId('page-failure')).toBeNull();
   });
@@ -245,6 +252,8 @@ describe.each(CASES)('$name with three pages in', (entry) => {
     await settle();
     expect(askedSince()).toEqual(['0']);
     expect(shown(entry)).toBe(3 * entry.pageSize);
+    // The kept rows stay where the member scrolled them.
+    expect(toTop).not.toHaveBeenCalled();
     // Not the further page's failure: no further page was asked for.
     expect(screen.queryByTestId('page-failure')).toBeNull();
     if ('line' in entry.said) {

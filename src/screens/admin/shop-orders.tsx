@@ -4,8 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ProductOrder } from '@/core/api/types';
 import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { OrderCardBody, orderName } from '@/features/mall/OrderCard';
 import { DESK_FILTERS, deskShipLabel } from '@/features/mall/orders';
 import { useShippingDesk } from '@/features/mall/useShippingDesk';
@@ -23,6 +25,7 @@ export default function AdminShopOrdersScreen() {
   const chips = DESK_FILTERS.map((chip) => ({ value: chip.value, label: t(chip.key) || chip.fallback }));
 
   const list = desk.orders;
+  const top = useListTopWhenShorter<ProductOrder>(list.rows.length);
   let content;
   if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="desk-error" />;
@@ -30,6 +33,7 @@ export default function AdminShopOrdersScreen() {
   else {
     content = (
       <FlatList
+        ref={top}
         testID="desk-list"
         data={list.rows}
         keyExtractor={(item) => String(item.id)}

@@ -17,6 +17,7 @@ import {
 import type { AdminUserEntry } from '@/core/api/types';
 import { adminAddCoins, adminWithdrawCoins, userList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { useBusy } from '@/core/useBusy';
 import { isRecord } from '@/core/replies';
 import { usePagedQuery, whileFull, type Page } from '@/core/serverState';
@@ -193,6 +194,7 @@ export default function TokensScreen() {
   );
 
   const shownRows = useMemo(() => filterMembers(rows, search), [rows, search]);
+  const top = useListTopWhenShorter<AdminUserEntry>(shownRows.length);
   const renderItem = useCallback(
     ({ item }: { item: AdminUserEntry }) => <CoinRow member={item} theme={theme} unit={unit} onPress={openSheet} />,
     [openSheet, theme, unit],
@@ -221,6 +223,7 @@ export default function TokensScreen() {
             autoCorrect={false}
           />
           <FlatList
+            ref={top}
             testID="coin-list"
             data={shownRows}
             keyExtractor={(item, index) => `${item.id}-${index}`}

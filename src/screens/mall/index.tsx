@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Goods } from '@/core/api/types';
 import { failureMessage } from '@/core/messages';
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { balanceText } from '@/features/mall/amounts';
 import { GoodsCard } from '@/features/mall/GoodsCard';
 import { MALL_CATEGORIES, useCatalogue } from '@/features/mall/useCatalogue';
@@ -29,6 +30,7 @@ export default function MallScreen() {
   const chips = MALL_CATEGORIES.map((value) => ({ value, label: value === '' ? t('mall.all') || '全部' : value }));
 
   const list = mall.goods;
+  const top = useListTopWhenShorter<Goods>(list.rows.length);
   let content;
   if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('mall.loadFailed') || '加载失败')} onRetry={list.retry} testID="mall-error" />;
@@ -37,6 +39,7 @@ export default function MallScreen() {
   } else {
     content = (
       <FlatList
+        ref={top}
         testID="mall-grid"
         data={list.rows}
         keyExtractor={(item) => String(item.id)}

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { MemberRow } from '@/features/pt/MemberRow';
 import { UserTransferBadge } from '@/features/pt/PTStatusBar';
 import type { PtRecord } from '@/features/pt/records';
@@ -22,6 +23,7 @@ export default function ResourcesScreen() {
   const router = useRouter();
   const user = usePtUser();
   const list = useMemberList();
+  const top = useListTopWhenShorter<PtRecord>(list.rows.length);
 
   const renderResourceItem = ({ item }: { item: PtRecord }) => (
     <MemberRow item={item} onPress={() => router.push(`/resources/${item.id}`)} />
@@ -64,6 +66,7 @@ export default function ResourcesScreen() {
         </View>
       ) : (
         <FlatList
+          ref={top}
           testID="pt-list"
           data={list.rows}
           keyExtractor={(item) => String(item.id)}

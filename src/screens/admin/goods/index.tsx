@@ -14,6 +14,7 @@ import type { Goods } from '@/core/api/types';
 import { failureMessage } from '@/core/messages';
 import { countOf, numberOf, textOf } from '@/core/replies';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { pictureAddress, shownOriginalPrice } from '@/features/mall/goods';
 import { useGoodsAdmin } from '@/features/mall/useGoodsAdmin';
 import { CentreSpinner, EmptyView, iconButton } from '@/features/mall/views';
@@ -110,6 +111,7 @@ export default function GoodsScreen() {
   );
 
   const list = admin.goods;
+  const top = useListTopWhenShorter<Goods>(list.rows.length);
   let content;
   if (list.isFailed) {
     content = <FailureView message={failureMessage(list.error, t('admin.getGoodsListFailed') || '获取商品列表失败')} onRetry={list.retry} testID="admin-goods-error" />;
@@ -117,6 +119,7 @@ export default function GoodsScreen() {
   else {
     content = (
       <FlatList
+        ref={top}
         testID="admin-goods-list"
         data={list.rows}
         keyExtractor={(item) => String(item.id)}

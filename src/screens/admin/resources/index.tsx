@@ -12,6 +12,7 @@ import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColorScheme } from '@/core/theme';
+import { useListTopWhenShorter } from '@/core/useTopWhenShorter';
 import { loadFailureText } from '@/features/pt/queries';
 import type { PtRecord } from '@/features/pt/records';
 import { ReviewListHeader } from '@/features/pt/ReviewListHeader';
@@ -32,6 +33,7 @@ export default function ResourcesScreen() {
   const router = useRouter();
   const review = useReviewList(t);
   const { list } = review;
+  const top = useListTopWhenShorter<PtRecord>(list.rows.length);
   const [selected, setSelected] = useState<PtRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -99,6 +101,7 @@ export default function ResourcesScreen() {
       <Header title={textOf(t, 'admin.resourcesManagement', '资源管理')} onBackPress={() => router.back()} />
       {/* The list stays while a load runs, so the search field keeps its text and focus. */}
       <FlatList
+        ref={top}
         testID="pt-review-list"
         data={list.rows}
         keyExtractor={(item) => String(item.id)}
