@@ -2,19 +2,10 @@
 // reads nothing while covered, and once when it is in front again.
 import type { Page } from 'playwright-core';
 
-import { dialog, newAppPage, openApp, ORIGIN, useBrowserAndDemo, waitFor } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { QBITTORRENT_DEMO } = require('../demo-service/routes/qbittorrent.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nox = require('../demo-service/qbittorrent/nox.js');
+import { describeServer, demoServer, HOST, QBITTORRENT_DEMO } from './qbittorrentDemo';
+import { dialog, newAppPage, openApp, useBrowserAndDemo, waitFor } from './support';
 
 const env = useBrowserAndDemo();
-const HOST = `${ORIGIN}${QBITTORRENT_DEMO.PREFIX}`;
-const installed = nox.findNox() !== null;
-if (!installed && process.env.CI) throw new Error('qbittorrent-nox is not installed; CI must install it');
-if (!installed) console.warn('qbittorrent-nox is not installed: the qBittorrent browser tests are skipped.');
-const describeServer = installed ? describe : describe.skip;
 
 const SETTINGS = JSON.stringify({ host: HOST, username: QBITTORRENT_DEMO.USERNAME, password: QBITTORRENT_DEMO.PASSWORD });
 const WAITING = 'quorvel sample (waiting for metadata)';
@@ -95,8 +86,7 @@ describeServer('the qBittorrent list under the torrent page', () => {
   });
 
   it('a delete goes back to the list, which reads once and no longer shows the torrent', async () => {
-    await fetch(`${HOST}/api/v2/app/version`);
-    const admin = await nox.adminSession(await (env.demo.state.qbittorrent as Promise<unknown>));
+    const admin = await demoServer(env.demo);
     const name = 'deleted from its page';
     await admin.addMagnet('6666666666666666666666666666666666666666', name);
     const { context, page, reads } = await downloadingList(name);
