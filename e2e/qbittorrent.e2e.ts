@@ -1,35 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { dialog, newAppPage, openApp, ORIGIN, pathOf, storedValue, useBrowserAndDemo, waitFor } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { QBITTORRENT_DEMO } = require('../demo-service/routes/qbittorrent.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nox = require('../demo-service/qbittorrent/nox.js');
-
-type Torrent = { hash: string; name: string; state: string; priority: number };
-type Admin = {
-  torrents: () => Promise<Torrent[]>;
-  addMagnet: (hash: string, name: string) => Promise<string>;
-  waitForTorrent: (hash: string, test?: (t: Torrent) => boolean) => Promise<Torrent>;
-};
+import { describeServer, demoServer, HOST, QBITTORRENT_DEMO } from './qbittorrentDemo';
+import { dialog, newAppPage, openApp, pathOf, storedValue, useBrowserAndDemo, waitFor } from './support';
 
 const env = useBrowserAndDemo();
-const HOST = `${ORIGIN}${QBITTORRENT_DEMO.PREFIX}`;
-const installed = nox.findNox() !== null;
-if (!installed && process.env.CI) throw new Error('qbittorrent-nox is not installed; CI must install it');
-if (!installed) console.warn('qbittorrent-nox is not installed: the qBittorrent browser tests are skipped.');
-const describeServer = installed ? describe : describe.skip;
 
 const requests = () => (env.demo.state.qbittorrentRequests ?? []) as { method: string; path: string }[];
 const signIns = () => requests().filter((r) => r.path === '/api/v2/auth/login').length;
-
-/** The demo's real server, started by its first request, with a caller that arranges torrents on it. */
-async function demoServer(): Promise<Admin> {
-  await fetch(`${HOST}/api/v2/app/version`);
-  const server = await (env.demo.state.qbittorrent as Promise<unknown>);
-  return nox.adminSession(server);
-}
 
 async function fillSettings(page: Page, host: string, username: string, password: string) {
   await page.getByTestId('qbt-host').fill(host);
@@ -167,7 +144,7 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
   });
 
   it('lists the torrents newest first, filters them and refreshes every 5 s', async () => {
-    const admin = await demoServer();
+    const admin = await demoServer(env.demo);
     await closing(await connectedList(), async ({ page }) => {
       const all = await listedNames(page);
       expect(all).toEqual(expect.arrayContaining(['quorvel-sample-video.mkv', 'quorvel-sample-docs.zip', 'quorvel sample (waiting for metadata)']));
@@ -204,7 +181,7 @@ describeServer('the qBittorrent remote against a real qbittorrent-nox', () => {
   });
 
   it('shows a torrent, stops and starts it, moves it in the queue and deletes it after asking', async () => {
-    const admin = await demoServer();
+    const admin = await demoServer(env.demo);
     await admin.addMagnet('8888888888888888888888888888888888888888', 'queue neighbour');
     await closing(await connectedList(), async ({ page }) => {
       // Stop and start act on the seeding sample once its check is done.

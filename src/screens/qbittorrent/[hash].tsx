@@ -75,6 +75,9 @@ export default function TorrentDetailScreen() {
   // The actions need the torrent of this page in hand.
   const held = validHash && torrent !== null && torrent.hash === hash ? torrent : null;
 
+  // Covered, the list is only marked: it loads once it is in front again.
+  const markList = () => void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
+
   const act = (label: string, fallback: string, call: () => Promise<void>, after: () => Promise<void>) => {
     setMenuOpen(false);
     if (!held || isBusy()) return;
@@ -87,8 +90,6 @@ export default function TorrentDetailScreen() {
         return;
       }
       await after();
-      // The list below reads it again too, once the server reports the change.
-      void queryClient.invalidateQueries({ queryKey: [...qbittorrentKeys.all, 'torrents'] });
     });
   };
 
@@ -96,8 +97,15 @@ export default function TorrentDetailScreen() {
   const readBackUntil = (firstDelay: number, showsChange: (torrent: TorrentDetail['torrent']) => boolean) => async () => {
     const read = async () => (shown.current ? (await query.refetch()).data : undefined);
     await readBack(read, (detail) => detail === undefined || !detail.torrent || showsChange(detail.torrent), firstDelay);
+    // The list below reads it again too, once the server reports the change.
+    markList();
   };
-  const goBack = async () => whileShown(() => router.back())();
+  // Marked before the way back, so the list's read on return is its only one (an invalidation
+  // just after it would cut it short and send it again).
+  const backToList = async () => {
+    markList();
+    whileShown(() => router.back())();
+  };
   const priorityBefore = held?.priority;
   const moved = (torrent: TorrentDetail['torrent']) => priorityBefore === undefined || torrent?.priority !== priorityBefore;
 
@@ -111,7 +119,7 @@ export default function TorrentDetailScreen() {
     if (!held) return;
     showDialog(title, `${message}\n\n${held.name}`, [
       { text: '取消', style: 'cancel' },
-      { text: '删除', style: 'destructive', onPress: () => act(label, '删除任务失败', () => qbittorrentDelete(hash, withFiles), goBack) },
+      { text: '删除', style: 'destructive', onPress: () => act(label, '删除任务失败', () => qbittorrentDelete(hash, withFiles), backToList) },
     ]);
   };
   const handleDelete = () => confirmDelete('删除任务', '确定要删除该下载任务吗？', 'Delete error:', false);

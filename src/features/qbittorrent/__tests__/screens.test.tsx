@@ -9,7 +9,7 @@ import AddTorrentScreen from '@/screens/qbittorrent/add';
 import QbittorrentScreen from '@/screens/qbittorrent/index';
 import QbittorrentSettingsScreen from '@/screens/qbittorrent/settings';
 import { RAW_TEXTS, withJunkRows } from '@/testing/faults';
-import { clearStore, deferred, openFromHome, recordAlerts, settle, stub } from '@/testing/screenHarness';
+import { clearStore, deferred, openFromHome, recordAlerts, settle, stub, TestLayout } from '@/testing/screenHarness';
 import { replayWebUi, type Recorded } from '@/testing/webUiReplay';
 import { SIGN_IN_HALTED } from '@/qbittorrent-client/session';
 
@@ -49,7 +49,9 @@ const NEVER: Promise<Recorded> = new Promise(() => undefined);
 const HALTED_TEXT = 'The saved login was refused; automatic sign-in is paused.';
 
 async function open(url: string) {
+  // A stack as in the app: a covered screen stays mounted under the one in front.
   return openFromHome({
+    _layout: TestLayout,
     index: stub('home'),
     'qbittorrent/index': QbittorrentScreen,
     'qbittorrent/[hash]': TorrentDetailScreen,
@@ -408,5 +410,50 @@ describe('reading back after an action', () => {
     await fireEvent.press(screen.getByTestId('qbt-detail-more'));
     expect(screen.getByText('启动')).toBeTruthy();
     expect(webUi.sent.filter((s) => s.path === '/api/v2/torrents/info')).toHaveLength(3);
+  });
+});
+
+describe('the list under the torrent page', () => {
+  const SEEDING = { ...TORRENT, state: 'uploading' };
+
+  it.each([
+    ['a stop', SEEDING, '停止', 'POST /api/v2/torrents/pause'],
+    ['a start', TORRENT, '启动', 'POST /api/v2/torrents/resume'],
+    ['a move to the top', TORRENT, '置顶', 'POST /api/v2/torrents/topPrio'],
+    ['a move to the bottom', TORRENT, '置底', 'POST /api/v2/torrents/bottomPrio'],
+    ['a delete', TORRENT, '删除任务', 'POST /api/v2/torrents/delete'],
+  ])('after %s reads nothing while covered and once on return', async (_name, torrent, label, call) => {
+    jest.useFakeTimers();
+    await configured({ ...LIST, 'GET /api/v2/torrents/info': [json([torrent])], [call]: [{ status: 200 }] });
+    const view = await open('/qbittorrent');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    // The torrent page reads the list and the properties together: the list's own reads are the rest.
+    const detailReads = () => webUi.sent.filter((s) => s.path === '/api/v2/torrents/properties').length;
+    const listReads = () => webUi.sent.filter((s) => s.path === '/api/v2/torrents/info').length - detailReads();
+    expect(listReads()).toBe(1);
+
+    await fireEvent.press(screen.getByText('Big Buck Bunny'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByTestId('qbt-detail')).toBeTruthy();
+    const opened = detailReads();
+    await fireEvent.press(screen.getByTestId('qbt-detail-more'));
+    await fireEvent.press(screen.getByText(label));
+    if (label === '删除任务') await alerts.press('删除');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(webUi.paths()).toContain(call);
+
+    if (label !== '删除任务') {
+      // The read-back and two of the page's 5 s ticks run; the list below waits.
+      await act(() => jest.advanceTimersByTimeAsync(11000));
+      expect(detailReads()).toBeGreaterThanOrEqual(opened + 3);
+      expect(listReads()).toBe(1);
+      await fireEvent.press(screen.getByTestId('header-back'));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(view.getPathname()).toBe('/qbittorrent');
+    expect(listReads()).toBe(2);
+    // Nothing more until the list's own next tick.
+    await act(() => jest.advanceTimersByTimeAsync(4900));
+    expect(listReads()).toBe(2);
   });
 });
