@@ -49,7 +49,9 @@ describe('economic data', () => {
     const window = await waitForRequest(env.demo, (r) => r.path === '/api/tradingview/economic');
     expect(Object.fromEntries(new URLSearchParams(window.query))).toMatchObject({ from: '202407', to: '202506' });
     await waitForRequest(env.demo, (r) => r.path === '/api/tradingview/economic' && r.query.includes('from=202501&to=202512'));
-    expect(await page.getByTestId('economy-tile').filter({ hasText: '今年总通胀率' }).textContent()).toContain('(12个月)');
+    // The page's year (2025) is wholly behind the demo service's own clock, so every month of it is in.
+    const monthsOfThePagesYear = 12;
+    expect(await page.getByTestId('economy-tile').filter({ hasText: '今年总通胀率' }).textContent()).toContain(`(${monthsOfThePagesYear}个月)`);
 
     const drawing = await chartDrawing(page);
     expect(drawing).not.toBeNull();
