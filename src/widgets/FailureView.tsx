@@ -112,7 +112,6 @@ export function RefreshFailedLine({ onRetry, testID = 'refresh-failure' }: { onR
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
@@ -120,7 +119,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  lineText: { flexShrink: 1, fontSize: 14, lineHeight: 20 },
+  // The text takes what the retry leaves and wraps there, so the two stay on one row.
+  lineText: { flex: 1, fontSize: 14, lineHeight: 20 },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   compact: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   message: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
