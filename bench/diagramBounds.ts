@@ -30,6 +30,7 @@ import {
   MAX_SOURCE_LINES,
   SIZE_LIMITS,
   diagramWork,
+  layeredParts,
   layeredWork,
   parseBounded,
 } from '../src/diagrams/bound';
@@ -49,6 +50,7 @@ import { budget, findChromium, fmt, limited, measure, once, results, table } fro
 const TARGET_MS = 100;
 const SWEEP_LIMIT_MS = 360_000;
 const SWEEP = process.argv.includes('--sweep');
+const FIT = process.argv.includes('--fit');
 const time = budget(SWEEP ? SWEEP_LIMIT_MS - 20_000 : 120_000);
 
 type BenchCase = { kind: string; generate: (scale: number) => string; run: (source: string) => unknown };
@@ -339,6 +341,29 @@ async function sweep() {
   sourceBounds();
 }
 
+// What the layered kinds' costs are weighed from: each kind and graph shape at
+// several sizes, the parts of its cost and its time (`--fit`, run under
+// `node --jitless`; tab-separated, for fitting the weights of `diagramWork`).
+async function fitTable() {
+  const cases = new Map((await benchCases()).map((bc) => [bc.kind, bc]));
+  console.log(['kind', 'graph', 'n', 'nodes', 'edges', 'dummies', 'crowding', 'rows', 'work', 'ms'].join('\t'));
+  for (const [kind, write] of Object.entries(LAYERED)) {
+    const bc = cases.get(kind);
+    if (!bc || !write) continue;
+    for (const [name, shape] of GRAPHS) {
+      for (const n of [10, 15, 20, 25, 30, 40, 50, 60, 80, 100, 130, 160]) {
+        const source = write(n, shape(n));
+        const parts = layeredParts(parseDiagram(source));
+        if (!parts) continue;
+        const ms = quick(bc.run, source);
+        const { nodes, edges, dummies, crowding } = parts.work;
+        console.log([kind, name, n, nodes, edges, dummies, crowding, parts.rows, workOf(source), ms.toFixed(2)].join('\t'));
+        if (ms > 400) break;
+      }
+    }
+  }
+}
+
 // ---- with JIT, in this process ----
 
 function largeFlowcharts() {
@@ -565,6 +590,10 @@ async function drawingInChromium() {
 }
 
 async function main() {
+  if (FIT) {
+    await fitTable();
+    return;
+  }
   if (SWEEP) {
     await sweep();
     console.log(`\nTotal ${(time.elapsed() / 1000).toFixed(1)} s (${results()} results)`);

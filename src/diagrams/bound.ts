@@ -164,6 +164,8 @@ export interface LayeredWork {
   edges: number;
   /** points the layout adds where an edge passes a rank between its ends */
   dummies: number;
+  /** the sum over ranks of the square of each rank's nodes and dummies: what ordering the ranks costs */
+  crowding: number;
 }
 
 /**
@@ -254,9 +256,29 @@ export function layeredWork(ids: readonly string[], edges: readonly { from: stri
     }
   }
 
+  // Each rank's width, its dummies added by differences: linear however long the edges.
+  let ranks = 0;
+  for (let v = 0; v < n; v++) ranks = Math.max(ranks, rank[v] + 1);
+  const step = new Float64Array(ranks + 1);
+  for (let v = 0; v < n; v++) {
+    step[rank[v]]++;
+    step[rank[v] + 1]--;
+  }
   let dummies = 0;
-  for (let e = 0; e < m; e++) dummies += Math.max(0, Math.abs(rank[to[e]] - rank[from[e]]) - 1);
-  return { nodes: n, edges: m, dummies };
+  for (let e = 0; e < m; e++) {
+    const low = Math.min(rank[to[e]], rank[from[e]]);
+    const high = Math.max(rank[to[e]], rank[from[e]]);
+    if (high - low < 2) continue;
+    dummies += high - low - 1;
+    step[low + 1]++;
+    step[high]--;
+  }
+  let crowding = 0;
+  for (let r = 0, width = 0; r < ranks; r++) {
+    width += step[r];
+    crowding += width * width;
+  }
+  return { nodes: n, edges: m, dummies, crowding };
 }
 
 const graph = (nodes: number, edges: number): DiagramSize => ({ nodes, edges });
@@ -338,8 +360,39 @@ export function sizeTotal(size: DiagramSize): number {
   return 'items' in size ? size.items : size.nodes + size.edges;
 }
 
-const total = (w: LayeredWork) => w.nodes + w.edges + w.dummies;
 const sum = <T>(list: readonly T[], count: (item: T) => number) => list.reduce((n, item) => n + count(item), 0);
+
+/** What a layered kind's layout handles, and the rows drawn in its boxes. */
+export interface LayeredParts {
+  work: LayeredWork;
+  rows: number;
+}
+
+/** The layout's work and the rows in the boxes of a layered kind's record; nothing for the other kinds. */
+export function layeredParts(data: DiagramData): LayeredParts | undefined {
+  switch (data.type) {
+    case 'flowchart':
+    case 'block':
+      return { work: layeredWork(data.nodes.map((n) => n.id), data.edges), rows: 0 };
+    case 'classDiagram':
+      return { work: layeredWork(data.classes.map((c) => c.id), data.relations), rows: sum(data.classes, (c) => c.members.length) };
+    case 'stateDiagram':
+      return { work: layeredWork(data.states.map((s) => s.id), data.transitions), rows: 0 };
+    case 'erDiagram':
+      return {
+        work: layeredWork(data.entities.map((e) => e.name), data.relationships.map((r) => ({ from: r.entityA, to: r.entityB }))),
+        rows: sum(data.entities, (e) => e.attributes.length),
+      };
+    case 'requirementDiagram':
+      return { work: layeredWork(data.items.map((i) => i.name), data.relations), rows: 0 };
+    case 'architecture':
+      return { work: layeredWork(data.services.map((s) => s.id), data.edges), rows: data.groups.length };
+    default:
+      return undefined;
+  }
+}
+
+const layeredCost = ({ work, rows }: LayeredParts) => work.nodes + work.edges + work.dummies + rows;
 
 /**
  * What a record costs, in the units of its kind's bound: for the layered
@@ -347,26 +400,11 @@ const sum = <T>(list: readonly T[], count: (item: T) => number) => list.reduce((
  * boxes; for the others what is drawn.
  */
 export function diagramWork(data: DiagramData): number {
+  const parts = layeredParts(data);
+  if (parts) return layeredCost(parts);
   switch (data.type) {
     case 'unknown':
       return 0;
-    case 'flowchart':
-      return total(layeredWork(data.nodes.map((n) => n.id), data.edges));
-    case 'classDiagram':
-      return total(layeredWork(data.classes.map((c) => c.id), data.relations)) + sum(data.classes, (c) => c.members.length);
-    case 'stateDiagram':
-      return total(layeredWork(data.states.map((s) => s.id), data.transitions));
-    case 'erDiagram':
-      return (
-        total(layeredWork(data.entities.map((e) => e.name), data.relationships.map((r) => ({ from: r.entityA, to: r.entityB })))) +
-        sum(data.entities, (e) => e.attributes.length)
-      );
-    case 'requirementDiagram':
-      return total(layeredWork(data.items.map((i) => i.name), data.relations));
-    case 'block':
-      return total(layeredWork(data.nodes.map((n) => n.id), data.edges));
-    case 'architecture':
-      return total(layeredWork(data.services.map((s) => s.id), data.edges)) + data.groups.length;
     case 'gitGraph':
       // Each branch is a lane of its own with its name.
       return sizeTotal(diagramSize(data)) + data.branches.length;

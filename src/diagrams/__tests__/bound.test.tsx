@@ -56,12 +56,13 @@ describe('the layered layout’s cost, counted before it runs', () => {
   const edges = (list: Edges) => list.map(([a, b]) => ({ from: String(a), to: String(b) }));
 
   it.each([
-    ['a chain', 27, chain(27), 0],
-    ['a chain with long edges', 27, longEdges(27), 27 * 12],
-    ['a ring, whose closing edge is turned round and spans it all', 5, [...chain(5), [4, 0]] as Edges, 3],
-    ['a loop and an edge to no node', 2, [[0, 0], [0, 1], [1, 7]] as Edges, 0],
-  ])('%s', (_case, n, list, dummies) => {
-    expect(layeredWork(ids(n), edges(list))).toEqual({ nodes: n, edges: list.filter(([, b]) => b < n).length, dummies });
+    // crowding: each rank's nodes and dummies, squared and summed
+    ['a chain', 27, chain(27), 0, 27],
+    ['a chain with long edges', 27, longEdges(27), 27 * 12, 6151],
+    ['a ring, whose closing edge is turned round and spans it all', 5, [...chain(5), [4, 0]] as Edges, 3, 1 + 4 + 4 + 4 + 1],
+    ['a loop and an edge to no node', 2, [[0, 0], [0, 1], [1, 7]] as Edges, 0, 2],
+  ])('%s', (_case, n, list, dummies, crowding) => {
+    expect(layeredWork(ids(n), edges(list))).toEqual({ nodes: n, edges: list.filter(([, b]) => b < n).length, dummies, crowding });
   });
 });
 
