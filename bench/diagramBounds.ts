@@ -30,6 +30,7 @@ import {
   MAX_SOURCE_LINES,
   SIZE_LIMITS,
   diagramWork,
+  layeredCost,
   layeredParts,
   layeredWork,
   parseBounded,
@@ -251,17 +252,14 @@ async function kindsAtTheirBounds() {
     }
   }
   console.log(`Parse + layout by kind at its bound and half as much again, no JIT (target ${TARGET_MS} ms at the bound)`);
-  console.log('(layered kinds: graphs of several shapes, sized by the layout\'s nodes, edges and dummy nodes, and the rows in their boxes;');
+  console.log('(layered kinds: graphs of several shapes, sized by the layout\'s edges and rank crowding, and the rows in their boxes;');
   console.log(' the others: their bench generator, sized by what is drawn)\n');
   console.log(table(['kind', 'graph', 'bound', 'cost', 'time', 'cost × 1.5', 'time', 'as drawn (placeholder)'], rows));
 }
 
 function layeredShapes() {
   const sizes = [50, 80, 100, 120, 150];
-  const cost = (g: LayeredLayoutInput) => {
-    const w = layeredWork(g.nodes.map((n) => n.id), g.edges);
-    return w.nodes + w.edges + w.dummies;
-  };
+  const cost = (g: LayeredLayoutInput) => layeredCost({ work: layeredWork(g.nodes.map((n) => n.id), g.edges), rows: 0 });
   const rows = SHAPES.map(([name, make]) => [
     name,
     ...sizes.map((size) => {
@@ -269,7 +267,7 @@ function layeredShapes() {
       return time.over() ? 'skipped' : `${fmt(measure((input: LayeredLayoutInput) => layeredLayout(input), g))} (${cost(g)})`;
     }),
   ]);
-  console.log('\nLayered layout alone by graph size (nodes + edges), no JIT, with its cost counted as the bound counts it (nodes + edges + dummy nodes)');
+  console.log('\nLayered layout alone by graph size (nodes + edges), no JIT, with its cost counted as the bound counts it (edges + rank crowding / 75)');
   console.log(table(['graph', ...sizes.map(String)], rows));
 }
 

@@ -35,21 +35,20 @@ export interface BoundedDiagram {
 
 /**
  * The most each kind may cost, counted by `diagramWork`. The layered kinds
- * count the layout's nodes, edges and dummy nodes (what its time follows more
- * closely than nodes and edges alone: a few long edges cost more than many
- * short ones) and the rows in their boxes; they are bounded where graphs of
- * several shapes take about 100 ms to parse and lay out without JIT. The
+ * count by `layeredCost` (what the layout's time follows across graphs of
+ * several shapes: chains, trees, long edges, tangles); they are bounded where
+ * those graphs take about 100 ms to parse and lay out without JIT. The
  * others lay out quickly (under 30 ms at 1,000 items) but each item is drawn:
  * they are bounded where the drawing in Chromium without JIT adds about 100 ms.
  */
 export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
-  flowchart: 240,
+  flowchart: 110,
   sequence: 200,
   pie: 400,
   gantt: 200,
-  classDiagram: 360,
-  stateDiagram: 240,
-  erDiagram: 360,
+  classDiagram: 130,
+  stateDiagram: 110,
+  erDiagram: 130,
   xyChart: 1500,
   journey: 200,
   quadrantChart: 500,
@@ -57,12 +56,12 @@ export const SIZE_LIMITS: Record<Exclude<DiagramType, 'unknown'>, number> = {
   mindmap: 300,
   gitGraph: 200,
   sankey: 1000,
-  requirementDiagram: 220,
+  requirementDiagram: 105,
   radar: 600,
   kanban: 500,
-  block: 240,
+  block: 110,
   packet: 440,
-  architecture: 220,
+  architecture: 105,
   treemap: 900,
   venn: 200,
   ishikawa: 800,
@@ -164,8 +163,10 @@ export interface LayeredWork {
   edges: number;
   /** points the layout adds where an edge passes a rank between its ends */
   dummies: number;
-  /** the sum over ranks of the square of each rank's nodes and dummies: what ordering the ranks costs */
+  /** the sum over ranks of the square of each rank's linked nodes and dummies: what ordering the ranks costs */
   crowding: number;
+  /** nodes with no edge to another, which take no part in that ordering */
+  loose: number;
 }
 
 /**
@@ -184,8 +185,9 @@ function outEdges(n: number, tails: ArrayLike<number>): { start: Int32Array; out
 }
 
 /**
- * What the layered layout will handle for a graph: its nodes, its edges and
- * the dummy nodes of edges that span more than one rank. Ranks come from a
+ * What the layered layout will handle for a graph: its nodes, its edges, the
+ * dummy nodes of edges that span more than one rank and how crowded the ranks
+ * are with both. Ranks come from a
  * longest-path ranking after a depth-first pass turns back edges round, as
  * the layout starts from; linear in the size of the graph.
  */
@@ -260,7 +262,14 @@ export function layeredWork(ids: readonly string[], edges: readonly { from: stri
   let ranks = 0;
   for (let v = 0; v < n; v++) ranks = Math.max(ranks, rank[v] + 1);
   const step = new Float64Array(ranks + 1);
+  const linked = new Uint8Array(n);
+  for (let e = 0; e < m; e++) if (from[e] !== to[e]) linked[from[e]] = linked[to[e]] = 1;
+  let loose = 0;
   for (let v = 0; v < n; v++) {
+    if (!linked[v]) {
+      loose++;
+      continue;
+    }
     step[rank[v]]++;
     step[rank[v] + 1]--;
   }
@@ -278,7 +287,7 @@ export function layeredWork(ids: readonly string[], edges: readonly { from: stri
     width += step[r];
     crowding += width * width;
   }
-  return { nodes: n, edges: m, dummies, crowding };
+  return { nodes: n, edges: m, dummies, crowding, loose };
 }
 
 const graph = (nodes: number, edges: number): DiagramSize => ({ nodes, edges });
@@ -392,12 +401,21 @@ export function layeredParts(data: DiagramData): LayeredParts | undefined {
   }
 }
 
-const layeredCost = ({ work, rows }: LayeredParts) => work.nodes + work.edges + work.dummies + rows;
+/**
+ * What a layered kind's layout costs, in the units of its bound: its edges,
+ * the crowding of its ranks in 75ths, and a quarter for each loose node and
+ * each row in a box.
+ * Crowding is what ordering the ranks costs; it grows with wide ranks and
+ * long edges, where a plain count of nodes, edges and dummies, weighed
+ * alike, was out by four times from one shape of graph to another.
+ */
+export function layeredCost({ work, rows }: LayeredParts): number {
+  return Math.ceil(work.edges + work.crowding / 75 + (work.loose + rows) / 4);
+}
 
 /**
  * What a record costs, in the units of its kind's bound: for the layered
- * kinds the layout's nodes, edges and dummy nodes, and the rows drawn in the
- * boxes; for the others what is drawn.
+ * kinds `layeredCost`; for the others what is drawn.
  */
 export function diagramWork(data: DiagramData): number {
   const parts = layeredParts(data);

@@ -24,6 +24,14 @@ type Edges = [number, number][];
 const chain = (n: number): Edges => Array.from({ length: n - 1 }, (_, i) => [i, i + 1]);
 // A chain of 27 with 27 more edges, each across half of it: few nodes and edges, but long ones.
 const longEdges = (n: number): Edges => [...chain(n), ...Array.from({ length: n }, (_, i): [number, number] => [i % 14, (i % 14) + 13])];
+// A chain with as many edges again, each across half of it: long edges, but ranks that stay narrow.
+const halfEdges = (n: number): Edges => [...chain(n), ...Array.from({ length: n }, (_, i): [number, number] => [i % (n / 2), (i % (n / 2)) + n / 2])];
+// A binary tree with an edge back three nodes every seventh node: few dummies, but wide ranks.
+const crossedTree = (n: number): Edges =>
+  Array.from({ length: n - 1 }, (_, k): Edges => {
+    const i = k + 1;
+    return i % 7 === 0 && i > 3 ? [[Math.floor((i - 1) / 2), i], [i, i - 3]] : [[Math.floor((i - 1) / 2), i]];
+  }).flat();
 
 // A source of each layered kind with `n` nodes and the given edges.
 const layered: [keyof typeof SIZE_LIMITS, (n: number, edges: Edges) => string][] = [
@@ -57,12 +65,13 @@ describe('the layered layout’s cost, counted before it runs', () => {
 
   it.each([
     // crowding: each rank's nodes and dummies, squared and summed
-    ['a chain', 27, chain(27), 0, 27],
-    ['a chain with long edges', 27, longEdges(27), 27 * 12, 6151],
-    ['a ring, whose closing edge is turned round and spans it all', 5, [...chain(5), [4, 0]] as Edges, 3, 1 + 4 + 4 + 4 + 1],
-    ['a loop and an edge to no node', 2, [[0, 0], [0, 1], [1, 7]] as Edges, 0, 2],
-  ])('%s', (_case, n, list, dummies, crowding) => {
-    expect(layeredWork(ids(n), edges(list))).toEqual({ nodes: n, edges: list.filter(([, b]) => b < n).length, dummies, crowding });
+    ['a chain', 27, chain(27), 0, 27, 0],
+    ['a chain with long edges', 27, longEdges(27), 27 * 12, 6151, 0],
+    ['a ring, whose closing edge is turned round and spans it all', 5, [...chain(5), [4, 0]] as Edges, 3, 1 + 4 + 4 + 4 + 1, 0],
+    ['a loop and an edge to no node', 2, [[0, 0], [0, 1], [1, 7]] as Edges, 0, 2, 0],
+    ['nodes with no edges but a loop, loose beside one linked pair', 5, [[2, 2], [3, 4]] as Edges, 0, 2, 3],
+  ])('%s', (_case, n, list, dummies, crowding, loose) => {
+    expect(layeredWork(ids(n), edges(list))).toEqual({ nodes: n, edges: list.filter(([, b]) => b < n).length, dummies, crowding, loose });
   });
 });
 
@@ -78,6 +87,24 @@ describe.each(layered)('a %s', (kind, source) => {
     expect(placeholder()).toBeNull();
     expect(layout).toHaveBeenCalledTimes(1);
     expect(svgNodes(screen.toJSON(), 'SvgView')).toHaveLength(1);
+  });
+
+  it('of 22 nodes with 22 edges across half of it, quick to lay out for all its dummy nodes, is drawn', async () => {
+    await render(<MermaidChart chart={source(22, halfEdges(22))} />);
+    expect(placeholder()).toBeNull();
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('of 120 nodes with no edges, quick to lay out side by side, is drawn', async () => {
+    await render(<MermaidChart chart={source(120, [])} />);
+    expect(placeholder()).toBeNull();
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('of 100 nodes in a tree with cross links, whose wide ranks are slow to order, stands as a placeholder', async () => {
+    await render(<MermaidChart chart={source(100, crossedTree(100))} />);
+    expect(screen.getByText('Nodes: 100 · edges: 113')).toBeTruthy();
+    expect(layout).not.toHaveBeenCalled();
   });
 
   it('of 27 nodes with 27 long edges stands as a placeholder of the diagram’s size with its counts, without being laid out', async () => {
