@@ -5,7 +5,6 @@ import {
   QueryClient,
   QueryClientProvider,
   hashKey,
-  keepPreviousData,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
@@ -53,7 +52,7 @@ export function ServerStateProvider({ client, children }: { client?: QueryClient
  * held: an action's invalidation only marks it, and it loads once when the screen
  * comes back into view instead of once while covered and again on return.
  */
-export function useInFront(): boolean {
+function useInFront(): boolean {
   return useIsFocused();
 }
 
@@ -152,8 +151,6 @@ export type PagedQueryOptions<T> = {
   staleTime?: number;
   /** A first page already in hand (asked for at start): drawn at once instead of being fetched. */
   initialPage?: Page<T>;
-  /** When the key changes (a new filter), the rows shown stay until the new first page replaces them. */
-  keepRowsWhileReloading?: boolean;
 };
 
 const defaultKey = (row: unknown) => String((row as { id?: unknown }).id);
@@ -174,7 +171,7 @@ const nextOffset =
  * can be tried again at the end of the list.
  */
 export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
-  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage, keepRowsWhileReloading = false } = options;
+  const { queryKey, fetchPage, enabled = true, reloadOnFocus = false, staleTime, initialPage } = options;
   const hasMore = (options.hasMore ?? whileFull(20)) as MoreRule<T>;
   const keyOf = options.keyOf ?? defaultKey;
   const held = useHeldWhileCovered({ enabled, staleTime });
@@ -190,7 +187,6 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     // Given with every drawing, so a query the cache let go before the screen first
     // committed is built again with it rather than fetched.
     initialData: initialPage ? { pages: [initialPage], pageParams: [0] } : undefined,
-    placeholderData: keepRowsWhileReloading ? keepPreviousData : undefined,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
     getNextPageParam: nextOffset(hasMore),
@@ -226,13 +222,12 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
 
   useRefetchOnFocus(reload, reloadOnFocus && enabled);
 
-  const { hasNextPage, isFetchNextPageError, fetchNextPage, isPlaceholderData, isRefetchError } = query;
+  const { hasNextPage, isFetchNextPageError, fetchNextPage, isRefetchError } = query;
   const loadMore = useCallback(() => {
-    // A failed page waits for the member's retry instead of being asked for again on every scroll;
-    // rows kept from the previous key have no next page under the new one.
-    if (!hasNextPage || isFetchNextPageError || isPlaceholderData) return;
+    // A failed page waits for the member's retry instead of being asked for again on every scroll.
+    if (!hasNextPage || isFetchNextPageError) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
+  }, [hasNextPage, isFetchNextPageError, fetchNextPage]);
   const retryPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const retry = useCallback(() => void asked(), [asked]);
 
@@ -249,8 +244,6 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>) {
     reloadFailed: isRefetchError,
     /** The member's own reload failed (and nothing has come since): say so over the rows. */
     askedReloadFailed: isRefetchError && askedAt !== null && query.errorUpdatedAt >= askedAt && query.dataUpdatedAt < askedAt,
-    /** A reload is under way over shown rows. */
-    isReloading: query.isRefetching && !query.isFetchingNextPage,
     error: query.error,
     retry,
     reload,
@@ -291,7 +284,7 @@ export function usePull(refetch: () => Promise<unknown>) {
 /** How long a filter's first page, fetched ahead, waits for the list to switch to it. */
 const HANDOVER_MS = 5_000;
 
-export type FilteredPagedOptions<T, F> = Omit<PagedQueryOptions<T>, 'queryKey' | 'fetchPage' | 'keepRowsWhileReloading'> & {
+export type FilteredPagedOptions<T, F> = Omit<PagedQueryOptions<T>, 'queryKey' | 'fetchPage'> & {
   /** The filter (chip, search) the screen opens with. */
   initialFilter: F;
   queryKeyOf: (filter: F) => QueryKey;
@@ -383,11 +376,7 @@ export function useFilteredPagedQuery<T, F>(options: FilteredPagedOptions<T, F>)
     ...list,
     /** The filter shown: the rows' own, or one whose first page is on its way. */
     filter: shownFilter,
-    /** The filter the rows shown belong to. */
-    rowsFilter,
     choose,
-    /** A new filter's first page is on its way; the rows shown are still the old filter's. */
-    isSwitching: switching,
     /** Why the last new filter could not be shown. */
     switchError: switchFailure?.error ?? null,
     askedReloadFailed: list.askedReloadFailed || switchFailure !== null,

@@ -98,6 +98,3 @@ export function loadFailureText(error: unknown, fallback: string): string {
 export async function readMembers(reply: unknown): Promise<AdminUserEntry[]> {
   return requireList(reply, 'admin members').map(memberOf);
 }
-
-/** The pull of the console's screens; it lives with the other loads' rules. */
-export { usePull } from '@/core/serverState';

@@ -14,7 +14,8 @@ import {
 } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { AdminFrame } from '@/features/admin/AdminFrame';
-import { adminKeys, loadFailureText, usePull } from '@/features/admin/queries';
+import { usePull } from '@/core/serverState';
+import { adminKeys, loadFailureText } from '@/features/admin/queries';
 import { RetryButton } from '@/features/admin/RetryButton';
 import {
   barHeight,

@@ -6,12 +6,12 @@ import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, Style
 import type { AdminTask } from '@/core/api/types';
 import { listTasks, triggerTask } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
-import { useScreenQuery } from '@/core/serverState';
+import { usePull, useScreenQuery } from '@/core/serverState';
 import { useShownRef } from '@/core/useShown';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Clock, Play, RefreshCw, Timer } from '@/features/admin/icons';
 import { requireList } from '@/core/replies';
-import { adminKeys, loadFailureText, taskOf, usePull } from '@/features/admin/queries';
+import { adminKeys, loadFailureText, taskOf } from '@/features/admin/queries';
 import { accepted, failureText, once, replyText } from '@/features/admin/replies';
 import {
   errorLine,

@@ -7,7 +7,7 @@ import type { AdminUserEntry } from '@/core/api/types';
 import { banUser, getCurrentUser, setAdminStatus, userList } from '@/core/services';
 import { AppTheme, useColorScheme, type AppPalette } from '@/core/theme';
 import { dataOf } from '@/core/replies';
-import { useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
+import { usePull, useRefetchOnFocus, useScreenQuery } from '@/core/serverState';
 import { AdminFrame } from '@/features/admin/AdminFrame';
 import { Shield, ShieldOff, UserCog, UserX } from '@/features/admin/icons';
 import {
@@ -20,7 +20,7 @@ import {
   USER_PAGE,
   type SwitchPlan,
 } from '@/features/admin/members';
-import { adminKeys, loadFailureText, readMembers, usePull } from '@/features/admin/queries';
+import { adminKeys, loadFailureText, readMembers } from '@/features/admin/queries';
 import { accepted, once, replyText } from '@/features/admin/replies';
 import { showDialog } from '@/widgets/dialog';
 import { FailureView } from '@/widgets/FailureView';
